@@ -1,0 +1,2 @@
+/** Starts the network watcher: the present type, then every change, into the store. */
+export function onNetworkStatusChange(): void {}

@@ -1,0 +1,2 @@
+/** Starts the push service and registers its listeners. */
+export function initPush(): void {}

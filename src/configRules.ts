@@ -1,0 +1,66 @@
+/** The rules a build's addresses must follow. */
+export type Flavour = 'production' | 'development'
+
+export interface AppConfig {
+  /** The service origin, no trailing "/". */
+  BASE_URL: string
+  /** The picture host, ending in "/Orvane/pub/". */
+  OSS_URL: string
+  /** The websocket base, ".../websocket" with no trailing "/". */
+  WS_URL: string
+  /** The agreement pages' folder on the asset host. */
+  AGREEMENT_URL: string
+  version: Flavour
+}
+
+export interface ConfigEnv {
+  VITE_BASE_URL?: string
+  VITE_OSS_URL?: string
+  VITE_WS_URL?: string
+  VITE_VERSION?: string
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost'])
+
+function parseUrl(name: string, value: string | undefined): URL {
+  if (!value) throw new Error(`${name} is not set`)
+  try {
+    return new URL(value)
+  } catch {
+    throw new Error(`${name} is not an address: ${value}`)
+  }
+}
+
+/** Secure schemes everywhere; plain ones only on loopback in a development build. */
+function checkScheme(name: string, url: URL, secure: string, plain: string, flavour: Flavour): void {
+  if (url.protocol === secure) return
+  if (url.protocol === plain && flavour === 'development' && LOOPBACK.has(url.hostname)) return
+  throw new Error(`${name} must use ${secure}//${flavour === 'development' ? ` (or ${plain}// on 127.0.0.1)` : ''}`)
+}
+
+export function parseConfig(env: ConfigEnv): AppConfig {
+  const version = env.VITE_VERSION === 'development' ? 'development' : 'production'
+  if (env.VITE_VERSION && env.VITE_VERSION !== version) throw new Error(`VITE_VERSION is unknown: ${env.VITE_VERSION}`)
+
+  const base = parseUrl('VITE_BASE_URL', env.VITE_BASE_URL)
+  checkScheme('VITE_BASE_URL', base, 'https:', 'http:', version)
+  if (base.pathname !== '/' || base.search || base.hash || env.VITE_BASE_URL!.endsWith('/')) {
+    throw new Error('VITE_BASE_URL must be an origin without path or trailing "/"')
+  }
+
+  const oss = parseUrl('VITE_OSS_URL', env.VITE_OSS_URL)
+  checkScheme('VITE_OSS_URL', oss, 'https:', 'http:', version)
+  if (!oss.pathname.endsWith('/Orvane/pub/')) throw new Error('VITE_OSS_URL must end in "/Orvane/pub/"')
+
+  const ws = parseUrl('VITE_WS_URL', env.VITE_WS_URL)
+  checkScheme('VITE_WS_URL', ws, 'wss:', 'ws:', version)
+  if (ws.pathname !== '/websocket' || ws.search) throw new Error('VITE_WS_URL must end in "/websocket"')
+
+  return {
+    BASE_URL: base.origin,
+    OSS_URL: oss.href,
+    WS_URL: ws.href,
+    AGREEMENT_URL: oss.href.replace(/\/Orvane\/pub\/$/, '/Orvane/agreement/'),
+    version,
+  }
+}

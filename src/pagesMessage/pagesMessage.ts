@@ -1,0 +1,4 @@
+import type { Component } from 'vue'
+
+/** The pages of this package that are built; the rest open as placeholders. */
+export const pages: Record<string, Component> = {}

@@ -1,0 +1,90 @@
+import type { HttpTransport, TransportError, UploadTransport, DownloadTransport, DownloadResult } from '../ports'
+import type { FileRegistry } from './files'
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** fetch with our own time-out: no answer within `ms` fails the call. */
+async function fetchWithTimeout(url: string, init: RequestInit, ms: number, verb: string): Promise<Response> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), ms)
+  try {
+    return await fetch(url, { ...init, signal: ctl.signal, credentials: 'omit', cache: 'no-store' })
+  } catch (e) {
+    const err: TransportError = ctl.signal.aborted
+      ? { errMsg: `${verb}:fail timeout`, timeout: true }
+      : { errMsg: `${verb}:fail ${(e as Error).message}` }
+    throw err
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function webHttp(): HttpTransport {
+  return {
+    async request(req) {
+      const init: RequestInit = { method: req.method, headers: req.headers }
+      if (req.method !== 'GET' && req.body !== undefined) init.body = JSON.stringify(req.body)
+      const res = await fetchWithTimeout(req.url, init, req.timeout, 'request')
+      const text = await res.text()
+      return { statusCode: res.status, data: parseBody(text) }
+    },
+  }
+}
+
+export function webUpload(files: FileRegistry): UploadTransport {
+  return {
+    async upload(req) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+      for (const part of req.files) {
+        const file = files.get(part.uri)
+        if (!file) throw { errMsg: `uploadFile:fail file not found` } satisfies TransportError
+        form.append(part.name, file.blob, file.name)
+      }
+      // The browser writes the multipart boundary itself.
+      const headers = { ...req.headers }
+      delete headers['Content-Type']
+      const res = await fetchWithTimeout(req.url, { method: 'POST', headers, body: form }, req.timeout, 'uploadFile')
+      return { statusCode: res.status, text: await res.text() }
+    },
+  }
+}
+
+export function webDownload(files: FileRegistry): DownloadTransport {
+  return {
+    download(url, timeout) {
+      const ctl = new AbortController()
+      const progress: ((p: { written: number; total: number }) => void)[] = []
+      const done = (async (): Promise<DownloadResult> => {
+        const timer = setTimeout(() => ctl.abort(), timeout)
+        try {
+          const res = await fetch(url, { signal: ctl.signal, credentials: 'omit' })
+          const total = Number(res.headers.get('content-length') ?? 0)
+          const reader = res.body?.getReader()
+          const chunks: Uint8Array<ArrayBuffer>[] = []
+          let written = 0
+          while (reader) {
+            const { done: end, value } = await reader.read()
+            if (end) break
+            chunks.push(value)
+            written += value.length
+            progress.forEach((cb) => cb({ written, total }))
+          }
+          const filePath = files.add(new Blob(chunks), url.split('/').pop() || 'download')
+          return { statusCode: res.status, filePath }
+        } catch (e) {
+          throw { errMsg: ctl.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${(e as Error).message}` }
+        } finally {
+          clearTimeout(timer)
+        }
+      })()
+      return { onProgress: (cb) => progress.push(cb), done, abort: () => ctl.abort() }
+    },
+  }
+}

@@ -1,0 +1,52 @@
+import SparkMD5 from 'spark-md5'
+import type { IdentityPort, OsName, SystemPort } from '../ports'
+
+function osFromAgent(ua: string): OsName {
+  if (/HarmonyOS|OpenHarmony/i.test(ua)) return 'harmonyos'
+  if (/Android/i.test(ua)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  return 'other'
+}
+
+export interface AppIdentity {
+  name: string
+  versionName: string
+  versionCode: number
+}
+
+export function webSystem(app: AppIdentity): SystemPort {
+  const ua = navigator.userAgent
+  const os = osFromAgent(ua)
+  const api = /Android (\d+)/.exec(ua)
+  const info = {
+    os,
+    osVersion: /(?:Android|OS) ([\d._]+)/.exec(ua)?.[1]?.replace(/_/g, '.') ?? '',
+    // The browser does not expose the API level; Android 10 is level 29.
+    androidApiLevel: os === 'android' && api ? Number(api[1]) + 19 : 0,
+    brand: '',
+    model: '',
+    appName: app.name,
+    appVersion: app.versionName,
+    appVersionCode: app.versionCode,
+    statusBarHeight: 0,
+  }
+  return { info: () => info }
+}
+
+/** A browser has no advertising id nor a vendor id; it keeps one random id of its own. */
+export function webIdentity(ls: Storage = localStorage): IdentityPort {
+  const KEY = '__deviceId'
+  return {
+    getOAID: async () => null,
+    getIosDeviceIdentifier: async () => null,
+    getRuntimeDeviceId() {
+      let id = ls.getItem(KEY)
+      if (!id) {
+        id = crypto.randomUUID().replace(/-/g, '').toUpperCase()
+        ls.setItem(KEY, id)
+      }
+      return id
+    },
+    md5: (text) => SparkMD5.hash(text),
+  }
+}

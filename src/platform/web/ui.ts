@@ -1,0 +1,38 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { UiPort } from '../ports'
+
+export function webUi(): UiPort {
+  return {
+    toast(title, options) {
+      const icon = options?.icon ?? 'none'
+      showToast({
+        message: title,
+        duration: options?.duration ?? 1500,
+        icon: icon === 'error' ? 'cross' : icon === 'success' ? 'success' : undefined,
+        type: icon === 'loading' ? 'loading' : 'text',
+        wordBreak: 'break-word',
+      })
+    },
+    showLoading(title) {
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    async modal(o) {
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: '#FA5300',
+      }
+      try {
+        await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}

@@ -1,0 +1,44 @@
+/**
+ * The one way to write diagnostics. Every line names its source; tokens,
+ * authorization headers and websocket addresses never reach the output.
+ */
+export type LogLevel = 'log' | 'warn' | 'error'
+export type LogSink = (level: LogLevel, source: string, args: unknown[]) => void
+
+const SECRET_KEYS = /^(token|authorization|smsCode|password)$/i
+
+const consoleSink: LogSink = (level, source, args) => console[level](`[${source}]`, ...args)
+let sink: LogSink = consoleSink
+
+function redactText(text: string): string {
+  return text.replace(/(\/websocket\/)[^\s"'?]+/g, '$1***').replace(/(Bearer )\S+/g, '$1***')
+}
+
+export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return redactText(value)
+  if (value === null || typeof value !== 'object' || depth > 6) return value
+  if (value instanceof Error) return redactText(`${value.name}: ${value.message}`)
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? '***' : redact(v, depth + 1)
+  return out
+}
+
+function write(level: LogLevel, source: string, args: unknown[]): void {
+  sink(
+    level,
+    source,
+    args.map((a) => redact(a)),
+  )
+}
+
+export const logger = {
+  log: (source: string, ...args: unknown[]) => write('log', source, args),
+  warn: (source: string, ...args: unknown[]) => write('warn', source, args),
+  error: (source: string, ...args: unknown[]) => write('error', source, args),
+}
+
+/** Tests read what was written; null puts the console back. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink
+}

@@ -1,0 +1,54 @@
+import { defineComponent, h, ref, type Component } from 'vue'
+import { onHide, onLoad, onShow, onUnload, usePage } from '../runtime/page'
+import type { PageEntry, PageTable } from '../runtime/router'
+
+/** What the test pages did, in order: "load pages/a/a {x:1}", "show pages/a/a", ... */
+export const hookLog: string[] = []
+
+/** A page that records its hooks and keeps a counter, to tell a kept page from a fresh one. */
+export function recordingPage(extra?: () => void): Component {
+  return defineComponent({
+    setup() {
+      const page = usePage()
+      const count = ref(0)
+      onLoad((q) => hookLog.push(`load ${page.route}${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => hookLog.push(`show ${page.route}`))
+      onHide(() => hookLog.push(`hide ${page.route}`))
+      onUnload(() => hookLog.push(`unload ${page.route}`))
+      extra?.()
+      return () =>
+        h('button', { class: 'counter', 'data-route': page.route, onClick: () => count.value++ }, String(count.value))
+    },
+  })
+}
+
+/** A small table: a home tab, a second tab and three plain pages. */
+export function testTable(pages: Partial<Record<string, Component>> = {}): PageTable {
+  const row = (route: string, rest: Partial<PageEntry> = {}): PageEntry => ({
+    route,
+    package: 'main',
+    title: route,
+    load: async () => pages[route] ?? recordingPage(),
+    ...rest,
+  })
+  return {
+    entryPage: 'pages/home/home',
+    pages: [
+      row('pages/home/home', { tab: 0 }),
+      row('pages/other/other', { tab: 1 }),
+      row('pages/a/a'),
+      row('pages/b/b'),
+      row('pages/c/c'),
+    ],
+    tabBar: {
+      color: '#000000',
+      selectedColor: '#FA5300',
+      backgroundColor: '#ffffff',
+      height: 50,
+      items: [
+        { text: 'Home', route: 'pages/home/home', icon: '', selectedIcon: '' },
+        { text: 'Other', route: 'pages/other/other', icon: '', selectedIcon: '' },
+      ],
+    },
+  }
+}
