@@ -25,7 +25,11 @@ function choosePlatform(): Platform {
   return {
     ...web,
     system: sim.platform.system,
-    identity: { ...web.identity, getOAID: sim.platform.identity.getOAID, getIosDeviceIdentifier: sim.platform.identity.getIosDeviceIdentifier },
+    identity: {
+      ...web.identity,
+      getOAID: sim.platform.identity.getOAID,
+      getIosDeviceIdentifier: sim.platform.identity.getIosDeviceIdentifier,
+    },
   }
 }
 

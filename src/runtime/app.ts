@@ -68,8 +68,8 @@ export async function startApp(definition: AppDefinition): Promise<() => void> {
   const stopLifecycle = platform().lifecycle.onChange((foreground) => call(foreground ? 'onShow' : 'onHide'))
   const stopBack = pages.listenForBack()
 
-  await pages.reLaunch('/' + pages.table.entryPage)
   const initial = platform().addressBar.initial()
+  await pages.reLaunch('/' + pages.table.entryPage)
   if (initial) {
     const { route } = parseAddress(initial)
     if (route && route !== pages.table.entryPage) {

@@ -40,7 +40,9 @@ export type AppEventHandler<K extends AppEventName> = (payload: AppEvents[K]) =>
 
 const emitter: Emitter<AppEvents> = mitt<AppEvents>()
 
-type EmitArgs<K extends AppEventName> = undefined extends AppEvents[K] ? [payload?: AppEvents[K]] : [payload: AppEvents[K]]
+type EmitArgs<K extends AppEventName> = undefined extends AppEvents[K]
+  ? [payload?: AppEvents[K]]
+  : [payload: AppEvents[K]]
 
 export function emit<K extends AppEventName>(name: K, ...args: EmitArgs<K>): void {
   emitter.emit(name, args[0] as AppEvents[K])

@@ -132,7 +132,10 @@ function decodeOnce(text: string): string {
 }
 
 /** "/route?k=v" with every value encoded; empty values are left out. */
-export function buildAddress(route: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildAddress(
+  route: string,
+  query: Record<string, string | number | boolean | null | undefined> = {},
+): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined || v === null || v === '') continue
@@ -156,12 +159,16 @@ export class PageStack {
   private queue: Promise<unknown> = Promise.resolve()
   /** Address-bar entries we pushed that are still above the first one. */
   private pushed = 0
-  /** Set by the view when it draws pages; headless stacks do not wait for a mount. */
-  viewAttached = false
+  /** Set once a view draws the pages; a headless stack does not wait for mounts. */
+  private viewAttached = false
 
   constructor(readonly table: PageTable) {
     for (const p of table.pages) this.entries.set(p.route, p)
     this.tabBar.badges = table.tabBar.items.map(() => null)
+  }
+
+  attachView(): void {
+    this.viewAttached = true
   }
 
   get top(): PageInstance | undefined {

@@ -56,7 +56,8 @@ export class SimPhone {
   readonly runtimeDeviceId = 'SIM-RUNTIME-0001'
   readonly sockets = new SimSocketServer()
   readonly history: string[] = []
-  downloads: { url: string; respond: (r: DownloadResult | Error) => void; progress: (w: number, t: number) => void }[] = []
+  downloads: { url: string; respond: (r: DownloadResult | Error) => void; progress: (w: number, t: number) => void }[] =
+    []
   system: SystemInfo
 
   private store = new Map<string, string>()

@@ -79,7 +79,9 @@ export function webDownload(files: FileRegistry): DownloadTransport {
           const filePath = files.add(new Blob(chunks), url.split('/').pop() || 'download')
           return { statusCode: res.status, filePath }
         } catch (e) {
-          throw { errMsg: ctl.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${(e as Error).message}` }
+          throw {
+            errMsg: ctl.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${(e as Error).message}`,
+          }
         } finally {
           clearTimeout(timer)
         }

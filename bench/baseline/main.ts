@@ -1,0 +1,26 @@
+// The libraries of the first screen and nothing of the app: the floor to compare against.
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import mitt from 'mitt'
+import { createPinia, defineStore } from 'pinia'
+import SparkMD5 from 'spark-md5'
+import { showConfirmDialog, showToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+
+const useStore = defineStore('bare', { state: () => ({ n: 0 }) })
+const bus = mitt<{ tick: number }>()
+const app = createApp({
+  setup() {
+    const n = ref(0)
+    bus.on('tick', (v) => (n.value = v))
+    return () =>
+      h(
+        'button',
+        { onClick: () => (showToast(SparkMD5.hash(String(n.value))), void showConfirmDialog({ message: 'x' })) },
+        String(n.value),
+      )
+  },
+})
+app.use(createPinia())
+useStore()
+app.mount('#app')

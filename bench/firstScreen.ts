@@ -1,0 +1,53 @@
+// First-screen JavaScript: the entry chunk, what it imports statically, and the
+// home page, gzipped, from a production build's manifest.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build, type InlineConfig } from 'vite'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+}
+
+export const BUDGET_KIB = 160
+
+/** Addresses for a production build; the build refuses anything but https/wss. */
+const PRODUCTION_ENV = {
+  VITE_VERSION: 'production',
+  VITE_BASE_URL: 'https://service.invalid',
+  VITE_OSS_URL: 'https://assets.invalid/Orvane/pub/',
+  VITE_WS_URL: 'wss://service.invalid/websocket',
+}
+
+export async function buildForSize(outDir: string, extra: InlineConfig = {}): Promise<void> {
+  Object.assign(process.env, PRODUCTION_ENV)
+  await build({
+    mode: 'production',
+    logLevel: 'error',
+    ...extra,
+    build: { outDir, emptyOutDir: true, manifest: true, ...extra.build },
+  })
+}
+
+export function firstScreenBytes(outDir: string, homeSrc?: string): { files: string[]; gzip: number } {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    manifest[key]?.imports?.forEach(visit)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  if (homeSrc && manifest[homeSrc]) visit(homeSrc)
+  const files = [...seen].map((k) => manifest[k]!.file).filter((f) => f.endsWith('.js'))
+  const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0)
+  return { files, gzip }
+}
+
+export const HOME_SRC = 'src/pages/index/index.vue'

@@ -1,0 +1,4 @@
+export {}
+
+// Every benchmark, one after another.
+await import('./size')

@@ -1,0 +1,108 @@
+// The simulated service in one Fastify app.
+//
+//   const app = await buildServer({ staticDir?, logSms?, quiet? })
+//
+// resolves to a Fastify instance that is neither ready nor listening: tests call
+// `app.inject()` (or `app.listen({ port: 0 })` for the websocket), `server/main.ts`
+// listens on 127.0.0.1. `app.sim` is the live state (model, log, faults, sockets).
+// `logSms` receives every SMS code (default: printed on the console); `quiet` drops
+// the request lines and, unless `logSms` is given, the SMS lines too.
+
+import { resolve } from 'node:path'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { bearerToken, intercept, mountApi, pathOf } from './api'
+import { registerAssets } from './assets'
+import { registerControl } from './control'
+import { failure, notSignedIn } from './envelope'
+import { routeModules } from './routes'
+import { Sim } from './sim'
+import { registerSocket } from './socket'
+
+export interface ServerOptions {
+  /** the built app (index.html and its assets), served at "/" */
+  staticDir?: string
+  logSms?: (phone: string, code: string) => void
+  quiet?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sim: Sim
+  }
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+
+function printSms(phone: string, code: string): void {
+  console.log(`SMS code for ${phone}: ${code}`)
+}
+
+/** API paths have no file extension; anything else is a file nobody has. */
+function isApiPath(path: string): boolean {
+  return !path.startsWith('/__sim/') && !path.startsWith('/Orvane/') && !/\.[A-Za-z0-9]+$/.test(path)
+}
+
+/** The socket address carries the bearer token, so console lines never show it. */
+function redact(path: string): string {
+  return path.replace(/^\/websocket\/[^/]+/, '/websocket/***')
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const quiet = opts.quiet ?? false
+  const sim = new Sim(opts.logSms ?? (quiet ? () => {} : printSms))
+  // Fastify's own logger would print request addresses, tokens included
+  const app = Fastify({ logger: false })
+  app.decorate('sim', sim)
+
+  // the app sends body-less PUT and DELETE requests with a JSON content type
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const source = String(text).trim()
+    if (!source) return done(null, {})
+    try {
+      done(null, JSON.parse(source))
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
+    }
+  })
+
+  await app.register(cors, { origin: LOCAL_ORIGIN, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
+  await app.register(websocket)
+  app.addHook('preClose', (done) => {
+    sim.shutdown()
+    done()
+  })
+
+  registerControl(app, sim)
+  registerAssets(app)
+  registerSocket(app, sim)
+  mountApi(app, sim, routeModules)
+  if (opts.staticDir) await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' })
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = pathOf(req)
+    if (!isApiPath(path)) return reply.code(404).send({ error: 'not found' })
+    const faulted = intercept(sim, req, reply)
+    if (faulted) return faulted
+    if (!sim.userByToken(bearerToken(req))) return notSignedIn()
+    return reply.code(404).send(failure(404, '接口不存在'))
+  })
+
+  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+    const code = err.statusCode ?? 500
+    if (code >= 500 && !quiet) console.error(err)
+    return reply.code(code).send(failure(code, code >= 500 ? '服务器内部错误' : '请求格式错误'))
+  })
+
+  if (!quiet) {
+    app.addHook('onResponse', async (req, reply) => {
+      const path = pathOf(req)
+      if (path.startsWith('/Orvane/pub/')) return
+      console.log(`${req.method} ${redact(path)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    })
+  }
+  return app
+}

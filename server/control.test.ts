@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { collarsOf, deviceView } from './model'
+import { DEMO_PHONE, DEMO_PLACE, SEED_IDS, SEED_IMEIS } from './seed'
+import { getJson, postJson, quietServer, signIn } from './test-helpers'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await quietServer()
+})
+afterEach(() => app.close())
+
+describe('control API', () => {
+  it('names the demo account', async () => {
+    expect(await getJson(app, '/__sim/demo')).toEqual({ phone: DEMO_PHONE })
+  })
+
+  it('answers 404 JSON for a number that was sent no code', async () => {
+    const res = await app.inject('/__sim/sms/13800000009')
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toHaveProperty('error')
+  })
+
+  it('logs API requests newest last, without headers, control calls or pictures', async () => {
+    const token = await signIn(app, DEMO_PHONE)
+    await app.inject('/Orvane/pub/img-loginBg.png')
+    await app.inject({
+      method: 'PUT',
+      url: '/share/invitedOperations?id=301&type=0',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' },
+    })
+    await app.inject({
+      method: 'POST',
+      url: '/device/getAllDevices',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { a: 1 },
+    })
+    const res = await app.inject('/__sim/log')
+    expect(res.body).not.toContain(token)
+    const log = res.json() as { method: string; path: string; query: object; body: unknown }[]
+    expect(log.map((e) => `${e.method} ${e.path}`)).toEqual([
+      'GET /user/sendSmsCode',
+      'GET /user/loginBySmsCode',
+      'PUT /share/invitedOperations',
+      'POST /device/getAllDevices',
+    ])
+    expect(log[0]!.query).toEqual({ phoneNum: DEMO_PHONE, type: '4' })
+    expect(log[2]).toMatchObject({ query: { id: '301', type: '0' }, body: {} })
+    expect(log[3]!.body).toEqual({ a: 1 })
+  })
+
+  it('answers a body that is not JSON with HTTP 400', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__sim/push',
+      headers: { 'content-type': 'application/json' },
+      payload: '{',
+    })
+    expect(res.statusCode).toBe(400)
+  })
+
+  it('goes back to the seed at reset', async () => {
+    const newcomer = await signIn(app, '13912345678')
+    const demo = await signIn(app, DEMO_PHONE)
+    await postJson(app, '/__sim/fault', { path: '/', kind: 'status0', times: 5 })
+    await postJson(app, '/__sim/update', { isUpdate: true, url: 'https://example.com/a.apk', updateContent: 'x' })
+    await postJson(app, `/__sim/device/${SEED_IMEIS.collarA}`, { battery: 1 })
+    expect(app.sim.model.users.size).toBe(3)
+
+    expect((await postJson(app, '/__sim/reset', {})).body).toEqual({ ok: true })
+    for (const token of [newcomer, demo]) expect((await getJson(app, '/api/user/logout', token)).status).toBe(-123)
+    expect((await app.inject('/__sim/sms/13912345678')).statusCode).toBe(404)
+    expect(app.sim.model.users.size).toBe(2)
+    expect(app.sim.model.collars.get(SEED_IDS.collarA)!.battery).not.toBe(1)
+    expect((await getJson(app, '/api/appUpdate/getNewVersion')).data.isUpdate).toBe(false)
+    // the logout attempts above ran unfaulted and are the whole log
+    const paths = (await getJson(app, '/__sim/log')).map((e: { path: string }) => e.path)
+    expect(paths).toEqual(['/api/user/logout', '/api/user/logout', '/api/appUpdate/getNewVersion'])
+  })
+
+  it('lets local development origins call across ports', async () => {
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/user/sendSmsCode',
+        headers: { origin, 'access-control-request-method': 'PUT' },
+      })
+    expect((await preflight('http://localhost:5173')).headers['access-control-allow-origin']).toBe(
+      'http://localhost:5173',
+    )
+    expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('seed', () => {
+  const metresFromDemoPlace = (lat: number, lon: number) => {
+    const k = Math.PI / 180
+    const dx = (lon - DEMO_PLACE.lon) * k * Math.cos(DEMO_PLACE.lat * k)
+    const dy = (lat - DEMO_PLACE.lat) * k
+    return Math.hypot(dx, dy) * 6_371_000
+  }
+
+  it('puts both collars a few hundred metres from the demo place', () => {
+    for (const c of app.sim.model.collars.values()) {
+      expect(c.imei).toMatch(/^[0-9A-F]{12}$/)
+      expect(metresFromDemoPlace(c.lat, c.lon)).toBeGreaterThan(100)
+      expect(metresFromDemoPlace(c.lat, c.lon)).toBeLessThan(1000)
+    }
+  })
+
+  it('shows the demo account its own dog collar and the friend’s shared cat collar', () => {
+    const m = app.sim.model
+    const views = (userId: number) => collarsOf(m, userId, true).map((c) => deviceView(m, c, userId, 'http://sim'))
+    expect(views(SEED_IDS.demoUser)).toMatchObject([
+      {
+        id: SEED_IDS.collarA,
+        petName: '豆豆',
+        share: false,
+        userShare: false,
+        petAvatar: 'http://sim/Orvane/pub/avatar-dog-doudou.png',
+      },
+      { id: SEED_IDS.collarB, petName: '咪咪', share: true, userShare: false },
+    ])
+    expect(views(SEED_IDS.friendUser)).toMatchObject([{ id: SEED_IDS.collarB, share: false, userShare: true }])
+    expect(collarsOf(m, SEED_IDS.demoUser, false).map((c) => c.id)).toEqual([SEED_IDS.collarA])
+  })
+})
+
+describe('static app', () => {
+  it('serves the built app beside the API', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velkin-static-'))
+    await mkdir(join(dir, 'assets'))
+    await writeFile(join(dir, 'index.html'), '<!DOCTYPE html><title>Velkin</title>')
+    await writeFile(join(dir, 'assets', 'app.js'), 'console.log(1)')
+    const served = await buildServer({ quiet: true, staticDir: dir })
+    try {
+      expect((await served.inject('/')).body).toContain('<title>Velkin</title>')
+      expect((await served.inject('/assets/app.js')).headers['content-type']).toMatch(/javascript/)
+      expect((await served.inject('/assets/missing.js')).statusCode).toBe(404)
+      expect((await served.inject('/__sim/demo')).json()).toEqual({ phone: DEMO_PHONE })
+      expect((await served.inject('/api/user/logout')).json().status).toBe(-123)
+    } finally {
+      await served.close()
+      await rm(dir, { recursive: true })
+    }
+  })
+})

@@ -1,0 +1,81 @@
+// The control API for tests and the developer: JSON in, JSON out, never faulted or logged.
+
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { originOf } from './api'
+import { isFaultKind } from './faults'
+import { collarByImei, deviceView, userByPhone } from './model'
+import { DEMO_PHONE } from './seed'
+import type { Sim } from './sim'
+
+type Body = Record<string, unknown>
+
+function body(raw: unknown): Body {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Body) : {}
+}
+
+function bad(reply: FastifyReply, code: number, error: string) {
+  return reply.code(code).send({ error })
+}
+
+/** Fields the control API may not change: identity and ownership, and what views derive. */
+const FIXED_FIELDS = new Set(['id', 'imei', 'ownerId', 'petName', 'petAvatar', 'share', 'userShare'])
+
+export function registerControl(app: FastifyInstance, sim: Sim): void {
+  app.get('/__sim/demo', async () => ({ phone: DEMO_PHONE }))
+
+  app.get<{ Params: { phone: string } }>('/__sim/sms/:phone', async (req, reply) => {
+    const sent = sim.sms.get(req.params.phone)
+    return sent ? { code: sent.code } : bad(reply, 404, 'no code sent to this number')
+  })
+
+  app.post('/__sim/push', async (req, reply) => {
+    const { phone, frame } = body(req.body)
+    if (frame === undefined) return bad(reply, 400, 'frame is required')
+    if (phone === undefined) return { sent: sim.sendFrame(frame) }
+    const user = userByPhone(sim.model, String(phone))
+    return { sent: user ? sim.sendFrame(frame, [user.id]) : 0 }
+  })
+
+  app.post('/__sim/fault', async (req, reply) => {
+    const { path, kind, times, message } = body(req.body)
+    if (typeof path !== 'string' || !path.startsWith('/')) return bad(reply, 400, 'path must start with "/"')
+    if (!isFaultKind(kind)) return bad(reply, 400, `unknown kind ${String(kind)}`)
+    const count = times === undefined ? 1 : Number(times)
+    if (!Number.isInteger(count) || count < 1) return bad(reply, 400, 'times must be a positive integer')
+    const fault = { path, kind, times: count, ...(typeof message === 'string' ? { message } : {}) }
+    sim.faults.arm(fault)
+    return { fault }
+  })
+
+  app.post('/__sim/drop', async () => ({ closed: sim.dropSockets() }))
+
+  app.get('/__sim/log', async () => sim.log)
+
+  app.post<{ Params: { imei: string } }>('/__sim/device/:imei', async (req, reply) => {
+    const collar = collarByImei(sim.model, req.params.imei)
+    if (!collar) return bad(reply, 404, 'no such collar')
+    const b = body(req.body)
+    // both {fields: {...}} and the bare fields are accepted; no collar field is called "fields"
+    const fields = typeof b.fields === 'object' && b.fields !== null ? body(b.fields) : b
+    const record = collar as unknown as Body
+    for (const [key, value] of Object.entries(fields)) if (!FIXED_FIELDS.has(key)) record[key] = value
+    const origin = originOf(req)
+    const sent = sim.pushDevice(collar, origin)
+    return { device: deviceView(sim.model, collar, collar.ownerId, origin), sent }
+  })
+
+  app.post('/__sim/update', async (req) => {
+    const { isUpdate, url, updateContent } = body(req.body)
+    sim.update = {
+      isUpdate: isUpdate === true,
+      url: typeof url === 'string' ? url : '',
+      updateContent: typeof updateContent === 'string' ? updateContent : '',
+    }
+    return { update: sim.update }
+  })
+
+  app.post('/__sim/reset', async () => {
+    sim.reset()
+    return { ok: true }
+  })
+}

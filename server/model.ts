@@ -1,0 +1,173 @@
+// The in-memory model of the simulated service. Records hold what the service
+// stores; views (`deviceView`, `shareView`) build what it replies, per viewer.
+
+export interface User {
+  id: number
+  phoneNum: string
+  userName: string
+  /** asset file name of the avatar, empty when none */
+  avatar: string
+  sign: string
+  /** 1 female, 2 male, 0 not set */
+  gender: number
+  birth: string
+  /** phone identifier and push registration id of the last sign-in */
+  deviceId: string
+  pushId: string
+}
+
+export interface Pet {
+  id: number
+  ownerId: number
+  name: string
+  /** 1 cat, 2 dog, 3 exotic */
+  petType: number
+  petBreed: string
+  hybridization: number
+  gender: number
+  weight: string
+  height: string
+  birthDate: string
+  neuteredStatus: number
+  /** asset file name, empty when none */
+  avatar: string
+}
+
+/** A collar as stored; `petName`, `petAvatar`, `share` and `userShare` are derived in `deviceView`. */
+export interface Collar {
+  id: number
+  imei: string
+  ownerId: number
+  name: string
+  petId: number | null
+  /** 0 offline, 1 moving, 2 still, 3 asleep, 4 off, -1 expired */
+  status: number
+  battery: number
+  percentage: boolean
+  charge: boolean
+  apptype: string
+  firmwareVersion: string
+  /** 0 standard, 1 high frequency, 2 power saving */
+  runType: number
+  drivingMode: boolean
+  isRemove: boolean
+  lat: number
+  lon: number
+  location: string
+  locationTime: string
+  locationFixed: number
+  locationFixedDesc: string
+  floor: string
+  floorNum: number
+  gpsStrengthType: number
+  heightChange: string
+  ride: string
+  drivingStatus: string
+  encounterSwitch: number
+  encounterAudioName: string
+  encounterAudioId: number
+  isAudioSystem: number
+}
+
+export interface ShareRecord {
+  id: number
+  /** 1 pending, 2 accepted */
+  type: number
+  deviceId: number
+  ownerId: number
+  /** invitations go to a number, which may have no account yet */
+  inviteePhone: string
+}
+
+export interface Model {
+  users: Map<number, User>
+  pets: Map<number, Pet>
+  collars: Map<number, Collar>
+  shares: Map<number, ShareRecord>
+  /** bearer token → user id */
+  tokens: Map<string, number>
+  nextId: number
+}
+
+export type Device = Omit<Collar, 'ownerId'> & {
+  petName: string
+  petAvatar: string
+  share: boolean
+  userShare: boolean
+}
+
+export function newId(m: Model): number {
+  return m.nextId++
+}
+
+export function userByPhone(m: Model, phone: string): User | undefined {
+  for (const u of m.users.values()) if (u.phoneNum === phone) return u
+  return undefined
+}
+
+export function collarByImei(m: Model, imei: string): Collar | undefined {
+  const wanted = imei.toUpperCase()
+  for (const c of m.collars.values()) if (c.imei === wanted) return c
+  return undefined
+}
+
+/** Users an accepted share lets see the collar. */
+export function shareeIds(m: Model, collar: Collar): number[] {
+  const ids: number[] = []
+  for (const s of m.shares.values()) {
+    if (s.deviceId !== collar.id || s.type !== 2) continue
+    const u = userByPhone(m, s.inviteePhone)
+    if (u) ids.push(u.id)
+  }
+  return ids
+}
+
+export function canView(m: Model, collar: Collar, userId: number): boolean {
+  return collar.ownerId === userId || shareeIds(m, collar).includes(userId)
+}
+
+/** The user's collars, own first, then those shared to them. */
+export function collarsOf(m: Model, userId: number, withShared: boolean): Collar[] {
+  const all = [...m.collars.values()]
+  const own = all.filter((c) => c.ownerId === userId)
+  if (!withShared) return own
+  return own.concat(all.filter((c) => c.ownerId !== userId && canView(m, c, userId)))
+}
+
+export function assetUrl(origin: string, file: string): string {
+  return file ? `${origin}/Orvane/pub/${file}` : ''
+}
+
+export function deviceView(m: Model, c: Collar, viewerId: number, origin: string): Device {
+  const { ownerId, ...fields } = c
+  const pet = c.petId == null ? undefined : m.pets.get(c.petId)
+  return {
+    ...fields,
+    petName: pet?.name ?? '',
+    petAvatar: pet ? assetUrl(origin, pet.avatar) : '',
+    share: ownerId !== viewerId,
+    userShare: ownerId === viewerId && shareeIds(m, c).length > 0,
+  }
+}
+
+export function shareView(m: Model, s: ShareRecord) {
+  const collar = m.collars.get(s.deviceId)
+  const pet = collar?.petId == null ? undefined : m.pets.get(collar.petId)
+  return {
+    id: s.id,
+    type: s.type,
+    imei: collar?.imei ?? '',
+    petName: pet?.name ?? '',
+    inviteePhone: s.inviteePhone,
+    inviterPhone: m.users.get(s.ownerId)?.phoneNum ?? '',
+  }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, the service's time format. */
+export function formatTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  )
+}

@@ -1,0 +1,6 @@
+import type { RouteModule } from '../api'
+import appUpdateRoutes from './appUpdate'
+import userRoutes from './user'
+
+/** Every area of the API; a new area adds its module here. */
+export const routeModules: RouteModule[] = [userRoutes, appUpdateRoutes]

@@ -1,0 +1,15 @@
+import { afterEach, expect, it } from 'vitest'
+import { logger, setLogSink } from './log'
+
+afterEach(() => setLogSink(null))
+
+it('writes the source and never a token, a bearer header or a socket address', () => {
+  const lines: string[] = []
+  setLogSink((level, source, args) => lines.push(`${level} ${source} ${JSON.stringify(args)}`))
+  logger.log('api/http', '/user/loginBySmsCode', { data: { token: 'tok-123', id: 1, phoneNum: '13800000001' } })
+  logger.warn('api/ws', 'open ws://127.0.0.1:8787/websocket/tok-123', { headers: { Authorization: 'Bearer tok-123' } })
+  logger.error('api/http', new Error('failed with Bearer tok-123'))
+  expect(lines.join('\n')).not.toContain('tok-123')
+  expect(lines[0]).toMatch(/^log api\/http .*"phoneNum":"13800000001"/)
+  expect(lines[1]).toContain('/websocket/***')
+})
