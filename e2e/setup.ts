@@ -1,5 +1,7 @@
 // Builds the app for a free local port and serves it with the simulated service.
+import { readdirSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
@@ -24,7 +26,17 @@ export default async function setup(project: TestProject): Promise<() => Promise
     VITE_OSS_URL: `${origin}/Orvane/pub/`,
     VITE_WS_URL: `ws://127.0.0.1:${port}/websocket`,
   })
-  await build({ mode: 'development', logLevel: 'warn', build: { outDir: '.e2e-artifacts/app', emptyOutDir: true } })
+  // Test pages under e2e/fixtures/ (not part of the app) are built beside it: /e2e/fixtures/<name>.html.
+  const fixtures = readdirSync('e2e/fixtures').filter((f) => f.endsWith('.html'))
+  const input = Object.fromEntries([
+    ['index', resolve('index.html')],
+    ...fixtures.map((f) => [`fixture-${f.slice(0, -5)}`, resolve('e2e/fixtures', f)]),
+  ])
+  await build({
+    mode: 'development',
+    logLevel: 'warn',
+    build: { outDir: '.e2e-artifacts/app', emptyOutDir: true, rolldownOptions: { input } },
+  })
   const app = await buildServer({ staticDir: '.e2e-artifacts/app', quiet: true })
   await app.listen({ host: '127.0.0.1', port })
   project.provide('origin', origin)

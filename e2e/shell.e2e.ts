@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, type AppSession } from './app'
+import { closeApp, openApp, origin, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -59,4 +59,10 @@ it('goes back from a page opened alone to the home tab', async () => {
   await top.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => top.getAttribute('data-route')).toBe('pages/index/index')
   expect(s.errors).toEqual([])
+})
+
+it('serves the test pages beside the app', async () => {
+  s = await openApp()
+  await s.page.goto(`${origin()}/e2e/fixtures/hello.html`)
+  expect(await s.page.locator('#app').innerText()).toBe('你好')
 })
