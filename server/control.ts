@@ -64,6 +64,17 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     return { device: deviceView(sim.model, collar, collar.ownerId, origin), sent }
   })
 
+  app.post('/__sim/alert', async (req, reply) => {
+    const { imei, type, content, frameType } = body(req.body)
+    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
+    if (!collar) return bad(reply, 404, 'no such collar')
+    const kind = type === undefined ? 1 : Number(type)
+    const frame = frameType === undefined ? 15 : Number(frameType)
+    if (![1, 3, 7, 14, 15].includes(frame)) return bad(reply, 400, 'frameType must be 1, 3, 7, 14 or 15')
+    const text = typeof content === 'string' ? content : '宠物离开了电子围栏'
+    return { sent: sim.raiseAlert(collar, kind, text, frame) }
+  })
+
   app.post('/__sim/update', async (req) => {
     const { isUpdate, url, updateContent } = body(req.body)
     sim.update = {

@@ -79,8 +79,21 @@ export interface ShareRecord {
   inviteePhone: string
 }
 
+export interface Alert {
+  id: number
+  userId: number
+  deviceId: number
+  imei: string
+  /** 1 leaving a fence, 2 entering, 4 low battery, 9 leash out of range */
+  type: number
+  content: string
+  read: boolean
+  createTime: string
+}
+
 export interface Model {
   users: Map<number, User>
+  alerts: Alert[]
   pets: Map<number, Pet>
   collars: Map<number, Collar>
   shares: Map<number, ShareRecord>
@@ -170,4 +183,8 @@ export function formatTime(d: Date): string {
     `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
     `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
   )
+}
+
+export function unreadCount(m: Model, userId: number): number {
+  return m.alerts.filter((a) => a.userId === userId && !a.read).length
 }

@@ -139,6 +139,7 @@ export function createSeed(now: Date = new Date()): Model {
     pets: new Map(pets.map((p) => [p.id, p])),
     collars: new Map(collars.map((c) => [c.id, c])),
     shares: new Map([[share.id, share]]),
+    alerts: [],
     tokens: new Map(),
     nextId: 20001,
   }

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import { Faults, HeldReplies } from './faults'
-import { deviceView, shareeIds, type Collar, type Model, type User } from './model'
+import { deviceView, formatTime, newId, shareeIds, unreadCount, type Collar, type Model, type User } from './model'
 import { createSeed } from './seed'
 
 export interface LogEntry {
@@ -116,6 +116,28 @@ export class Sim {
     for (const userId of [collar.ownerId, ...shareeIds(this.model, collar)]) {
       const data = deviceView(this.model, collar, userId, origin)
       sent += this.sendFrame({ type: 2, data, deviceId: collar.id }, [userId])
+    }
+    return sent
+  }
+
+  /**
+   * A collar raises an alert: it lands in the inbox of its owner and of
+   * everyone it is shared with, and each hears the new unread count.
+   */
+  raiseAlert(collar: Collar, type: number, content: string, frameType = 15): number {
+    let sent = 0
+    for (const userId of [collar.ownerId, ...shareeIds(this.model, collar)]) {
+      this.model.alerts.push({
+        id: newId(this.model),
+        userId,
+        deviceId: collar.id,
+        imei: collar.imei,
+        type,
+        content,
+        read: false,
+        createTime: formatTime(new Date()),
+      })
+      sent += this.sendFrame({ type: frameType, data: { count: unreadCount(this.model, userId) } }, [userId])
     }
     return sent
   }

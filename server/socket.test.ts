@@ -154,3 +154,21 @@ describe('collar changes', () => {
     expect((await postJson(app, '/__sim/device/000000000000', { status: 1 })).code).toBe(404)
   })
 })
+
+describe('alerts', () => {
+  it('tell the owner and the sharee their new unread counts', async () => {
+    const owner = await signedInPeer(FRIEND_PHONE)
+    const sharee = await signedInPeer(DEMO_PHONE)
+    await postJson(app, '/__sim/alert', { imei: SEED_IMEIS.collarB, type: 1 })
+    await postJson(app, '/__sim/alert', { imei: SEED_IMEIS.collarB, type: 4, frameType: 3 })
+    await frameCount(owner, 2)
+    await frameCount(sharee, 2)
+    expect(owner.frames.map((f) => JSON.parse(f))).toEqual([
+      { type: 15, data: { count: 1 } },
+      { type: 3, data: { count: 2 } },
+    ])
+    expect(JSON.parse(sharee.frames[1]!)).toEqual({ type: 3, data: { count: 2 } })
+    owner.socket.close()
+    sharee.socket.close()
+  })
+})

@@ -16,7 +16,8 @@ vi.mock('./api/fun', () => ({ checkAppIsUpdate: () => order.push('update') }))
 vi.mock('./api/ws', () => ({ socket: { init: () => order.push(`socket isAppHide=${globalDataRef().isAppHide}`) } }))
 vi.mock('./api/permission', () => ({ watchPermission: () => order.push('permission') }))
 
-const { App, globalData } = await import('./App')
+const { App } = await import('./App')
+const { globalData } = await import('./runtime/app')
 const globalDataRef = () => globalData
 
 let phone: SimPhone

@@ -4,15 +4,9 @@ import { watchPermission } from './api/permission'
 import { initPush } from './api/push'
 import { socket } from './api/ws'
 import { platform } from './platform'
-import type { AppDefinition, GlobalData } from './runtime/app'
+import { globalData, type AppDefinition } from './runtime/app'
 import { logger } from './runtime/log'
 import { useStore } from './store'
-
-export const globalData: GlobalData = {
-  isAppHide: false,
-  location: {},
-  beaconManagerInstance: null,
-}
 
 /** Starts one step; its failure, now or later, is reported and holds back nothing. */
 function step(name: string, run: () => unknown): void {
@@ -25,7 +19,6 @@ function step(name: string, run: () => unknown): void {
 }
 
 export const App: AppDefinition = {
-  globalData,
   onLaunch() {
     step('keepScreenOn', () => platform().screen.keepScreenOn(true))
     step('onNetworkStatusChange', onNetworkStatusChange)

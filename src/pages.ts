@@ -138,6 +138,3 @@ export const pageTable: PageTable = {
     ],
   },
 }
-
-/** Network time-out of requests, uploads, downloads and socket connections. */
-export const NETWORK_TIMEOUT = 60000

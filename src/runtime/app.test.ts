@@ -3,7 +3,7 @@ import { expect, it } from 'vitest'
 import { setPlatform } from '../platform'
 import { SimPhone } from '../platform/sim/phone'
 import { hookLog, testTable } from '../testing/pages'
-import { getCurrentPages, installPages, startApp, type GlobalData } from './app'
+import { getCurrentPages, installPages, startApp } from './app'
 import Shell from './Shell.vue'
 
 it('starts with launch and show, then the entry page, then the page the address names', async () => {
@@ -11,9 +11,7 @@ it('starts with launch and show, then the entry page, then the page the address 
   const phone = new SimPhone({ address: '/pages/a/a?from=link' })
   setPlatform(phone.platform)
   mount(Shell, { props: { stack: installPages(testTable()) } })
-  const globalData: GlobalData = { isAppHide: false, location: {}, beaconManagerInstance: null }
   const stop = await startApp({
-    globalData,
     onLaunch: () => hookLog.push('app launch'),
     onShow: () => hookLog.push('app show'),
     onHide: () => hookLog.push('app hide'),

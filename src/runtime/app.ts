@@ -13,18 +13,22 @@ export interface GlobalData {
 }
 
 export interface AppDefinition {
-  globalData: GlobalData
   onLaunch(): void
   onShow(): void
   onHide(): void
 }
 
-let app: AppDefinition | null = null
+/** The one global record of the app, reached from every page and service. */
+export const globalData: GlobalData = {
+  isAppHide: false,
+  location: {},
+  beaconManagerInstance: null,
+}
+
 let stack: PageStack | null = null
 
-export function getApp(): AppDefinition {
-  if (!app) throw new Error('app not started')
-  return app
+export function getApp(): { globalData: GlobalData } {
+  return { globalData }
 }
 
 export function installPages(table: PageTable): PageStack {
@@ -54,7 +58,6 @@ export const hideTabBar = () => pageStack().hideTabBar()
  * foreground runs show and every departure hide.
  */
 export async function startApp(definition: AppDefinition): Promise<() => void> {
-  app = definition
   const pages = pageStack()
   const call = (name: 'onLaunch' | 'onShow' | 'onHide') => {
     try {

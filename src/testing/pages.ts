@@ -22,7 +22,7 @@ export function recordingPage(extra?: () => void): Component {
   })
 }
 
-/** A small table: a home tab, a second tab and three plain pages. */
+/** A small table: four tabs, three plain pages and the sign-in page. */
 export function testTable(pages: Partial<Record<string, Component>> = {}): PageTable {
   const row = (route: string, rest: Partial<PageEntry> = {}): PageEntry => ({
     route,
@@ -36,9 +36,12 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
     pages: [
       row('pages/home/home', { tab: 0 }),
       row('pages/other/other', { tab: 1 }),
+      row('pages/inbox/inbox', { tab: 2 }),
+      row('pages/me/me', { tab: 3 }),
       row('pages/a/a'),
       row('pages/b/b'),
       row('pages/c/c'),
+      row('pages/login/login'),
     ],
     tabBar: {
       color: '#000000',
@@ -48,6 +51,8 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       items: [
         { text: 'Home', route: 'pages/home/home', icon: '', selectedIcon: '' },
         { text: 'Other', route: 'pages/other/other', icon: '', selectedIcon: '' },
+        { text: 'Inbox', route: 'pages/inbox/inbox', icon: '', selectedIcon: '' },
+        { text: 'Me', route: 'pages/me/me', icon: '', selectedIcon: '' },
       ],
     },
   }

@@ -43,8 +43,9 @@ export function webUpload(files: FileRegistry): UploadTransport {
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
       for (const part of req.files) {
-        const file = files.get(part.uri)
-        if (!file) throw { errMsg: `uploadFile:fail file not found` } satisfies TransportError
+        // Only files the app holds are sent; any other reference (a remote
+        // address, a placeholder) goes as an empty part and is never fetched.
+        const file = files.get(part.uri) ?? { blob: new Blob([]), name: 'file' }
         form.append(part.name, file.blob, file.name)
       }
       // The browser writes the multipart boundary itself.

@@ -1,0 +1,139 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { getCurrentPages } from '../runtime/app'
+import { setLogSink } from '../runtime/log'
+import { getStorage } from '../runtime/storage'
+import { bootTestApp, signIn, type TestApp } from '../testing/app'
+import { http, resFilter } from './http'
+import { upload } from './upload'
+
+let t: TestApp
+beforeEach(() => {
+  t = bootTestApp()
+})
+
+const ok = (data: unknown) => ({ statusCode: 200, data })
+
+describe('resFilter', () => {
+  it.each([
+    ['status 1', ok({ status: 1, data: 5 }), true, [], false],
+    ['no status', ok({ data: 5 }), true, [], false],
+    ['status "0" as text', ok({ status: '0', statusMsg: 'x' }), true, [], false],
+    ['status 0', ok({ status: 0, statusMsg: '设备不存在' }), false, [['设备不存在', 'none']], false],
+    ['status -1', ok({ status: -1, statusMsg: '参数错误' }), false, [['参数错误', 'none']], false],
+    ['status -123', ok({ status: -123 }), false, [['登录授权失败！', 'error']], true],
+    ['HTTP 500 with a -123 body', { statusCode: 500, data: { status: -123 } }, false, [['系统错误', 'error']], false],
+  ])('%s', async (_name, reply, accepted, toasts, signsOut) => {
+    await signIn(t.phone)
+    expect(resFilter(reply, '/device/getDeviceDetail')).toBe(accepted)
+    expect(t.phone.toasts.map((x) => [x.title, x.icon])).toEqual(toasts)
+    await flushPromises()
+    expect(getStorage('userInfo') === undefined).toBe(signsOut)
+  })
+})
+
+describe('http client', () => {
+  it('refuses locally when nobody is signed in: nothing sent, nothing shown', async () => {
+    await expect(http.get('/device/getDeviceDetail', { deviceId: 1 })).rejects.toEqual({ status: -123, data: '未登录' })
+    expect(t.sent).toEqual([])
+    expect(t.phone.toasts).toEqual([])
+    expect(getCurrentPages().map((p) => p.route)).not.toContain('pages/login/login')
+  })
+
+  it('sends a whitelisted path with an empty authorization, but not once a query is written into it', async () => {
+    await http.get('/user/sendSmsCode', { phoneNum: '13800000001', type: 4 })
+    expect(t.sent[0]).toMatchObject({
+      method: 'GET',
+      url: 'http://127.0.0.1:8787/user/sendSmsCode?phoneNum=13800000001&type=4',
+      headers: { Authorization: '', 'Content-Type': 'application/json;charset=UTF-8' },
+      timeout: 60000,
+    })
+    await expect(http.get('/user/sendSmsCode?phoneNum=1')).rejects.toMatchObject({ status: -123 })
+    expect(t.sent).toHaveLength(1)
+  })
+
+  it('sends the bearer token read at each call, JSON bodies for other verbs, and completes with the envelope', async () => {
+    await signIn(t.phone, 'first')
+    t.replies.push(ok({ status: 1, data: 5 }))
+    expect(await http.post('/device/bind', { imei: 'A' })).toEqual({ status: 1, data: 5 })
+    await t.phone.platform.credentials.setToken('second')
+    await http.put('/x')
+    await http.delete('/y', { id: 3 })
+    expect(t.sent.map((r) => [r.method, r.headers.Authorization, r.body])).toEqual([
+      ['POST', 'Bearer first', { imei: 'A' }],
+      ['PUT', 'Bearer second', {}],
+      ['DELETE', 'Bearer second', { id: 3 }],
+    ])
+  })
+
+  it('fails with the refused body, and with the transport failure without a toast', async () => {
+    await signIn(t.phone)
+    t.replies.push(ok({ status: 0, statusMsg: '已绑定' }), new Error('request:fail timeout'))
+    await expect(http.get('/a')).rejects.toEqual({ status: 0, statusMsg: '已绑定' })
+    await expect(http.get('/b')).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(t.phone.toasts.map((x) => x.title)).toEqual(['已绑定'])
+  })
+
+  it('signs out once on several -123 replies at once, ending on the sign-in page', async () => {
+    await signIn(t.phone)
+    t.replies.push(ok({ status: -123 }), ok({ status: -123 }), ok({ status: -123 }))
+    const calls = [http.get('/a'), http.get('/b'), upload({ url: '/c', formData: {} }).catch(() => 'upload')]
+    t.phone.setUpload(async () => ({ statusCode: 200, text: '{"status":-123}' }))
+    await Promise.allSettled(calls)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(t.phone.storageKeys()).toEqual([])
+    expect(t.phone.storedToken()).toBeNull()
+  })
+
+  it('never logs the token of the sign-in reply', async () => {
+    const lines: string[] = []
+    setLogSink((_l, _s, args) => lines.push(JSON.stringify(args)))
+    t.replies.push(ok({ status: 200, data: { token: 'tok-zzz', id: 1, phoneNum: '13800000001' } }))
+    const reply = await http.get('/user/loginBySmsCode', { phoneNum: '13800000001', code: '1234' })
+    setLogSink(null)
+    expect((reply.data as { token: string }).token).toBe('tok-zzz')
+    expect(lines.join()).not.toContain('tok-zzz')
+    expect(lines.join()).toContain('13800000001')
+  })
+})
+
+describe('upload', () => {
+  it.each([
+    ['200 with a body that is not JSON', { statusCode: 200, text: '<html>' }, '<html>', []],
+    ['non-200 keeps the raw text', { statusCode: 502, text: '{"status":-123}' }, '{"status":-123}', ['系统错误']],
+  ])('fails on %s', async (_name, reply, failure, toasts) => {
+    await signIn(t.phone)
+    t.phone.setUpload(async () => reply)
+    await expect(upload({ url: '/api/voice/add', formData: {} })).rejects.toBe(failure)
+    expect(t.phone.toasts.map((x) => x.title)).toEqual(toasts)
+    // A -123 inside a failed reply signs nobody out.
+    expect(getStorage('userInfo')).toBeDefined()
+  })
+
+  it('sends every file as its own part beside the text fields, and goes out with nobody signed in', async () => {
+    const seen: unknown[] = []
+    t.phone.setUpload(async (req) => (seen.push(req), { statusCode: 200, text: '{"status":1,"data":7}' }))
+    const res = await upload({
+      url: '/api/circle/add',
+      formData: { content: '你好', tags: [1, 2] },
+      files: [
+        { name: 'file1', uri: 'file://local/1/a.jpg' },
+        { name: 'file2', uri: 'file://local/2/b.jpg' },
+      ],
+      filePath: 'ignored',
+    })
+    expect(res).toEqual({ status: 1, data: 7 })
+    expect(seen[0]).toMatchObject({
+      url: 'http://127.0.0.1:8787/api/circle/add',
+      headers: { Authorization: '' },
+      formData: { content: '你好', tags: '[1,2]' },
+      files: [
+        { name: 'file1', uri: 'file://local/1/a.jpg' },
+        { name: 'file2', uri: 'file://local/2/b.jpg' },
+      ],
+    })
+    await upload({ url: '/a', filePath: 'file://local/3/c.mp3', name: 'audio' })
+    expect((seen[1] as { files: unknown }).files).toEqual([{ name: 'audio', uri: 'file://local/3/c.mp3' }])
+  })
+})

@@ -1,0 +1,127 @@
+import { BASE_URL } from '../config'
+import { NETWORK_TIMEOUT } from '../runtime/limits'
+import { logger } from '../runtime/log'
+import type { ResponseEnvelope } from '../runtime/model'
+import { getStorage } from '../runtime/storage'
+import { platform } from '../platform'
+import type { HttpMethod } from '../platform/ports'
+import { useStore } from '../store'
+
+/** Paths that may go out with nobody signed in, compared whole. */
+export const LOGIN_WHITELIST: readonly string[] = [
+  '/user/sendSmsCode',
+  '/user/loginBySmsCode',
+  '/api/appUpdate/getNewVersion',
+]
+
+/** What a call fails with when it must not go out because nobody is signed in. */
+export const NOT_SIGNED_IN = Object.freeze({ status: -123, data: '未登录' })
+
+export type Params = Record<string, unknown>
+
+export interface Reply {
+  statusCode: number
+  data: unknown
+}
+
+export interface RequestOptions {
+  url: string
+  param?: Params
+  method?: HttpMethod
+}
+
+function envelopeStatus(body: unknown): unknown {
+  return body !== null && typeof body === 'object' ? (body as { status?: unknown }).status : undefined
+}
+
+/** Judges a reply: true when the service accepted it. Shows refusals and signs out on -123. */
+export function resFilter(reply: Reply, path: string): boolean {
+  if (reply.statusCode !== 200) {
+    platform().ui.toast('系统错误', { icon: 'error' })
+    logger.error('api/http', reply.data, '系统错误')
+    logger.error('api/http', path)
+    return false
+  }
+  const status = envelopeStatus(reply.data)
+  if (status === -123) {
+    loginFailure()
+    return false
+  }
+  if (status === 0 || status === -1) {
+    const msg = (reply.data as { statusMsg?: unknown }).statusMsg
+    platform().ui.toast(typeof msg === 'string' ? msg : String(msg ?? ''), { icon: 'none' })
+    return false
+  }
+  return true
+}
+
+/** The service no longer knows the user: sign out everywhere. */
+export function loginFailure(): void {
+  platform().ui.toast('登录授权失败！', { icon: 'error' })
+  useStore().resetData()
+}
+
+export function queryString(params: Params): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+/** The sign-in reply carries the token: it is logged without it. */
+function loggable(path: string, body: unknown): unknown {
+  if (path !== '/user/loginBySmsCode' || body === null || typeof body !== 'object') return body
+  const copy = { ...(body as Record<string, unknown>) }
+  if (copy.data && typeof copy.data === 'object') {
+    const { token: _token, ...rest } = copy.data as Record<string, unknown>
+    copy.data = rest
+  }
+  return copy
+}
+
+async function request<T = unknown>({ url, param = {}, method = 'GET' }: RequestOptions): Promise<ResponseEnvelope<T>> {
+  const user = getStorage('userInfo')
+  if (!user && !LOGIN_WHITELIST.includes(url)) throw { ...NOT_SIGNED_IN }
+  const token = user ? await platform().credentials.getToken() : null
+  let address = BASE_URL + url
+  let body: unknown
+  if (method === 'GET') {
+    const qs = queryString(param)
+    if (qs) address += (address.includes('?') ? '&' : '?') + qs
+  } else {
+    body = param
+  }
+  let reply: Reply
+  try {
+    reply = await platform().http.request({
+      url: address,
+      method,
+      headers: {
+        'Content-Type': 'application/json;charset=UTF-8',
+        Authorization: token ? `Bearer ${token}` : '',
+      },
+      body,
+      timeout: NETWORK_TIMEOUT,
+    })
+  } catch (failure) {
+    logger.warn('api/http', url, failure)
+    throw failure
+  }
+  logger.log('api/http', url, loggable(url, reply.data))
+  if (!resFilter(reply, url)) throw reply.data
+  return reply.data as ResponseEnvelope<T>
+}
+
+/** The service's JSON client. Each call completes with the whole envelope of an accepted reply. */
+export const http = {
+  request,
+  get: <T = unknown>(url: string, param: Params = {}) => request<T>({ url, param, method: 'GET' }),
+  post: <T = unknown>(url: string, param: Params = {}) => request<T>({ url, param, method: 'POST' }),
+  put: <T = unknown>(url: string, param: Params = {}) => request<T>({ url, param, method: 'PUT' }),
+  delete: <T = unknown>(url: string, param: Params = {}) => request<T>({ url, param, method: 'DELETE' }),
+}
+
+export default http
