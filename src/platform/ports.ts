@@ -82,8 +82,11 @@ export interface DownloadResult {
   filePath: string
 }
 
+/** 1 connecting, 2 connected, 3 receiving, 4 finished. */
+export type DownloadState = 1 | 2 | 3 | 4
+
 export interface DownloadTask {
-  onProgress(cb: (p: DownloadProgress) => void): void
+  onState(cb: (state: DownloadState, p: DownloadProgress) => void): void
   done: Promise<DownloadResult>
   abort(): void
 }
@@ -135,6 +138,8 @@ export interface SystemInfo {
   appVersion: string
   appVersionCode: number
   statusBarHeight: number
+  /** Width of the app's screen in px (750 layout units). */
+  screenWidth: number
 }
 
 export interface SystemPort {
@@ -236,30 +241,78 @@ export interface LocalNotification {
   title: string
   content: string
   messageID: string
-  extras?: Record<string, string>
+  notificationImportance: number
+  extras: Record<string, string>
 }
 
+export interface PushNotificationEvent {
+  title: string
+  content: string
+  /** "arrived" or "opened". */
+  kind: string
+}
+
+/** The push service plugin. */
 export interface PushPort {
-  init(): Promise<void>
-  getRegistrationId(): Promise<string>
-  onConnect(cb: (connected: boolean) => void): () => void
-  onNotification(cb: (n: { title: string; content: string }) => void): () => void
-  isNotificationEnabled(): Promise<boolean>
-  requestAuthorization(): Promise<boolean>
+  setLoggerEnable(on: boolean): void
+  init(): void
+  /** The registration id, or "" when the service has none. */
+  getRegistrationID(): Promise<string>
+  onConnect(cb: (state: { connectEnable: boolean }) => void): () => void
+  onNotification(cb: (n: PushNotificationEvent) => void, onError: (err: unknown) => void): () => void
+  onCustomMessage(cb: (msg: unknown) => void): () => void
+  onInAppMessage(cb: (msg: unknown) => void): () => void
+  onLocalNotificationEvent(cb: (event: unknown) => void): () => void
+  /** iOS: asks for notification authorisation; below 2 means not allowed. */
+  requestIosAuthorization(): Promise<number>
+  /** Android: 1 when notifications are enabled, 0 when not. */
+  isAndroidNotificationEnabled(): Promise<number>
   setBadge(n: number): void
+  setAppIconBadge(n: number): void
   addLocalNotification(n: LocalNotification): void
 }
 
-export type PermissionName = 'location' | 'bluetoothScan' | 'bluetoothConnect' | 'microphone' | 'notification'
+/** The three moments of one permission request, as the phone reports them. */
+export interface PermissionRequestHandlers {
+  onRequest(permissions: string[]): void
+  onPrompt(permissions: string[]): void
+  /** Each requested permission and whether it is granted now. */
+  onComplete(result: Record<string, boolean>): void
+}
+
+export interface PermissionBanner {
+  draw(title: string, text: string): void
+  hide(): void
+}
+
+export interface AndroidPermissionsAnswer {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+export type IosAuthorization = 'granted' | 'denied' | 'undecided'
 
 export interface PermissionsPort {
-  request(names: PermissionName[]): Promise<{ granted: PermissionName[]; denied: PermissionName[] }>
-  check(name: PermissionName): Promise<'granted' | 'denied' | 'prompt'>
-  openAppSettings(): void
-  openLocationSettings(): void
-  openBluetoothSettings(): void
-  /** Purpose banner shown while the system asks for a permission. */
-  watchRequests(onRequest: (names: PermissionName[]) => void, onDone: () => void): () => void
+  /** One Android permission by its full name; 1 when granted. */
+  requestAndroid(permission: string): Promise<number>
+  /** Several at once; an error ({code, message}) means none granted. */
+  requestAndroidMany(permissions: string[]): Promise<AndroidPermissionsAnswer>
+  /** iOS authorisation now, without asking. */
+  checkIos(kind: 'location' | 'record'): Promise<IosAuthorization>
+  /** iOS: shows the system prompt for an undecided authorisation. */
+  requestIos(kind: 'location' | 'record'): Promise<boolean>
+  openAndroidAppSettings(): void
+  openIosAppSettings(): void
+  openRuntimeSettings(): void
+  /** Android's permission-request listener, where the phone offers one. */
+  listener?: {
+    start(handlers: PermissionRequestHandlers): void
+    stop(): void
+    /** True between a request's start and its completion. */
+    busy(): boolean
+  }
+  banner?: PermissionBanner
 }
 
 export interface MapsPort {

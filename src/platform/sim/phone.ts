@@ -1,8 +1,6 @@
 import SparkMD5 from 'spark-md5'
 import type {
   AddressBarPort,
-  DownloadResult,
-  DownloadTask,
   HttpRequest,
   HttpResponse,
   ModalOptions,
@@ -15,8 +13,14 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '../ports'
+import { SimBluetooth } from './bluetooth'
+import { SimDownload } from './download'
+import { SimInstaller } from './installer'
 import { Listeners } from './listeners'
+import { SimPermissions } from './permissions'
+import { SimPush } from './push'
 import { SimSocketServer } from './socket'
+import { SimUrlOpener } from './urlOpener'
 
 export interface SimToast {
   title: string
@@ -56,8 +60,12 @@ export class SimPhone {
   readonly runtimeDeviceId = 'SIM-RUNTIME-0001'
   readonly sockets = new SimSocketServer()
   readonly history: string[] = []
-  downloads: { url: string; respond: (r: DownloadResult | Error) => void; progress: (w: number, t: number) => void }[] =
-    []
+  readonly downloads: SimDownload[] = []
+  readonly push = new SimPush()
+  readonly permissions = new SimPermissions()
+  readonly bluetooth = new SimBluetooth()
+  readonly installer = new SimInstaller()
+  readonly urlOpener = new SimUrlOpener()
   system: SystemInfo
 
   private store = new Map<string, string>()
@@ -80,6 +88,7 @@ export class SimPhone {
       appVersion: '1.1.14',
       appVersionCode: 1114,
       statusBarHeight: 24,
+      screenWidth: 390,
     }
     this.httpHandler = options.http
     this.uploadHandler = options.upload
@@ -166,23 +175,10 @@ export class SimPhone {
       },
     },
     download: {
-      download: (url): DownloadTask => {
-        const progress: ((p: { written: number; total: number }) => void)[] = []
-        let settle!: (r: DownloadResult | Error) => void
-        const done = new Promise<DownloadResult>((resolve, reject) => {
-          settle = (r) => (r instanceof Error ? reject(r) : resolve(r))
-        })
-        const entry = {
-          url,
-          respond: settle,
-          progress: (written: number, total: number) => progress.forEach((cb) => cb({ written, total })),
-        }
-        this.downloads.push(entry)
-        return {
-          onProgress: (cb) => progress.push(cb),
-          done,
-          abort: () => settle(new Error('downloadFile:fail abort')),
-        }
+      download: (url) => {
+        const task = new SimDownload(url)
+        this.downloads.push(task)
+        return task
       },
     },
     socket: {
@@ -214,6 +210,11 @@ export class SimPhone {
       onChange: (cb) => this.lifecycleListeners.add(cb),
     },
     addressBar: this.addressBar(),
+    push: this.push,
+    permissions: this.permissions,
+    bluetooth: this.bluetooth,
+    installer: this.installer,
+    urlOpener: this.urlOpener,
     ui: {
       toast: (title, options) => {
         this.toasts.push({ title, icon: options?.icon ?? 'none', duration: options?.duration ?? 1500 })

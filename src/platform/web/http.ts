@@ -1,4 +1,11 @@
-import type { HttpTransport, TransportError, UploadTransport, DownloadTransport, DownloadResult } from '../ports'
+import type {
+  DownloadResult,
+  DownloadState,
+  DownloadTransport,
+  HttpTransport,
+  TransportError,
+  UploadTransport,
+} from '../ports'
 import type { FileRegistry } from './files'
 
 function parseBody(text: string): unknown {
@@ -61,11 +68,14 @@ export function webDownload(files: FileRegistry): DownloadTransport {
   return {
     download(url, timeout) {
       const ctl = new AbortController()
-      const progress: ((p: { written: number; total: number }) => void)[] = []
+      const listeners: ((s: DownloadState, p: { written: number; total: number }) => void)[] = []
+      const report = (s: DownloadState, written = 0, total = 0) => listeners.forEach((cb) => cb(s, { written, total }))
       const done = (async (): Promise<DownloadResult> => {
         const timer = setTimeout(() => ctl.abort(), timeout)
         try {
+          report(1)
           const res = await fetch(url, { signal: ctl.signal, credentials: 'omit' })
+          report(2)
           const total = Number(res.headers.get('content-length') ?? 0)
           const reader = res.body?.getReader()
           const chunks: Uint8Array<ArrayBuffer>[] = []
@@ -75,7 +85,7 @@ export function webDownload(files: FileRegistry): DownloadTransport {
             if (end) break
             chunks.push(value)
             written += value.length
-            progress.forEach((cb) => cb({ written, total }))
+            report(3, written, total)
           }
           const filePath = files.add(new Blob(chunks), url.split('/').pop() || 'download')
           return { statusCode: res.status, filePath }
@@ -85,9 +95,10 @@ export function webDownload(files: FileRegistry): DownloadTransport {
           }
         } finally {
           clearTimeout(timer)
+          report(4)
         }
       })()
-      return { onProgress: (cb) => progress.push(cb), done, abort: () => ctl.abort() }
+      return { onState: (cb) => listeners.push(cb), done, abort: () => ctl.abort() }
     },
   }
 }

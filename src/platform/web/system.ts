@@ -29,8 +29,10 @@ export function webSystem(app: AppIdentity): SystemPort {
     appVersion: app.versionName,
     appVersionCode: app.versionCode,
     statusBarHeight: 0,
+    screenWidth: 0,
   }
-  return { info: () => info }
+  // The app draws in a frame at most this wide (see the shell's styles).
+  return { info: () => ({ ...info, screenWidth: Math.min(window.innerWidth, 430) }) }
 }
 
 /** A browser has no advertising id nor a vendor id; it keeps one random id of its own. */
