@@ -4,7 +4,7 @@ import type { AppStore } from './store'
 declare module 'vue' {
   interface ComponentCustomProperties {
     $store: AppStore
-    goLoginModal: () => boolean
+    goLoginModal: () => Promise<true>
     getImgSrc: (name: string) => string
   }
 }

@@ -29,7 +29,7 @@ export class SimPermissions implements PermissionsPort {
 
   private async ask(permissions: string[]): Promise<Record<string, boolean>> {
     this.inRequest = true
-    this.handlers?.onRequest(permissions)
+    this.handlers?.onRequest(permissions.filter((p) => this.grantOf(p) !== 'granted'))
     const prompted = permissions.filter((p) => this.grantOf(p) === 'undecided' || this.grantOf(p) === 'denied')
     if (prompted.length) this.handlers?.onPrompt(permissions)
     const result: Record<string, boolean> = {}
