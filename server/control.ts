@@ -49,6 +49,10 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
 
   app.post('/__sim/drop', async () => ({ closed: sim.dropSockets() }))
 
+  app.get('/__sim/sockets', async () =>
+    sim.openSockets().map(({ userId, token }) => ({ phone: sim.model.users.get(userId)?.phoneNum ?? '', token })),
+  )
+
   app.get('/__sim/log', async () => sim.log)
 
   app.post<{ Params: { imei: string } }>('/__sim/device/:imei', async (req, reply) => {

@@ -142,6 +142,13 @@ export class Sim {
     return sent
   }
 
+  /** The open sockets, for tests that check who connected with which session. */
+  openSockets(): { userId: number; token: string }[] {
+    return [...this.clients]
+      .filter((c) => c.socket.readyState === c.socket.OPEN)
+      .map(({ userId, token }) => ({ userId, token }))
+  }
+
   dropSockets(): number {
     const n = this.clients.size
     for (const c of this.clients) c.socket.close(1001, 'dropped')
