@@ -96,10 +96,11 @@ describe('phone identifier', () => {
     ['meizu uses the push id', { os: 'android' as const, oaid: 'abc', brand: 'Meizu' }, 'MD5 reg-1'],
     ['iOS device identifier', { os: 'ios' as const }, 'MD5 idfv-1'],
     ['iOS without one', { os: 'ios' as const, idfv: null }, 'SIM-RUNTIME-0001'],
-  ])('%s', async (_n, setup, expected) => {
+  ])('%s', async (_n, given, expected) => {
+    const setup = given as { os: 'android' | 'ios'; oaid?: string; brand?: string; idfv?: string | null }
     const { phone } = bootTestApp({ os: setup.os })
     phone.oaid = setup.oaid ?? null
-    phone.iosDeviceId = 'idfv' in setup ? setup.idfv : 'idfv-1'
+    phone.iosDeviceId = 'idfv' in setup ? (setup.idfv ?? null) : 'idfv-1'
     phone.system = { ...phone.system, brand: setup.brand ?? 'Sim' }
     phone.push.registrationId = 'reg-1'
     const md5 = (t: string) => phone.platform.identity.md5(t).toUpperCase()
@@ -160,7 +161,8 @@ describe('small checks', () => {
     await navigateTo('/pages/b/b')
     await goBack()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a'])
-    await expect(goBack()).rejects.toBeTruthy()
+    await goBack()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })
 

@@ -38,7 +38,7 @@ export interface Device {
   location: string
   locationTime: string
   locationFixed: number
-  floor: number | null
+  floor: string | null
   floorNum: number | null
   [more: string]: unknown
 }
