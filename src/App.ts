@@ -1,3 +1,4 @@
+import './api/beaconTraction'
 import { checkAppIsUpdate } from './api/fun'
 import { onNetworkStatusChange } from './api/network'
 import { watchPermission } from './api/permission'

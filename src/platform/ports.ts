@@ -193,34 +193,61 @@ export interface UiPort {
 
 // ---- Declared now, implemented by the features that need them ----
 
+/** A fix of the position service, in the map's own coordinates (nothing converts them). */
 export interface PositionFix {
   latitude: number
   longitude: number
+  /** Metres. */
   accuracy: number
 }
 
+/** `code` 1: permission denied; 2: no position (location service off, no fix); 3: time-out. */
 export interface PositionError {
   code: number
   message: string
 }
 
+export interface PositionWatchOptions {
+  highAccuracy: boolean
+  /** Oldest cached fix the watch may hand out, ms. */
+  maximumAge: number
+  /** The positioning provider to ask for; adapters without a choice ignore it. */
+  provider?: string
+}
+
+/** The phone's position service: continuous watches, each cleared by its id. */
 export interface PositionPort {
+  /** Whether the phone's location service is switched on. */
   isLocationServiceEnabled(): Promise<boolean>
-  watch(onFix: (fix: PositionFix) => void, onError: (err: PositionError) => void): number
+  /** Reports arrive later, never inside this call. */
+  watch(options: PositionWatchOptions, onFix: (fix: PositionFix) => void, onError: (err: PositionError) => void): number
   clearWatch(id: number): void
 }
 
+export interface CompassReading {
+  /** Degrees clockwise from north, 0 up to 360. */
+  direction: number
+}
+
 export interface CompassPort {
-  start(cb: (heading: number) => void): () => void
+  /** Fails with `{errMsg}` when the phone has no usable compass. */
+  start(): Promise<void>
+  stop(): Promise<void>
+  /** Readings reach subscribers only while the compass is started. */
+  onChange(cb: (reading: CompassReading) => void): () => void
 }
 
 export interface BluetoothError {
+  /** 10001: Bluetooth is off; 10000 (iOS): the app may not use Bluetooth; others: general failure. */
   code: number
   errMsg: string
 }
 
+/** The phone's Bluetooth adapter. Calls complete in the order they were made. */
 export interface BluetoothPort {
+  /** Fails with a BluetoothError. */
   openAdapter(): Promise<void>
+  /** Fails with a BluetoothError. */
   closeAdapter(): Promise<void>
 }
 
@@ -228,13 +255,26 @@ export interface BeaconReadingRaw {
   uuid: string
   rssi: number
   proximity: number
+  [more: string]: unknown
 }
 
+export interface BeaconBatch {
+  beacons: BeaconReadingRaw[]
+}
+
+export interface BeaconServiceState {
+  available: boolean
+  discovering: boolean
+}
+
+/** iBeacon ranging by proximity identifiers. */
 export interface BeaconPort {
-  startDiscovery(uuids: string[]): Promise<void>
+  /** `ignoreBluetoothAvailable`: start without testing Bluetooth first. Fails with `{errMsg}`. */
+  startDiscovery(uuids: string[], options: { ignoreBluetoothAvailable: boolean }): Promise<void>
   stopDiscovery(): Promise<void>
-  onUpdate(cb: (batch: { beacons: BeaconReadingRaw[] }) => void): () => void
-  onServiceChange(cb: (state: { available: boolean; discovering: boolean }) => void): () => void
+  /** Each batch of readings while discovering; returns the unsubscriber. */
+  onUpdate(cb: (batch: BeaconBatch) => void): () => void
+  onServiceChange(cb: (state: BeaconServiceState) => void): () => void
 }
 
 export interface LocalNotification {
@@ -274,7 +314,8 @@ export interface PushPort {
 
 /** The three moments of one permission request, as the phone reports them. */
 export interface PermissionRequestHandlers {
-  onRequest(permissions: string[]): void
+  /** The requested permissions that are not granted yet. */
+  onRequest(notGranted: string[]): void
   onPrompt(permissions: string[]): void
   /** Each requested permission and whether it is granted now. */
   onComplete(result: Record<string, boolean>): void
@@ -305,6 +346,8 @@ export interface PermissionsPort {
   openAndroidAppSettings(): void
   openIosAppSettings(): void
   openRuntimeSettings(): void
+  /** Android: a system settings screen. */
+  openAndroidSettings(screen: 'bluetooth' | 'location'): void
   /** Android's permission-request listener, where the phone offers one. */
   listener?: {
     start(handlers: PermissionRequestHandlers): void
@@ -315,13 +358,139 @@ export interface PermissionsPort {
   banner?: PermissionBanner
 }
 
+// Maps. A page makes its map with `maps.createView(container, mapId, options)`, hands it
+// whole lists (markers are matched by `id`, so an unchanged marker is not touched), listens
+// with `view.on(...)` and destroys it at unload. Anything may reach that map by its id with
+// `maps.getContext(mapId)`: fit points, move the centre, read the centre and the region.
+// Coordinates pass through unchanged, in whatever frame the service and the phone use.
+
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+export interface MapRegion {
+  southwest: MapPoint
+  northeast: MapPoint
+}
+
+/** Margins in px: top, right, bottom, left. */
+export type MapPadding = readonly [number, number, number, number]
+
+/** A text box beside a marker; `anchorX`, `anchorY` place its top-left corner, in px from the marker's point. */
+export interface MapMarkerLabel {
+  content: string
+  color?: string
+  fontSize?: number
+  borderRadius?: number
+  borderWidth?: number
+  borderColor?: string
+  bgColor?: string
+  padding?: number
+  textAlign?: 'left' | 'center' | 'right'
+  anchorX?: number
+  anchorY?: number
+}
+
+export interface MapMarker extends MapPoint {
+  /** One marker per id: a later entry with the same id replaces an earlier one. */
+  id: number
+  /** Picture address; empty for none. */
+  iconPath: string
+  /** Picture size, px. */
+  width: number
+  height: number
+  /** The picture's point that sits on the position, as fractions of its size; 0.5, 1 (bottom centre) by default. */
+  anchor?: { x: number; y: number }
+  zIndex?: number
+  /** Degrees clockwise, about the anchor. */
+  rotate?: number
+  label?: MapMarkerLabel
+}
+
+export interface MapPolyline {
+  points: readonly MapPoint[]
+  color: string
+  width: number
+}
+
+/** Any number of points, also 0, 1 or 2. */
+export interface MapPolygon {
+  points: readonly MapPoint[]
+  strokeWidth: number
+  strokeColor: string
+  fillColor: string
+}
+
+export interface MapCircle extends MapPoint {
+  /** Metres. */
+  radius: number
+  strokeWidth: number
+  color: string
+  fillColor: string
+}
+
+/** A user's move begins as "gesture" and ends as "drag" or "scale"; the map's own moves are "update" at both ends. */
+export type MapRegionCause = 'gesture' | 'drag' | 'scale' | 'update'
+
+export interface MapRegionChange {
+  type: 'begin' | 'end'
+  causedBy: MapRegionCause
+}
+
+export interface MapEvents {
+  tap: MapPoint
+  poitap: MapPoint & { name: string }
+  markertap: { markerId: number }
+  regionchange: MapRegionChange
+}
+
+/** Operations on a map by its id; each fails with `{errMsg}`. Every move reports a region change "update". */
+export interface MapContext {
+  /** Fits the points inside the margins (one point, or one twice, centres at street zoom); no points: nothing. */
+  includePoints(points: readonly MapPoint[], padding?: MapPadding): Promise<void>
+  moveToLocation(point: MapPoint): Promise<void>
+  getCenterLocation(): Promise<MapPoint>
+  getRegion(): Promise<MapRegion>
+}
+
+export interface MapViewOptions {
+  center: MapPoint
+  /** Zoom level from 3 to 20; 16 by default. */
+  scale?: number
+  satellite?: boolean
+}
+
+/** One map on a page. Its first centring, once loaded, reports a region change "update" too. */
+export interface MapView extends MapContext {
+  readonly mapId: string
+  setCenter(center: MapPoint): void
+  setScale(scale: number): void
+  setMarkers(markers: readonly MapMarker[]): void
+  setPolylines(polylines: readonly MapPolyline[]): void
+  setPolygons(polygons: readonly MapPolygon[]): void
+  setCircles(circles: readonly MapCircle[]): void
+  setSatellite(on: boolean): void
+  on<K extends keyof MapEvents>(type: K, cb: (event: MapEvents[K]) => void): () => void
+  /** Measures the container again, for a page shown after being hidden. */
+  resize(): void
+  destroy(): void
+}
+
 export interface MapsPort {
-  /** Map ports are created per map view by the map component. */
-  openMapApp(app: string, url: string): Promise<void>
+  createView(container: HTMLElement, mapId: string, options: MapViewOptions): MapView
+  /** Acts on the newest live view with that id at each call; fails while there is none. */
+  getContext(mapId: string): MapContext
+}
+
+/** The map search service's answer: `type` is "success" when it found an address. */
+export interface GeocodeAnswer {
+  type: string
+  address: string
 }
 
 export interface GeocoderPort {
-  reverse(point: { latitude: number; longitude: number }): Promise<string>
+  reverse(point: MapPoint): Promise<GeocodeAnswer>
 }
 
 export interface AudioPort {

@@ -19,14 +19,14 @@ it('starts with launch and show, then the entry page, then the page the address 
   expect(hookLog).toEqual([
     'app launch',
     'app show',
-    'load pages/home/home',
-    'show pages/home/home',
-    'hide pages/home/home',
+    'load pages/index/index',
+    'show pages/index/index',
+    'hide pages/index/index',
     'load pages/a/a {"from":"link"}',
     'show pages/a/a',
   ])
-  expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/a/a'])
-  expect(phone.history).toEqual(['/pages/home/home', '/pages/a/a?from=link'])
+  expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/a/a'])
+  expect(phone.history).toEqual(['/pages/index/index', '/pages/a/a?from=link'])
 
   hookLog.length = 0
   phone.setForeground(false)

@@ -30,7 +30,7 @@ beforeEach(() => {
 describe('page stack', () => {
   it('runs hooks in order and shows the page below again with its state kept', async () => {
     const { stack, wrapper } = boot()
-    await stack.reLaunch('/pages/home/home')
+    await stack.reLaunch('/pages/index/index')
     await stack.navigateTo('/pages/a/a?x=1')
     await wrapper.find('button.counter[data-route="pages/a/a"]').trigger('click')
     await stack.navigateTo('/pages/b/b')
@@ -38,9 +38,9 @@ describe('page stack', () => {
     await flushPromises()
 
     expect(hookLog).toEqual([
-      'load pages/home/home',
-      'show pages/home/home',
-      'hide pages/home/home',
+      'load pages/index/index',
+      'show pages/index/index',
+      'hide pages/index/index',
       'load pages/a/a {"x":"1"}',
       'show pages/a/a',
       'hide pages/a/a',
@@ -49,7 +49,7 @@ describe('page stack', () => {
       'unload pages/b/b',
       'show pages/a/a',
     ])
-    expect(routes(stack)).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(routes(stack)).toEqual(['pages/index/index', 'pages/a/a'])
     // Only the top page is visible; the kept page has its counter.
     const visible = wrapper.findAll('.vk-page').filter((p) => p.isVisible())
     expect(visible.map((p) => p.attributes('data-route'))).toEqual(['pages/a/a'])
@@ -58,7 +58,7 @@ describe('page stack', () => {
 
   it('empties the stack on a relaunch, tab pages included', async () => {
     const { stack, wrapper } = boot()
-    await stack.reLaunch('/pages/home/home')
+    await stack.reLaunch('/pages/index/index')
     await stack.switchTab('/pages/other/other')
     await stack.navigateTo('/pages/a/a')
     await stack.navigateTo('/pages/b/b')
@@ -69,7 +69,7 @@ describe('page stack', () => {
     expect(hookLog.filter((l) => l.startsWith('unload')).sort()).toEqual([
       'unload pages/a/a',
       'unload pages/b/b',
-      'unload pages/home/home',
+      'unload pages/index/index',
       'unload pages/other/other',
     ])
     expect(wrapper.findAll('.vk-page')).toHaveLength(1)
@@ -77,37 +77,37 @@ describe('page stack', () => {
 
   it.each([
     ['navigateTo', '/pages/other/other', 'can not navigateTo a tabbar page'],
-    ['redirectTo', '/pages/home/home', 'can not redirectTo a tabbar page'],
+    ['redirectTo', '/pages/index/index', 'can not redirectTo a tabbar page'],
     ['switchTab', '/pages/a/a', 'not a tab'],
     ['navigateTo', '/pages/nowhere/nowhere', 'is not found'],
   ] as const)('refuses %s to %s', async (verb, url, why) => {
     const { stack } = boot()
-    await stack.reLaunch('/pages/home/home')
+    await stack.reLaunch('/pages/index/index')
     await expect(stack[verb](url)).rejects.toMatchObject({ errMsg: expect.stringContaining(why) })
-    expect(routes(stack)).toEqual(['pages/home/home'])
+    expect(routes(stack)).toEqual(['pages/index/index'])
     // The queue goes on after a refusal.
     await stack.navigateTo('/pages/a/a')
-    expect(routes(stack)).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(routes(stack)).toEqual(['pages/index/index', 'pages/a/a'])
   })
 
   it('goes back from a lone page to the home tab', async () => {
     const { stack } = boot()
     await stack.reLaunch('/pages/a/a')
     await stack.navigateBack()
-    expect(routes(stack)).toEqual(['pages/home/home'])
+    expect(routes(stack)).toEqual(['pages/index/index'])
     expect(hookLog).toContain('unload pages/a/a')
     await stack.switchTab('/pages/other/other')
     await stack.navigateBack()
-    expect(routes(stack)).toEqual(['pages/home/home'])
+    expect(routes(stack)).toEqual(['pages/index/index'])
     // Back on the home tab alone stays there.
     await stack.navigateBack()
-    expect(routes(stack)).toEqual(['pages/home/home'])
+    expect(routes(stack)).toEqual(['pages/index/index'])
   })
 
   it('switching tabs closes plain pages and keeps tab pages alive', async () => {
     const { stack, wrapper } = boot()
-    await stack.reLaunch('/pages/home/home')
-    await wrapper.find('button.counter[data-route="pages/home/home"]').trigger('click')
+    await stack.reLaunch('/pages/index/index')
+    await wrapper.find('button.counter[data-route="pages/index/index"]').trigger('click')
     await wrapper.findAll('.vk-tabbar__item')[1]!.trigger('click')
     await flushPromises()
     expect(routes(stack)).toEqual(['pages/other/other'])
@@ -115,20 +115,20 @@ describe('page stack', () => {
     // Plain pages have no tab bar.
     expect(wrapper.find('.vk-tabbar').exists()).toBe(false)
     hookLog.length = 0
-    await stack.switchTab('/pages/home/home')
+    await stack.switchTab('/pages/index/index')
     await flushPromises()
-    expect(hookLog).toEqual(['unload pages/a/a', 'show pages/home/home'])
-    expect(routes(stack)).toEqual(['pages/home/home'])
-    expect(wrapper.find('button.counter[data-route="pages/home/home"]').text()).toBe('1')
+    expect(hookLog).toEqual(['unload pages/a/a', 'show pages/index/index'])
+    expect(routes(stack)).toEqual(['pages/index/index'])
+    expect(wrapper.find('button.counter[data-route="pages/index/index"]').text()).toBe('1')
   })
 
   it('runs navigations one after another in the order asked', async () => {
     const { stack } = boot()
-    await stack.reLaunch('/pages/home/home')
+    await stack.reLaunch('/pages/index/index')
     void stack.navigateTo('/pages/a/a')
     void stack.navigateTo('/pages/b/b')
     await stack.navigateBack()
-    expect(routes(stack)).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(routes(stack)).toEqual(['pages/index/index', 'pages/a/a'])
   })
 
   it('drops a page’s handlers and timers at its unload', async () => {
@@ -142,7 +142,7 @@ describe('page stack', () => {
       timers.setInterval(() => fired.push('tick'), 400)
     })
     const { stack } = boot({ 'pages/a/a': page, 'pages/b/b': page })
-    await stack.reLaunch('/pages/home/home')
+    await stack.reLaunch('/pages/index/index')
     await stack.navigateTo('/pages/a/a')
     await stack.navigateTo('/pages/b/b')
     // Pages below the top keep hearing events.
@@ -164,16 +164,16 @@ describe('address bar', () => {
   it('follows the top page and answers the back key', async () => {
     const { stack } = boot()
     stack.listenForBack()
-    await stack.reLaunch('/pages/home/home')
+    await stack.reLaunch('/pages/index/index')
     await stack.navigateTo('/pages/a/a?k=%26')
     await stack.navigateTo('/pages/b/b')
-    expect(phone.history).toEqual(['/pages/home/home', '/pages/a/a?k=%26', '/pages/b/b'])
+    expect(phone.history).toEqual(['/pages/index/index', '/pages/a/a?k=%26', '/pages/b/b'])
     phone.pressBack()
     await flushPromises()
-    expect(routes(stack)).toEqual(['pages/home/home', 'pages/a/a'])
-    expect(phone.history).toEqual(['/pages/home/home', '/pages/a/a?k=%26'])
+    expect(routes(stack)).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(phone.history).toEqual(['/pages/index/index', '/pages/a/a?k=%26'])
     await stack.redirectTo('/pages/c/c')
-    expect(phone.history).toEqual(['/pages/home/home', '/pages/c/c'])
+    expect(phone.history).toEqual(['/pages/index/index', '/pages/c/c'])
     await stack.switchTab('/pages/other/other')
     expect(phone.history).toEqual(['/pages/other/other'])
   })

@@ -15,7 +15,8 @@ export interface TractionSwitch {
 export interface TractionWatch {
   device: Device
   timer: Timer
-  lastSeen: number
+  /** When the watch was last set; null while paused. */
+  lastSeen: number | null
   noRssiFlag: boolean
 }
 
@@ -45,7 +46,7 @@ export interface StoreState {
 export interface TractionRssiPayload {
   imei: string
   timer: Timer
-  lastSeen: number
+  lastSeen: number | null
   noRssiFlag: boolean
 }
 
@@ -64,6 +65,8 @@ export interface LeashMutations {
 export interface ResetSteps {
   /** Stops the beacon scanner (creating it first when there is none); not awaited. */
   stopScanner?: () => Promise<unknown> | void
+  /** Ends the leash's keep-alive and its beacon handler. */
+  stopLeash?: () => void
   closeSocket?: () => void
 }
 
@@ -178,6 +181,7 @@ export const useStore = defineStore('index', {
       globalData.beaconManagerInstance = null
       this.uuidList = []
       this.tracionSwitch = {}
+      resetStep('stopLeash', () => resetSteps.stopLeash?.())
       for (const watch of Object.values(this.tractionRssiList)) if (watch.timer) clearTimeout(watch.timer)
       this.tractionRssiList = {}
       resetStep('clearStorage', clearStorage)

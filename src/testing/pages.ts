@@ -32,9 +32,9 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
     ...rest,
   })
   return {
-    entryPage: 'pages/home/home',
+    entryPage: 'pages/index/index',
     pages: [
-      row('pages/home/home', { tab: 0 }),
+      row('pages/index/index', { tab: 0 }),
       row('pages/other/other', { tab: 1 }),
       row('pages/inbox/inbox', { tab: 2 }),
       row('pages/me/me', { tab: 3 }),
@@ -49,7 +49,7 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       backgroundColor: '#ffffff',
       height: 50,
       items: [
-        { text: 'Home', route: 'pages/home/home', icon: '', selectedIcon: '' },
+        { text: 'Home', route: 'pages/index/index', icon: '', selectedIcon: '' },
         { text: 'Other', route: 'pages/other/other', icon: '', selectedIcon: '' },
         { text: 'Inbox', route: 'pages/inbox/inbox', icon: '', selectedIcon: '' },
         { text: 'Me', route: 'pages/me/me', icon: '', selectedIcon: '' },

@@ -87,6 +87,10 @@ export class SimPermissions implements PermissionsPort {
     this.openedSettings.push('runtime')
   }
 
+  openAndroidSettings(screen: 'bluetooth' | 'location'): void {
+    this.openedSettings.push(`android-${screen}`)
+  }
+
   get listener(): PermissionsPort['listener'] {
     if (!this.hasListener) return undefined
     return {

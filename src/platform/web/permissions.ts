@@ -76,6 +76,7 @@ export function withBrowserPermissions(rest: PermissionsPort): PermissionsPort {
     openAndroidAppSettings: () => rest.openAndroidAppSettings(),
     openIosAppSettings: () => rest.openIosAppSettings(),
     openRuntimeSettings: () => rest.openRuntimeSettings(),
+    openAndroidSettings: (screen) => rest.openAndroidSettings(screen),
     get listener() {
       return rest.listener
     },
