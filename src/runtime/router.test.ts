@@ -187,6 +187,7 @@ describe('addresses', () => {
     ['/pages/a/a?name=%E8%B1%86%E8%B1%86', 'pages/a/a', { name: '豆豆' }],
     ['/pages/a/a?raw=豆豆&bad=%E8%', 'pages/a/a', { raw: '豆豆', bad: '%E8%' }],
     ['/pages/a/a?j=%7B%22a%22%3A1%7D', 'pages/a/a', { j: '{"a":1}' }],
+    ['/pages/a/a?__proto__=x', 'pages/a/a', JSON.parse('{"__proto__":"x"}')],
   ])('parses %s', (address, route, query) => {
     expect(parseAddress(address)).toMatchObject({ route, query })
   })

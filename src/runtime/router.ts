@@ -118,7 +118,13 @@ export function parseAddress(address: string): { route: string; query: Query; ra
     if (!pair) continue
     const eq = pair.indexOf('=')
     const key = decodeOnce(eq < 0 ? pair : pair.slice(0, eq))
-    query[key] = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1))
+    // An own property even for "__proto__": a query never reaches the prototype.
+    Object.defineProperty(query, key, {
+      value: eq < 0 ? '' : decodeOnce(pair.slice(eq + 1)),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
   }
   return { route: path.replace(/^\/+/, ''), query, rawQuery }
 }
