@@ -13,7 +13,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({
         dts: false,
-        resolvers: [VantResolver({ importStyle: !process.env.VITEST })],
+        // Unit tests run without Vant's styles; browser-test builds keep them.
+        resolvers: [VantResolver({ importStyle: !process.env.VITEST || Boolean(process.env.VELKIN_BROWSER_BUILD) })],
       }),
     ],
     build: {

@@ -21,6 +21,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   Object.assign(process.env, {
+    VELKIN_BROWSER_BUILD: '1',
     VITE_VERSION: 'development',
     VITE_BASE_URL: origin,
     VITE_OSS_URL: `${origin}/Orvane/pub/`,
