@@ -86,9 +86,51 @@ export interface Alert {
   imei: string
   /** 1 leaving a fence, 2 entering, 4 low battery, 9 leash out of range */
   type: number
+  /** fences and the leash: 1 came in (back into range), 2 went out */
+  typeEea?: number
   content: string
   read: boolean
   createTime: string
+}
+
+/** The phone's position beside a collar it heard, as a user's app reported it. */
+export interface PhoneReport {
+  userId: number
+  rssi: number | null
+  gpsValid: boolean
+  lon: number
+  lat: number
+  accuracy: number
+  /** ms since the epoch, as the app took it */
+  uploadTime: number
+  receivedTime: string
+}
+
+/** A collar's electronic leash as its owner's app last switched it, and its last range report. */
+export interface Leash {
+  perceptionSwitch: 0 | 1
+  runType: number
+  changeTime: string
+  /** 2 the pet left the range, 1 it came back, 0 no report since the switch */
+  range: 0 | 1 | 2
+  rangeTime: string
+}
+
+/** A voice a collar can play: a system voice (no owner) or one a user recorded. */
+export interface Voice {
+  id: number
+  ownerId: number | null
+  name: string
+  /** seconds */
+  duration: number
+}
+
+/** The last voice a collar was told to play. */
+export interface VoicePlay {
+  voiceId: number
+  isSystemVoice: boolean
+  userId: number
+  time: string
 }
 
 export interface Model {
@@ -97,6 +139,13 @@ export interface Model {
   pets: Map<number, Pet>
   collars: Map<number, Collar>
   shares: Map<number, ShareRecord>
+  voices: Map<number, Voice>
+  /** collar id → the last phone position reported beside it */
+  phoneReports: Map<number, PhoneReport>
+  /** collar id → its leash; kept apart from `Collar`, so device replies stay as they are */
+  leashes: Map<number, Leash>
+  /** collar id → the last voice it was told to play */
+  voicePlays: Map<number, VoicePlay>
   /** bearer token → user id */
   tokens: Map<string, number>
   nextId: number

@@ -1,7 +1,17 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import { Faults, HeldReplies } from './faults'
-import { deviceView, formatTime, newId, shareeIds, unreadCount, type Collar, type Model, type User } from './model'
+import {
+  deviceView,
+  formatTime,
+  newId,
+  shareeIds,
+  unreadCount,
+  type Alert,
+  type Collar,
+  type Model,
+  type User,
+} from './model'
 import { createSeed } from './seed'
 
 export interface LogEntry {
@@ -124,7 +134,13 @@ export class Sim {
    * A collar raises an alert: it lands in the inbox of its owner and of
    * everyone it is shared with, and each hears the new unread count.
    */
-  raiseAlert(collar: Collar, type: number, content: string, frameType = 15): number {
+  raiseAlert(
+    collar: Collar,
+    type: number,
+    content: string,
+    frameType = 15,
+    extra: Pick<Alert, 'typeEea'> = {},
+  ): number {
     let sent = 0
     for (const userId of [collar.ownerId, ...shareeIds(this.model, collar)]) {
       this.model.alerts.push({
@@ -133,6 +149,7 @@ export class Sim {
         deviceId: collar.id,
         imei: collar.imei,
         type,
+        ...extra,
         content,
         read: false,
         createTime: formatTime(new Date()),
