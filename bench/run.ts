@@ -1,4 +1,8 @@
-export {}
+// Every benchmark, one after another; each prints its figure and its ratio to the goal.
+import { execFileSync } from 'node:child_process'
 
-// Every benchmark, one after another.
 await import('./size')
+execFileSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.bench.config.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, NO_COLOR: '1' },
+})
