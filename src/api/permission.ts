@@ -60,6 +60,15 @@ export async function getLocationPermission(): Promise<1 | -1> {
   return 1
 }
 
+/** Android: whether fine location is granted, without asking. */
+export async function hasLocationPermission(): Promise<boolean> {
+  try {
+    return (await platform().permissions?.checkAndroid(ANDROID + 'ACCESS_FINE_LOCATION')) === true
+  } catch {
+    return false
+  }
+}
+
 export async function getBluetoothScanPermission(): Promise<1 | -1> {
   if (!isAndroid() || platform().system.info().androidApiLevel < 31) return 1
   try {

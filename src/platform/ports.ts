@@ -337,6 +337,8 @@ export type IosAuthorization = 'granted' | 'denied' | 'undecided'
 export interface PermissionsPort {
   /** One Android permission by its full name; 1 when granted. */
   requestAndroid(permission: string): Promise<number>
+  /** Whether an Android permission is granted now, without asking. */
+  checkAndroid(permission: string): Promise<boolean>
   /** Several at once; an error ({code, message}) means none granted. */
   requestAndroidMany(permissions: string[]): Promise<AndroidPermissionsAnswer>
   /** iOS authorisation now, without asking. */

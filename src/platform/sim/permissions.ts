@@ -54,6 +54,10 @@ export class SimPermissions implements PermissionsPort {
     return r[permission] ? 1 : -1
   }
 
+  async checkAndroid(permission: string): Promise<boolean> {
+    return this.grantOf(permission) === 'granted'
+  }
+
   async requestAndroidMany(permissions: string[]): Promise<AndroidPermissionsAnswer> {
     const r = await this.ask(permissions)
     return {

@@ -56,6 +56,10 @@ export function withBrowserPermissions(rest: PermissionsPort): PermissionsPort {
       if (!known) return rest.requestAndroid(permission)
       return (await grant(known)) ? 1 : -1
     },
+    async checkAndroid(permission) {
+      const known = BY_ANDROID_NAME[permission]
+      return known ? (await state(known)) === 'granted' : rest.checkAndroid(permission)
+    },
     async requestAndroidMany(permissions) {
       const known = permissions.filter((p) => BY_ANDROID_NAME[p])
       const others = permissions.filter((p) => !BY_ANDROID_NAME[p])

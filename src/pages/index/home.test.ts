@@ -1,0 +1,150 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_PHONE } from '../../../server/seed'
+import { emit } from '../../runtime/events'
+import { getCurrentPages, globalData, navigateTo, pageStack, reLaunch } from '../../runtime/app'
+import { getStorage, setStorage } from '../../runtime/storage'
+import { setLogSink } from '../../runtime/log'
+import { useStore } from '../../store'
+import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
+import { getWktList, LABEL_ID_BASE } from './home'
+
+let app: ServiceApp
+const count = (path: string) => app.sent.filter((s) => s.includes(path)).length
+const settle = async (ms = 0) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00').getTime(), shouldAdvanceTime: false })
+  setLogSink(() => undefined)
+  globalData.beaconManagerInstance = null
+  globalData.location = {}
+  app = await bootServiceApp()
+})
+afterEach(async () => {
+  setLogSink(null)
+  vi.useRealTimers()
+  await app.server.close()
+})
+
+async function openHome() {
+  await reLaunch('/pages/index/index')
+  await settle(100)
+  return getCurrentPages()[0]!
+}
+
+/** The map the home page draws, from the simulated phone. */
+const map = () => app.phone.maps.view('map1')!
+
+describe('home page', () => {
+  it('loads once for the first show, draws both collars, the fences and the places, and starts the scanner', async () => {
+    await signInWith(app, DEMO_PHONE)
+    await openHome()
+    expect(count('/device/getAllDevices')).toBe(1)
+    const ids = map().markers.map((m) => m.id)
+    expect(ids).toEqual(expect.arrayContaining([101, -101, 102, -102]))
+    const labels = map().markers.filter((m) => m.label)
+    expect(labels.map((m) => m.label!.content)).toEqual(expect.arrayContaining(['家']))
+    expect(labels.find((m) => m.label!.content === '家')!.label!.bgColor).toBe('#13C44E')
+    for (const l of labels) expect(l.id).toBeLessThan(LABEL_ID_BASE + 1)
+    const selected = getStorage('selDevice')
+    expect(map().markers.find((m) => m.id === selected)!.zIndex).toBe(998)
+    expect(map().markers.find((m) => m.id === -selected!)!.zIndex).toBe(997)
+    expect(map().polygons.length).toBeGreaterThan(0)
+    expect(useStore().uuidList).toHaveLength(2)
+    expect(app.phone.beacons.discovering).toBe(true)
+    expect(app.phone.bluetooth.opens).toBe(1)
+  })
+
+  it('leaves an unchanged scan list alone on later shows', async () => {
+    await signInWith(app, DEMO_PHONE)
+    await openHome()
+    await navigateTo('/pagesIndex/petSports/petSports')
+    pageStack().navigateBack()
+    await settle(100)
+    expect(count('/device/getAllDevices')).toBe(2)
+    expect(app.phone.bluetooth.opens).toBe(1)
+  })
+
+  it('stops the scanner when the account has no collars, and shows the phone only', async () => {
+    await signInWith(app, '13912345000')
+    useStore().setUuidList(['036660fc-3c7d-44cd-85d2-8C1F64A20001'])
+    const monitor = (await import('../../api/BeaconManager')).getBeaconMonitor()
+    monitor.startScanning(useStore().uuidList)
+    await settle()
+    await openHome()
+    expect(useStore().uuidList).toEqual([])
+    expect(monitor.isStop).toBe(true)
+    expect(count('/device/getDeviceDetail')).toBe(0)
+    expect(count('/share/invitedList')).toBe(1)
+  })
+
+  it('ignores "device-change" while another page is on top, and resumes the leash 1 s after "setToast"', async () => {
+    await signInWith(app, DEMO_PHONE)
+    await openHome()
+    await navigateTo('/pagesIndex/petSports/petSports')
+    const before = count('/device/getAllDevices')
+    emit('device-change', { imei: '8C1F64A20001' })
+    await settle()
+    expect(count('/device/getAllDevices')).toBe(before)
+    const resume = vi.spyOn(useStore(), 'continueTraction')
+    emit('setToast')
+    await settle(999)
+    expect(resume).not.toHaveBeenCalled()
+    await settle(1)
+    expect(resume).toHaveBeenCalledTimes(1)
+  })
+
+  it('on Android, a refusal today holds back prompts until the permission is granted in the settings', async () => {
+    await signInWith(app, DEMO_PHONE)
+    app.phone.permissions.set('android.permission.ACCESS_FINE_LOCATION', 'deniedAlways')
+    await openHome()
+    expect(getStorage('tipsDate')).toBe(new Date('2026-12-28T00:00:00').getTime())
+    const home = getCurrentPages()[0]!
+    expect(home.route).toBe('pages/index/index')
+    // The tip closes; the next show checks without asking.
+    app.phone.permissions.set('android.permission.ACCESS_FINE_LOCATION', 'granted')
+    await navigateTo('/pagesIndex/petSports/petSports')
+    pageStack().navigateBack()
+    await settle(100)
+    expect(app.phone.position.watchCount).toBe(0)
+    document.querySelector<HTMLElement>('.tips-modal__close, [aria-label="关闭"]')?.click()
+    await settle()
+    await navigateTo('/pagesIndex/petSports/petSports')
+    pageStack().navigateBack()
+    await settle(100)
+    expect(app.phone.position.watchCount).toBe(1)
+    expect(getStorage('tipsDate')).toBeUndefined()
+  })
+
+  it('centres on the first fix once, after loading, only when the selected collar is not drawn', async () => {
+    await signInWith(app, '13912345001')
+    await openHome()
+    app.phone.permissions.set('android.permission.ACCESS_FINE_LOCATION', 'granted')
+    app.phone.position.moveTo({ latitude: 31.23, longitude: 121.47, accuracy: 5 })
+    await settle(2000)
+    const moves = map().regionChanges.length
+    expect(moves).toBeGreaterThan(0)
+    app.phone.position.moveTo({ latitude: 31.24, longitude: 121.48, accuracy: 5 })
+    await settle(2000)
+    expect(map().regionChanges.length).toBe(moves)
+  })
+})
+
+it.each([
+  ['a closed ring', 'POLYGON((121.1 31.1, 121.2 31.1, 121.2 31.2, 121.1 31.1))', 4],
+  ['odd spacing', 'POLYGON(( 121.1  31.1 ,121.2 31.1))', 2],
+  ['not a ring', 'LINESTRING(1 2)', 0],
+])('reads %s', (_n, wkt, n) => {
+  const points = getWktList(wkt)
+  expect(points).toHaveLength(n)
+  if (n) expect(points[0]).toEqual({ latitude: 31.1, longitude: 121.1 })
+})
+
+it('drops the repeated point of a fence ring', () => {
+  const ring = getWktList('POLYGON((121.1 31.1, 121.2 31.1, 121.2 31.2, 121.1 31.1))').slice(1)
+  expect(ring.map((p) => p.longitude)).toEqual([121.2, 121.2, 121.1])
+  setStorage('selDevice', 1)
+})
