@@ -76,6 +76,14 @@ export function visibleCollar(call: AuthedCall, deviceId: number): Collar {
   return collar
 }
 
+/** A collar the user owns; a collar shared to the user is for looking at only. */
+export function ownedCollar(call: AuthedCall, deviceId: number): Collar {
+  const collar = call.sim.model.collars.get(deviceId)
+  if (!collar || !canView(call.sim.model, collar, call.user.id)) throw refuse('设备不存在或无权操作')
+  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
+  return collar
+}
+
 export interface Api {
   get(path: string, op: Operation): void
   post(path: string, op: Operation): void

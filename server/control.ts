@@ -3,7 +3,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { originOf } from './api'
 import { isFaultKind } from './faults'
-import { collarByImei, deviceView, userByPhone } from './model'
+import { collarByImei, deviceView, newId, shareView, userByPhone } from './model'
+import { MOBILE } from './routes/user'
+import { SHARE_PENDING } from './routes/share'
 import { DEMO_PHONE } from './seed'
 import type { Sim } from './sim'
 
@@ -77,6 +79,30 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     if (![1, 3, 7, 14, 15].includes(frame)) return bad(reply, 400, 'frameType must be 1, 3, 7, 14 or 15')
     const text = typeof content === 'string' ? content : '宠物离开了电子围栏'
     return { sent: sim.raiseAlert(collar, kind, text, frame) }
+  })
+
+  // An owner invites a number, as the sharing page would; the invitee decides in the app.
+  app.post('/__sim/invite', async (req, reply) => {
+    const { fromPhone, toPhone, imei } = body(req.body)
+    const owner = userByPhone(sim.model, String(fromPhone))
+    if (!owner) return bad(reply, 404, 'no account has fromPhone')
+    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
+    if (!collar || collar.ownerId !== owner.id) return bad(reply, 404, 'fromPhone owns no such collar')
+    const invitee = String(toPhone)
+    if (!MOBILE.test(invitee) || invitee === owner.phoneNum)
+      return bad(reply, 400, 'toPhone must be another mobile number')
+    for (const s of sim.model.shares.values()) {
+      if (s.deviceId === collar.id && s.inviteePhone === invitee) return bad(reply, 409, 'already invited')
+    }
+    const share = {
+      id: newId(sim.model),
+      type: SHARE_PENDING,
+      deviceId: collar.id,
+      ownerId: owner.id,
+      inviteePhone: invitee,
+    }
+    sim.model.shares.set(share.id, share)
+    return { share: shareView(sim.model, share) }
   })
 
   app.post('/__sim/update', async (req) => {

@@ -106,6 +106,43 @@ export interface PhoneReport {
   receivedTime: string
 }
 
+/** A polygon fence of an account, bound to some of its collars. */
+export interface Fence {
+  id: number
+  ownerId: number
+  name: string
+  enable: boolean
+  /** 0 alert on entering and leaving, 1 entering only, 2 leaving only */
+  type: number
+  /** the centre: the mean of the corners */
+  lat: number
+  lon: number
+  location: string
+  /** the ring text, as the app wrote it */
+  wkt: string
+  deviceIds: number[]
+}
+
+/** An often-visited place of an account; unset numbers are empty text, as the app sends them. */
+export interface Place {
+  id: number
+  ownerId: number
+  name: string
+  /** 0 home, 1 other */
+  type: number
+  ssidMain: string
+  macMain: string
+  /** JSON text of the collar's Wi-Fi scan list */
+  ssidList: string
+  baseStation: string
+  address: string
+  lat: number | ''
+  lon: number | ''
+  floor: number | ''
+  floorTotal: number | ''
+  building: string
+}
+
 /** A collar's electronic leash as its owner's app last switched it, and its last range report. */
 export interface Leash {
   perceptionSwitch: 0 | 1
@@ -139,6 +176,8 @@ export interface Model {
   pets: Map<number, Pet>
   collars: Map<number, Collar>
   shares: Map<number, ShareRecord>
+  fences: Map<number, Fence>
+  places: Map<number, Place>
   voices: Map<number, Voice>
   /** collar id → the last phone position reported beside it */
   phoneReports: Map<number, PhoneReport>
@@ -223,6 +262,16 @@ export function shareView(m: Model, s: ShareRecord) {
     inviteePhone: s.inviteePhone,
     inviterPhone: m.users.get(s.ownerId)?.phoneNum ?? '',
   }
+}
+
+export function fenceView(f: Fence) {
+  const { ownerId: _, deviceIds, ...fields } = f
+  return { ...fields, deviceIds: deviceIds.join(',') }
+}
+
+export function placeView(p: Place) {
+  const { ownerId: _, ...fields } = p
+  return fields
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in local time, the service's time format. */

@@ -52,6 +52,7 @@ export class Sim {
   readonly faults = new Faults()
   readonly held = new HeldReplies()
   private readonly clients = new Set<Client>()
+  private readonly timers = new Set<NodeJS.Timeout>()
 
   constructor(private readonly logSms: (phone: string, code: string) => void) {}
 
@@ -62,7 +63,23 @@ export class Sim {
     this.sms.clear()
     this.log.length = 0
     this.faults.clear()
+    this.clearTimers()
     this.dropSockets()
+  }
+
+  /** Runs `fn` after `ms`, unless a reset or the server's close comes first. */
+  later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      fn()
+    }, ms)
+    timer.unref()
+    this.timers.add(timer)
+  }
+
+  private clearTimers(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
   }
 
   record(entry: Omit<LogEntry, 't'>): void {
@@ -172,8 +189,9 @@ export class Sim {
     return n
   }
 
-  /** Ends sockets and held replies so a server close never waits on them. */
+  /** Ends sockets, held replies and pending work so a server close never waits on them. */
   shutdown(): void {
+    this.clearTimers()
     this.held.releaseAll()
     for (const c of this.clients) c.socket.terminate()
     this.clients.clear()

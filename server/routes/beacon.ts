@@ -2,7 +2,7 @@
 // hears, the electronic leash switch and its range reports, and the voice a
 // collar plays to call the pet back.
 
-import { authed, type Api, type AuthedCall, type Params } from '../api'
+import { authed, ownedCollar, type Api, type AuthedCall, type Params } from '../api'
 import { refuse } from '../envelope'
 import { canView, collarByImei, formatTime, type Collar, type Leash } from '../model'
 
@@ -13,15 +13,6 @@ const RANGE_BACK = 1
 const RANGE_TEXT: Record<number, string> = {
   [RANGE_LEFT]: '离开了电子牵引范围，请及时关注！',
   [RANGE_BACK]: '回到了电子牵引范围，请及时关注！',
-}
-
-/** A collar the user owns; a collar shared to the user is for looking at only. */
-function ownedCollar(call: AuthedCall, deviceId: number): Collar {
-  const { model } = call.sim
-  const collar = model.collars.get(deviceId)
-  if (!collar || !canView(model, collar, call.user.id)) throw refuse('设备不存在或无权操作')
-  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
-  return collar
 }
 
 /** The request's `imei` must name the same collar as its `deviceId`. */

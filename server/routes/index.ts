@@ -1,7 +1,21 @@
 import type { RouteModule } from '../api'
+import alertRoutes from './alert'
 import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
+import deviceRoutes from './device'
+import motionRoutes from './motion'
+import placeRoutes from './places'
+import shareRoutes from './share'
 import userRoutes from './user'
 
 /** Every area of the API; a new area adds its module here. */
-export const routeModules: RouteModule[] = [userRoutes, appUpdateRoutes, beaconRoutes]
+export const routeModules: RouteModule[] = [
+  userRoutes,
+  appUpdateRoutes,
+  beaconRoutes,
+  deviceRoutes,
+  motionRoutes,
+  placeRoutes,
+  shareRoutes,
+  alertRoutes,
+]
