@@ -42,6 +42,9 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       row('pages/b/b'),
       row('pages/c/c'),
       row('pages/login/login'),
+      row('pagesIndex/funVoice/funVoice'),
+      row('pagesIndex/lightMode/lightMode'),
+      row('pagesIndex/positionMode/positionMode'),
     ],
     tabBar: {
       color: '#000000',

@@ -1,0 +1,428 @@
+import { reactive } from 'vue'
+import { restartScanner } from '../../api/BeaconManager'
+import { getImgSrc, getIsPath, setStroageDevice, shareToastFun, to } from '../../api/fun'
+import { http } from '../../api/http'
+import { getLongitude } from '../../api/map'
+import { onCompassRotate } from '../../api/fun'
+import { platform } from '../../platform'
+import type { CompassReading, MapMarker, MapPoint } from '../../platform/ports'
+import { getCurrentPages, navigateTo } from '../../runtime/app'
+import { emit } from '../../runtime/events'
+import { logger } from '../../runtime/log'
+import type { Device, LightMode, ModeChange, ReturnValue, Voice } from '../../runtime/model'
+import type { PageTimers } from '../../runtime/page'
+import { buildAddress } from '../../runtime/router'
+import { getStorage } from '../../runtime/storage'
+import { useStore } from '../../store'
+import { RadarSampler } from './sampler'
+
+const SOURCE = 'pagesIndex/radarSeekPet'
+export const ROUTE = 'pagesIndex/radarSeekPet/radarSeekPet'
+export const MAP_ID = 'map-radar'
+export const KEEP_ALIVE_MS = 180000
+export const LOAD_NOTICE_MS = 3000
+
+type ChosenVoice = Voice & { isSystemVoice: boolean }
+
+/** Tips of the page: 1 offline, 2 off, 3 low battery, 4 out of range, 5 Bluetooth, 6 battery 10 or less, 7/8 correction refused. */
+export type RadarTip = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+
+export interface TrackModeCommand {
+  deviceId: number
+  trackingSwitch: 0 | 1 | 2
+  imei: string
+  bleSwitch: boolean
+  lightSwitch: boolean
+  audioSwitch: boolean
+  workMode?: number
+  voiceId?: number | string
+  isSystemVoice?: boolean
+  lightUserId?: number | ''
+  lightName?: string
+}
+
+/** Leaves out the fields without a value. */
+function compact(cmd: TrackModeCommand): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(cmd)) if (v !== undefined && v !== null && v !== '') out[k] = v
+  return out
+}
+
+const lowBattery = (d: Partial<Device>) => Number(d.battery) <= 10
+
+export function createRadar(timers: PageTimers) {
+  const store = useStore()
+  const state = reactive({
+    deviceId: '',
+    deviceData: {} as Partial<Device>,
+    lightSwitch: true,
+    lightUserId: '' as number | '',
+    lightName: '彩虹旋涡',
+    audioSwitch: true,
+    voiceSwitch: false,
+    selVoice: '' as ChosenVoice | '',
+    workMode: 1,
+    isLightSwich: false,
+    modalType: 1 as RadarTip,
+    modalShow: false,
+    showToast: false,
+    showTooltip: false,
+    latitude: 39.916527,
+    longitude: 116.397128,
+    markers: [] as MapMarker[],
+    directions: 0,
+    isSatellite: false,
+    loaded: false,
+    // The sampler's view, refreshed at each of its changes.
+    samples: [] as number[],
+    hint: '',
+    current: 0,
+  })
+
+  const sampler = new RadarSampler(
+    { setTimeout: (fn, ms) => timers.setTimeout(fn, ms), clear: (id) => timers.clear(id) },
+    (tip) => openTip(tip),
+    () => refreshSamples(),
+  )
+  let keepAlive: ReturnType<typeof setInterval> | null = null
+  let stopCompass: (() => void) | null = null
+
+  function refreshSamples(): void {
+    state.samples = [...sampler.rssiList]
+    state.hint = sampler.hint
+    state.current = sampler.current
+  }
+
+  function openTip(tip: RadarTip): void {
+    state.modalType = tip
+    state.modalShow = true
+  }
+
+  function closeTip(): void {
+    state.modalShow = false
+  }
+
+  function confirmTip(): void {
+    state.modalShow = false
+    if (state.modalType === 1) void navigateTo('/pagesMy/customerCenter/customerCenter')
+  }
+
+  const audioOn = () => state.audioSwitch || state.voiceSwitch
+
+  function command(trackingSwitch: 0 | 1): TrackModeCommand {
+    const d = state.deviceData
+    const voice = trackingSwitch === 1 && state.voiceSwitch && state.selVoice ? state.selVoice : null
+    return {
+      deviceId: Number(d.id ?? state.deviceId),
+      trackingSwitch,
+      imei: String(d.imei ?? ''),
+      bleSwitch: trackingSwitch === 1,
+      lightSwitch: trackingSwitch === 1 && state.lightSwitch,
+      audioSwitch: trackingSwitch === 1 && audioOn(),
+      workMode: state.workMode === 3 ? undefined : state.workMode,
+      voiceId: voice?.id,
+      isSystemVoice: voice?.isSystemVoice,
+      lightUserId: state.lightUserId,
+      lightName: state.lightName,
+    }
+  }
+
+  function send(cmd: TrackModeCommand): void {
+    http.post('/deviceSetting/changeTrackMode', compact(cmd)).catch(() => undefined)
+  }
+
+  function setPrecisePositioning(): void {
+    send(command(1))
+  }
+
+  function enterPrecisePositioning(): void {
+    if (keepAlive) timers.clear(keepAlive)
+    keepAlive = timers.setInterval(setPrecisePositioning, KEEP_ALIVE_MS)
+  }
+
+  function setStrogeOptions(): void {
+    const imei = state.deviceData.imei
+    if (!imei) return
+    setStroageDevice(
+      'radarAudioMode',
+      {
+        voice: state.selVoice,
+        voiceSwitch: state.voiceSwitch,
+        audioSwitch: state.audioSwitch,
+        lightUserId: state.lightUserId,
+        lightName: state.lightName,
+      },
+      imei,
+    )
+  }
+
+  function collarMarkers(d: Partial<Device>): MapMarker[] {
+    if (!Number(d.lat) || !Number(d.lon)) return []
+    const at = { latitude: Number(d.lat), longitude: Number(d.lon) }
+    return [
+      { id: Number(d.id), ...at, iconPath: String(d.petAvatar), width: 37, height: 37, anchor: { x: 0.5, y: 1.28 } },
+      { id: -Number(d.id), ...at, iconPath: getImgSrc('img-location-sel.png'), width: 44, height: 50 },
+    ]
+  }
+
+  async function getDeviceData(): Promise<void> {
+    const reply = await http.get<Device>('/device/getDeviceDetail', { deviceId: state.deviceId })
+    const d = { ...(reply.data ?? {}) } as Device
+    if (!d.petAvatar) d.petAvatar = getImgSrc('img-device-avator.png')
+    state.deviceData = d
+    sampler.imei = String(d.imei ?? '').toUpperCase()
+    state.markers = [...state.markers.filter((m) => m.id === 0), ...collarMarkers(d)]
+  }
+
+  function getRadarAudioMode(): void {
+    const d = state.deviceData
+    if (lowBattery(d)) {
+      state.audioSwitch = false
+      state.voiceSwitch = false
+    }
+    const entry = d.imei ? getStorage('radarAudioMode')?.[d.imei] : undefined
+    if (!entry) return
+    if (entry.lightName) {
+      state.lightUserId = entry.lightUserId
+      state.lightName = entry.lightName
+    }
+    state.selVoice = (entry.voice as ChosenVoice | '') || ''
+    if (!lowBattery(d)) {
+      state.audioSwitch = Boolean(entry.audioSwitch)
+      state.voiceSwitch = Boolean(entry.voiceSwitch)
+      if (!state.audioSwitch && !state.voiceSwitch) state.audioSwitch = true
+    }
+  }
+
+  function phoneMarker(p: MapPoint): MapMarker {
+    return {
+      id: 0,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      iconPath: getImgSrc('img-phone-location@2x.png'),
+      width: 23.1,
+      height: 28,
+      anchor: { x: 0.5, y: 0.5 },
+      rotate: state.directions,
+      zIndex: 999,
+    }
+  }
+
+  /** The phone marker follows the store's position, in place when it exists. */
+  function placePhone(): void {
+    const loc = store.location as Partial<MapPoint>
+    if (loc.latitude === undefined || loc.longitude === undefined) return
+    const p = { latitude: loc.latitude, longitude: loc.longitude }
+    const i = state.markers.findIndex((m) => m.id === 0)
+    if (i >= 0) {
+      const next = [...state.markers]
+      next[i] = { ...next[i]!, ...p }
+      state.markers = next
+    } else state.markers = [...state.markers.filter(Boolean), phoneMarker(p)]
+  }
+
+  function getCompass(): void {
+    const compass = platform().compass
+    if (!compass) return
+    stopCompass?.()
+    stopCompass = null
+    void compass.stop().catch(() => undefined)
+    compass.start().then(
+      () => {
+        stopCompass?.()
+        stopCompass = compass.onChange((r: CompassReading) => onCompassRotate(r, state))
+      },
+      (e) => logger.warn(SOURCE, 'compass did not start', e),
+    )
+  }
+
+  async function onLoad(query: Record<string, string>): Promise<void> {
+    sampler.reset()
+    refreshSamples()
+    state.showToast = true
+    state.deviceId = query.deviceId ?? ''
+    const [, err] = await to(getDeviceData())
+    if (err) return
+    getRadarAudioMode()
+    const d = state.deviceData
+    const loc = store.location as Partial<MapPoint>
+    const centre = Number(d.lon)
+      ? { latitude: Number(d.lat), longitude: Number(d.lon) }
+      : loc.longitude
+        ? (loc as MapPoint)
+        : null
+    if (centre) getLongitude(MAP_ID, null, centre).catch((e) => logger.warn(SOURCE, 'centring refused', e))
+    enterPrecisePositioning()
+    void restartScanner(() => useStore().uuidList)
+    sampler.getLowBatteryTime(Number(d.battery))
+    sampler.getNoRssiTime()
+    getCompass()
+    placePhone()
+    state.loaded = true
+  }
+
+  function onUnload(): void {
+    sampler.dispose()
+    state.showToast = false
+    emit('setToast')
+    if (keepAlive) timers.clear(keepAlive)
+    keepAlive = null
+    stopCompass?.()
+    stopCompass = null
+    send(command(0))
+  }
+
+  // ---- controls ----
+
+  function setLights(): void {
+    state.lightSwitch = !state.lightSwitch
+    state.isLightSwich = true
+    setPrecisePositioning()
+  }
+
+  function setAudio(): void {
+    if (lowBattery(state.deviceData)) return openTip(6)
+    state.isLightSwich = false
+    if (state.audioSwitch) state.audioSwitch = false
+    else {
+      state.audioSwitch = true
+      state.voiceSwitch = false
+    }
+    setStrogeOptions()
+    setPrecisePositioning()
+  }
+
+  async function setVoicce(): Promise<void> {
+    if (lowBattery(state.deviceData)) return openTip(6)
+    state.isLightSwich = false
+    const [, refused] = await to(shareToastFun(state.deviceData as Device))
+    if (refused) return
+    if (state.voiceSwitch) {
+      state.voiceSwitch = false
+      setStrogeOptions()
+      setPrecisePositioning()
+      return
+    }
+    state.voiceSwitch = true
+    state.audioSwitch = false
+    if (!state.selVoice) {
+      goSelVoice()
+      setPrecisePositioning()
+      return
+    }
+    setStrogeOptions()
+    setPrecisePositioning()
+  }
+
+  function goSelLightMode(): void {
+    void navigateTo(
+      buildAddress('pagesIndex/lightMode/lightMode', {
+        name: state.lightName,
+        id: state.lightUserId === '' ? 0 : state.lightUserId,
+      }),
+    )
+  }
+
+  function goSelVoice(): void {
+    const voice = state.selVoice
+    void navigateTo(
+      buildAddress('pagesIndex/funVoice/funVoice', {
+        isSel: true,
+        deviceId: state.deviceData.id ?? state.deviceId,
+        imei: state.deviceData.imei,
+        audioItem: voice ? voice.id : undefined,
+        isSystemVoice: voice ? voice.isSystemVoice : undefined,
+      }),
+    )
+  }
+
+  function optionTap(): void {
+    if (state.isLightSwich) goSelLightMode()
+    else if (state.voiceSwitch) goSelVoice()
+  }
+
+  function setWorkMode(): void {
+    const voice = state.voiceSwitch && state.selVoice ? state.selVoice : null
+    const params = {
+      lightSwitch: state.lightSwitch,
+      audioSwitch: audioOn(),
+      ...(voice ? { voiceId: voice.id, isSystemVoice: voice.isSystemVoice } : {}),
+      lightUserId: state.lightUserId,
+      lightName: state.lightName,
+    }
+    void navigateTo(
+      buildAddress('pagesIndex/positionMode/positionMode', {
+        deviceId: state.deviceData.id ?? state.deviceId,
+        runType: state.workMode,
+        imei: state.deviceData.imei,
+        isRadar: true,
+        params: JSON.stringify(params),
+      }),
+    )
+  }
+
+  function changeLightMode(mode: LightMode): void {
+    state.lightUserId = mode?.id === undefined || mode?.id === null ? '' : Number(mode.id)
+    state.lightName = String(mode?.name ?? '')
+    setStrogeOptions()
+    setPrecisePositioning()
+  }
+
+  function setAudioItem(answer: ReturnValue<ChosenVoice>): void {
+    if (!getIsPath(answer?.route)) return
+    state.selVoice = answer.val
+    setStrogeOptions()
+    setPrecisePositioning()
+  }
+
+  function modeChangeWs(payload: ModeChange): void {
+    const mode = payload?.deviceSettingDto?.positionModeType
+    if (payload?.imei === state.deviceData.imei && mode !== undefined && mode !== null) state.workMode = Number(mode)
+  }
+
+  function updateDevice(payload: { imei?: string }): void {
+    if (getCurrentPages().at(-1)?.route !== ROUTE) return
+    if (!payload?.imei || payload.imei !== state.deviceData.imei) return
+    getDeviceData().catch(() => undefined)
+  }
+
+  function showStatusDetail(): void {
+    const status = Number(state.deviceData.status)
+    if (status === 4) openTip(2)
+    else if (status === 0) openTip(1)
+    else state.showTooltip = true
+  }
+
+  /** The side bar's correction refusals, answered here with tips of the page's own. */
+  function onTipsShow(req: { type: number }): void {
+    if (req?.type === 7) openTip(7)
+    else if (req?.type === 8) openTip(8)
+  }
+
+  return {
+    state,
+    sampler,
+    onLoad,
+    onUnload,
+    placePhone,
+    setLights,
+    setAudio,
+    setVoicce,
+    optionTap,
+    goSelLightMode,
+    goSelVoice,
+    setWorkMode,
+    changeLightMode,
+    setAudioItem,
+    modeChangeWs,
+    updateDevice,
+    showStatusDetail,
+    onTipsShow,
+    openTip,
+    closeTip,
+    confirmTip,
+    command,
+  }
+}
+
+export type Radar = ReturnType<typeof createRadar>
