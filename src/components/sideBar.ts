@@ -1,0 +1,55 @@
+import { isMoreThanFiveMinutesAgo, shareToastFun, to, type MuteShutdownSpan } from '../api/fun'
+import { navigateTo } from '../runtime/app'
+import { logger } from '../runtime/log'
+import type { Device } from '../runtime/model'
+import { buildAddress } from '../runtime/router'
+
+/** What the bar sends with "tipsShow"; the embedding page decides what to show. */
+export interface TipRequest {
+  type: number
+  funText: string | number
+  muteShutdownSpan?: MuteShutdownSpan
+}
+
+/** The fields of the collar that the gates read. */
+export type GateDevice = Partial<Pick<Device, 'id' | 'imei' | 'share' | 'status' | 'locationTime'>>
+
+export const CORRECTION_ROUTE = 'pagesIndex/positionCorrection/positionCorrection'
+export const DEVICE_SET_ROUTE = 'pagesIndex/deviceSet/deviceSet'
+
+const SOURCE = 'components/sideBar'
+
+const hasId = (device: GateDevice | null | undefined): device is GateDevice & { id: number } =>
+  device?.id !== undefined && device.id !== null && String(device.id) !== ''
+
+function open(url: string): void {
+  navigateTo(url).catch((e) => logger.warn(SOURCE, 'page not opened', e))
+}
+
+/**
+ * The correction gate: a shared collar gets the toast, a switched-off one tip 7,
+ * one without a position from the last five minutes tip 8; otherwise the correction page opens.
+ */
+export async function goCorrection(
+  device: GateDevice | null | undefined,
+  tipsShow: (req: TipRequest) => void,
+  now = Date.now(),
+): Promise<void> {
+  const [, refused] = await to(shareToastFun({ share: Boolean(device?.share) }))
+  if (refused) return
+  if (Number(device?.status) === 4) return tipsShow({ type: 7, funText: 7 })
+  if (!device?.locationTime || isMoreThanFiveMinutesAgo(device.locationTime, now)) {
+    return tipsShow({ type: 8, funText: 8 })
+  }
+  // Without an id the page would open on no collar at all.
+  if (!hasId(device)) return logger.warn(SOURCE, 'correction without a collar id')
+  open(buildAddress(CORRECTION_ROUTE, { deviceId: device.id }))
+}
+
+/** The settings gate: a shared collar gets the toast; otherwise the collar settings page opens. */
+export async function goDeviceSet(device: GateDevice | null | undefined): Promise<void> {
+  const [, refused] = await to(shareToastFun({ share: Boolean(device?.share) }))
+  if (refused) return
+  if (!hasId(device)) return logger.warn(SOURCE, 'settings without a collar id')
+  open(buildAddress(DEVICE_SET_ROUTE, { deviceId: device.id, imei: device.imei }))
+}
