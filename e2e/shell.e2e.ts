@@ -31,12 +31,12 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')
   const chunk = page.waitForRequest((r) => /\/pagesIndex-[\w-]+\.js$/.test(r.url()))
-  await page.evaluate((q) => (location.hash = `#/pagesIndex/radarSeekPet/radarSeekPet?${q}`), query)
+  await page.evaluate((q) => (location.hash = `#/pagesIndex/lightModeDescription/lightModeDescription?${q}`), query)
   // A hash change after start is not a navigation; a reload opens the linked page above home.
   await page.reload()
   await chunk
   const top = page.locator('.vk-page:visible')
-  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesIndex/radarSeekPet/radarSeekPet')
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesIndex/lightModeDescription/lightModeDescription')
   for (const [k, v] of Object.entries(values)) {
     expect(await top.locator(`dd[data-key="${k}"]`).innerText()).toBe(v)
   }

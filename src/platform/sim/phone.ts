@@ -13,11 +13,16 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '../ports'
+import { SimBeacons } from './beacons'
 import { SimBluetooth } from './bluetooth'
+import { SimCompass } from './compass'
 import { SimDownload } from './download'
+import { SimGeocoder } from './geocoder'
 import { SimInstaller } from './installer'
 import { Listeners } from './listeners'
+import { SimMaps } from './map'
 import { SimPermissions } from './permissions'
+import { SimPosition } from './position'
 import { SimPush } from './push'
 import { SimSocketServer } from './socket'
 import { SimUrlOpener } from './urlOpener'
@@ -63,9 +68,14 @@ export class SimPhone {
   readonly downloads: SimDownload[] = []
   readonly push = new SimPush()
   readonly permissions = new SimPermissions()
-  readonly bluetooth = new SimBluetooth()
+  readonly bluetooth = new SimBluetooth(() => this.system.os)
+  readonly beacons = new SimBeacons(this.bluetooth)
   readonly installer = new SimInstaller()
   readonly urlOpener = new SimUrlOpener()
+  readonly position = new SimPosition()
+  readonly compass = new SimCompass()
+  readonly geocoder = new SimGeocoder()
+  readonly maps = new SimMaps()
   system: SystemInfo
 
   private store = new Map<string, string>()
@@ -213,8 +223,13 @@ export class SimPhone {
     push: this.push,
     permissions: this.permissions,
     bluetooth: this.bluetooth,
+    beacons: this.beacons,
     installer: this.installer,
     urlOpener: this.urlOpener,
+    position: this.position,
+    compass: this.compass,
+    geocoder: this.geocoder,
+    maps: this.maps,
     ui: {
       toast: (title, options) => {
         this.toasts.push({ title, icon: options?.icon ?? 'none', duration: options?.duration ?? 1500 })

@@ -1,9 +1,15 @@
 import type { Platform } from '../ports'
+import { SimCompass } from '../sim/compass'
+import { SimGeocoder } from '../sim/geocoder'
+import { SimPosition } from '../sim/position'
 import { webAddressBar } from './addressBar'
+import { webCompass } from './compass'
 import { webCredentials } from './credentials'
 import { webLifecycle, webNetwork, webScreen } from './device'
 import { FileRegistry } from './files'
 import { webDownload, webHttp, webUpload } from './http'
+import { createWebMaps, type MapTiles } from './map'
+import { webPosition } from './position'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
@@ -11,8 +17,15 @@ import { webUi } from './ui'
 
 export { FileRegistry }
 
+export interface WebSettings {
+  /** Map tile addresses; without them the map is a plain ground. */
+  map?: MapTiles
+  /** The browser's Geolocation and device orientation instead of a simulated phone's. */
+  realSensors?: boolean
+}
+
 /** Every port the browser can serve itself. */
-export function createWebPlatform(app: AppIdentity, files = new FileRegistry()): Platform {
+export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), settings: WebSettings = {}): Platform {
   return {
     storage: webStorage(),
     credentials: webCredentials(),
@@ -27,5 +40,10 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry()):
     lifecycle: webLifecycle(),
     addressBar: webAddressBar(),
     ui: webUi(),
+    maps: createWebMaps(settings.map),
+    // There is no map search service offline.
+    geocoder: new SimGeocoder(),
+    position: settings.realSensors ? webPosition() : new SimPosition(),
+    compass: settings.realSensors ? webCompass() : new SimCompass(),
   }
 }

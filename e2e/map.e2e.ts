@@ -1,0 +1,343 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import type { MapMarker, MapPoint, MapRegion } from '../src/platform/ports'
+import { project } from '../src/platform/sim/map'
+import { origin } from './app'
+import { launchChromium } from './browser'
+import type { MapFixture } from './fixtures/map'
+
+declare global {
+  interface Window {
+    fixture: MapFixture
+  }
+}
+
+// The fixture's map: 390 x 600 px at the page's top-left, centred on the demo place at zoom 16.
+const W = 390
+const H = 600
+const CENTER = { latitude: 31.2304, longitude: 121.4737 }
+const picture = (top: string, bottom: string) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="30"><rect width="20" height="15" fill="${top}"/><rect y="15" width="20" height="15" fill="${bottom}"/></svg>`,
+  )}`
+/** Red over blue, so a turn shows. */
+const RED_BLUE = picture('#ff0000', '#0000ff')
+const GREEN = picture('#00ff00', '#00ff00')
+const RED = [255, 0, 0, 255]
+const BLUE = [0, 0, 255, 255]
+const NONE = [0, 0, 0, 0]
+const UPDATE = [
+  { event: 'regionchange', type: 'begin', causedBy: 'update' },
+  { event: 'regionchange', type: 'end', causedBy: 'update' },
+]
+
+let browser: Browser
+let page: Page
+let errors: string[]
+
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser.close()
+})
+afterEach(async () => {
+  await page.close()
+})
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  errors = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(`${origin()}/e2e/fixtures/map.html`)
+  await page.evaluate(() => window.fixture.loaded)
+})
+
+/** The events since the last call. */
+const events = () => page.evaluate(() => window.fixture.events.splice(0))
+const setMarkers = (markers: MapMarker[]) => page.evaluate((m) => window.fixture.view.setMarkers(m), markers)
+const region = () => page.evaluate(() => window.fixture.context.getRegion())
+
+/** The colour the markers show at a point of the page, after the next frame. */
+function pixel(x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ([x, y]) => {
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      const canvas = document.querySelector<HTMLCanvasElement>('.vk-map-markers')!
+      const r = canvas.getBoundingClientRect()
+      const k = canvas.width / r.width
+      const data = canvas
+        .getContext('2d')!
+        .getImageData(Math.floor((x - r.left) * k), Math.floor((y - r.top) * k), 1, 1)
+      return [...data.data]
+    },
+    [x, y],
+  )
+}
+
+function marker(id: number, at: MapPoint, extra: Partial<MapMarker> = {}): MapMarker {
+  return { id, latitude: at.latitude, longitude: at.longitude, iconPath: RED_BLUE, width: 20, height: 30, ...extra }
+}
+
+/** Where `p` shows on the page while the map shows `r`. */
+function screenIn(r: MapRegion, p: MapPoint) {
+  const sw = project(r.southwest)
+  const ne = project(r.northeast)
+  const a = project(p)
+  return { x: ((a.x - sw.x) / (ne.x - sw.x)) * W, y: ((a.y - ne.y) / (sw.y - ne.y)) * H }
+}
+
+/** The zoom a region of the whole map shows, from each axis. */
+function zoomOf(r: MapRegion) {
+  const sw = project(r.southwest)
+  const ne = project(r.northeast)
+  return { fromWidth: Math.log2(W / (ne.x - sw.x)), fromHeight: Math.log2(H / (sw.y - ne.y)) }
+}
+
+describe('the map on Leaflet', () => {
+  it('reports its first centring as one update', async () => {
+    expect(await events()).toEqual(UPDATE)
+    expect(errors).toEqual([])
+  })
+
+  it('places markers by their anchor, turns them about it and stacks them by z', async () => {
+    const north = { latitude: CENTER.latitude + 0.001, longitude: CENTER.longitude }
+    const home = {
+      content: '家',
+      color: '#fff',
+      fontSize: 11,
+      borderRadius: 5,
+      borderWidth: 1,
+      borderColor: '#fff',
+      bgColor: '#13C44E',
+      padding: 2,
+      textAlign: 'center' as const,
+      anchorX: -14,
+      anchorY: -10,
+    }
+    await setMarkers([
+      marker(1, CENTER),
+      marker(2, CENTER, { anchor: { x: 0, y: 0 }, rotate: 90 }),
+      marker(3, north, { iconPath: RED_BLUE, width: 0.00001, height: 0.00001, label: home }),
+    ])
+    const c = { x: W / 2, y: H / 2 }
+    // Bottom centre on the point by default: red above blue, both above the point.
+    await expect.poll(() => pixel(c.x, c.y - 25)).toEqual(RED)
+    expect(await pixel(c.x, c.y - 5)).toEqual(BLUE)
+    expect(await pixel(c.x - 15, c.y - 5)).toEqual(NONE)
+    // Turned a quarter clockwise about its top-left corner, which stays on the point:
+    // its top (red) now lies just left of the point, its bottom (blue) further left.
+    expect(await pixel(c.x - 5, c.y + 10)).toEqual(RED)
+    expect(await pixel(c.x - 25, c.y + 10)).toEqual(BLUE)
+    expect(await pixel(c.x + 5, c.y + 10)).toEqual(NONE)
+    // The label's corner sits at its offset from the marker's point, on its own ground.
+    const at = screenIn(await region(), north)
+    const label = await pixel(Math.round(at.x) - 14 + 2, Math.round(at.y) - 10 + 9)
+    expect(label).toEqual([19, 196, 78, 255])
+    expect(await pixel(Math.round(at.x) - 14 - 2, Math.round(at.y) - 10 + 9)).toEqual(NONE)
+
+    // Higher z on top, whatever the order of the list.
+    await setMarkers([marker(1, CENTER, { zIndex: 0 }), marker(4, CENTER, { iconPath: GREEN, zIndex: 10 })])
+    await expect.poll(() => pixel(c.x, c.y - 25)).toEqual([0, 255, 0, 255])
+    await setMarkers([marker(1, CENTER, { zIndex: 20 }), marker(4, CENTER, { iconPath: GREEN, zIndex: 10 })])
+    expect(await pixel(c.x, c.y - 25)).toEqual(RED)
+    // Equal z: the later in the list on top.
+    await setMarkers([marker(1, CENTER), marker(4, CENTER, { iconPath: GREEN })])
+    expect(await pixel(c.x, c.y - 25)).toEqual([0, 255, 0, 255])
+    await setMarkers([marker(4, CENTER, { iconPath: GREEN }), marker(1, CENTER)])
+    expect(await pixel(c.x, c.y - 25)).toEqual(RED)
+    expect(errors).toEqual([])
+  })
+
+  it('updates markers by id on one canvas, with no element per marker', async () => {
+    const elements = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLElement>('.vk-map-markers')!
+        return { count: document.querySelectorAll('#map *').length, tag: canvas.dataset.tag ?? null }
+      })
+    await setMarkers([marker(1, CENTER), marker(2, { ...CENTER, longitude: CENTER.longitude - 0.001 })])
+    await page.evaluate(() => (document.querySelector<HTMLElement>('.vk-map-markers')!.dataset.tag = 'first'))
+    const before = await elements()
+    const c = { x: W / 2, y: H / 2 }
+    const west = screenIn(await region(), { ...CENTER, longitude: CENTER.longitude - 0.001 })
+    await expect.poll(() => pixel(c.x, c.y - 25)).toEqual(RED)
+    expect(await pixel(west.x, west.y - 25)).toEqual(RED)
+
+    const east = { ...CENTER, longitude: CENTER.longitude + 0.001 }
+    await setMarkers([marker(1, east), marker(5, { ...CENTER, latitude: CENTER.latitude + 0.001 })])
+    const e = screenIn(await region(), east)
+    expect(await pixel(e.x, e.y - 25)).toEqual(RED)
+    expect(await pixel(c.x, c.y - 25)).toEqual(NONE)
+    expect(await pixel(west.x, west.y - 25)).toEqual(NONE)
+    expect(await elements()).toEqual(before)
+
+    // Redrawing only where a marker left still shows what lay under it.
+    const tenPx = 10 * (360 / (256 * 2 ** 16))
+    await setMarkers([
+      marker(1, CENTER),
+      marker(6, { ...CENTER, longitude: CENTER.longitude + tenPx }, { iconPath: GREEN, zIndex: 1 }),
+    ])
+    await expect.poll(() => pixel(c.x + 5, c.y - 25)).toEqual([0, 255, 0, 255])
+    await setMarkers([marker(1, CENTER)])
+    expect(await pixel(c.x + 5, c.y - 25)).toEqual(RED)
+    expect(await pixel(c.x + 15, c.y - 25)).toEqual(NONE)
+
+    await page.evaluate(() => window.fixture.view.setMarkers(window.fixture.traceMarkers(2880)))
+    expect(await elements()).toEqual(before)
+    expect(errors).toEqual([])
+  })
+
+  it('draws polygons of 0, 1 and 2 points, a line and a circle of its radius', async () => {
+    const p = { latitude: CENTER.latitude + 0.0005, longitude: CENTER.longitude - 0.0005 }
+    const q = { latitude: CENTER.latitude - 0.0005, longitude: CENTER.longitude + 0.0005 }
+    const fence = { strokeWidth: 1, strokeColor: '#07C975', fillColor: 'rgba(137, 248, 200, 0.2)' }
+    await page.evaluate(
+      ({ p, q, fence, CENTER }) => {
+        const v = window.fixture.view
+        v.setPolygons([
+          { ...fence, points: [] },
+          { ...fence, points: [p] },
+          { ...fence, points: [p, q] },
+        ])
+        v.setPolylines([{ points: [p, CENTER, q], color: '#19B54D', width: 5 }])
+        v.setCircles([{ ...CENTER, radius: 30, strokeWidth: 2, color: '#F58C7C', fillColor: 'rgba(252, 93, 0, 0.1)' }])
+      },
+      { p, q, fence, CENTER },
+    )
+    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(5)
+    // The two-point fence is the segment from p to q.
+    const r = await region()
+    const sp = screenIn(r, p)
+    const sq = screenIn(r, q)
+    const fenceBoxes = await page
+      .locator('.leaflet-overlay-pane path[stroke="#07C975"]')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+    const segment = fenceBoxes.find((b) => b.width > 10)!
+    expect(Math.abs(segment.x - sp.x)).toBeLessThan(2)
+    expect(Math.abs(segment.x + segment.width - sq.x)).toBeLessThan(2)
+    expect(Math.abs(segment.y - sp.y)).toBeLessThan(2)
+    // 30 m at this latitude and zoom 16, plus the outline.
+    const metresPerPx = (40075016.686 * Math.cos((CENTER.latitude * Math.PI) / 180)) / (256 * 2 ** 16)
+    const circle = (await page.locator('.leaflet-overlay-pane path[stroke="#F58C7C"]').boundingBox())!
+    expect(Math.abs(circle.width - (60 / metresPerPx + 2))).toBeLessThan(2)
+    expect(Math.abs(circle.x + circle.width / 2 - W / 2)).toBeLessThan(1)
+    await page.evaluate(() => window.fixture.view.setPolygons([]))
+    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(2)
+    expect(errors).toEqual([])
+  })
+
+  it('fits points inside the margins and reports its own moves as "update"', async () => {
+    await events()
+    const a = { latitude: 31.2322, longitude: 121.4749 }
+    const b = { latitude: 31.2281, longitude: 121.4706 }
+    await page.evaluate(([a, b]) => window.fixture.context.includePoints([a, b], [120, 30, 50, 30]), [a, b])
+    expect(await events()).toEqual(UPDATE)
+    const r = await region()
+    const xs = [a, b].map((p) => screenIn(r, p).x)
+    const ys = [a, b].map((p) => screenIn(r, p).y)
+    // Within half a pixel: the view's origin lands on a whole pixel.
+    const gaps = [Math.min(...xs) - 30, W - 30 - Math.max(...xs), Math.min(...ys) - 120, H - 50 - Math.max(...ys)]
+    for (const gap of gaps) expect(gap).toBeGreaterThan(-0.5)
+    // Tight: the points touch the margins on one axis.
+    expect(Math.min(...gaps.map(Math.abs))).toBeLessThan(0.5)
+
+    const odd = { latitude: 31.123456789012, longitude: 121.987654321098 }
+    await page.evaluate((p) => window.fixture.context.moveToLocation(p), odd)
+    expect(await events()).toEqual(UPDATE)
+    expect(await page.evaluate(() => window.fixture.context.getCenterLocation())).toEqual(odd)
+    await page.evaluate(() => window.fixture.view.setScale(19.1))
+    expect(await events()).toEqual(UPDATE)
+    const z = zoomOf(await region())
+    expect(z.fromWidth).toBeCloseTo(19.1, 6)
+    expect(z.fromHeight).toBeCloseTo(19.1, 6)
+  })
+
+  it('reports a drag and a wheel zoom as gestures and reads the moved region back', async () => {
+    await setMarkers([marker(7, CENTER)])
+    await events()
+    await page.mouse.move(100, 400)
+    await page.mouse.down()
+    await page.mouse.move(160, 460, { steps: 10 })
+    await page.mouse.up()
+    await expect.poll(() => page.evaluate(() => window.fixture.events.length)).toBe(2)
+    expect(await events()).toEqual([
+      { event: 'regionchange', type: 'begin', causedBy: 'gesture' },
+      { event: 'regionchange', type: 'end', causedBy: 'drag' },
+    ])
+    const center = await page.evaluate(() => window.fixture.context.getCenterLocation())
+    // The ground moved right and down, so the view looks further west and north.
+    expect(center.longitude).toBeLessThan(CENTER.longitude)
+    expect(center.latitude).toBeGreaterThan(CENTER.latitude)
+    const dragged = await region()
+    // At least the drag's 60 px (inertia may carry it further).
+    expect(screenIn(dragged, CENTER).x).toBeGreaterThanOrEqual(W / 2 + 59)
+    const z = zoomOf(dragged)
+    expect(z.fromWidth).toBeCloseTo(16, 6)
+    expect(z.fromHeight).toBeCloseTo(16, 6)
+    const mid = screenIn(dragged, center)
+    expect(mid.x).toBeCloseTo(W / 2, 6)
+    expect(mid.y).toBeCloseTo(H / 2, 6)
+    // The marker went along.
+    const m = screenIn(dragged, CENTER)
+    expect(await pixel(m.x, m.y - 25)).toEqual(RED)
+
+    // Zooming about a point keeps it under the pointer; a little off the marker, so it moves.
+    await page.mouse.move(m.x + 40, m.y - 40)
+    await page.mouse.wheel(0, -300)
+    await expect.poll(() => page.evaluate(() => window.fixture.events.length)).toBe(2)
+    expect(await events()).toEqual([
+      { event: 'regionchange', type: 'begin', causedBy: 'gesture' },
+      { event: 'regionchange', type: 'end', causedBy: 'scale' },
+    ])
+    // After the zoom the marker stands where the new view puts its point.
+    const zoomed = await region()
+    expect(zoomOf(zoomed).fromWidth).toBeGreaterThan(16.5)
+    const n = screenIn(zoomed, CENTER)
+    expect(await pixel(n.x, n.y - 25)).toEqual(RED)
+    expect(await pixel(n.x, n.y - 5)).toEqual(BLUE)
+    expect(errors).toEqual([])
+  })
+
+  it('tells a tap on a marker, turned or by its label, from a tap on the map', async () => {
+    const north = { latitude: CENTER.latitude + 0.001, longitude: CENTER.longitude }
+    await setMarkers([
+      marker(-101, CENTER, { width: 40, height: 40 }),
+      marker(2, CENTER, { anchor: { x: 0, y: 0 }, rotate: 90 }),
+      marker(3, north, { width: 0.00001, height: 0.00001, label: { content: '公司', fontSize: 11, padding: 2 } }),
+    ])
+    await events()
+    const at = screenIn(await region(), north)
+    await page.mouse.click(W / 2, H / 2 - 20)
+    await page.mouse.click(W / 2 - 10, H / 2 + 10)
+    await page.mouse.click(W / 2 + 10, H / 2 + 10)
+    await page.mouse.click(at.x + 5, at.y + 5)
+    await page.mouse.click(60, 80)
+    const seen = await events()
+    expect(seen.slice(0, 2)).toEqual([
+      { event: 'markertap', markerId: -101 },
+      { event: 'markertap', markerId: 2 },
+    ])
+    expect(seen[2]).toMatchObject({ event: 'tap' })
+    expect(seen[3]).toEqual({ event: 'markertap', markerId: 3 })
+    const tap = seen[4] as { event: string } & MapPoint
+    expect(tap.event).toBe('tap')
+    const s = screenIn(await region(), tap)
+    expect(Math.abs(s.x - 60)).toBeLessThan(1)
+    expect(Math.abs(s.y - 80)).toBeLessThan(1)
+    expect(seen).toHaveLength(5)
+  })
+
+  it('switches to a different ground for the satellite layer and back', async () => {
+    const ground = () => page.locator('#map').evaluate((el) => [el.dataset.layer, getComputedStyle(el).backgroundColor])
+    const standard = await ground()
+    expect(standard[0]).toBe('standard')
+    await page.evaluate(() => window.fixture.view.setSatellite(true))
+    const satellite = await ground()
+    expect(satellite[0]).toBe('satellite')
+    expect(satellite[1]).not.toBe(standard[1])
+    await page.evaluate(() => window.fixture.view.setSatellite(false))
+    expect(await ground()).toEqual(standard)
+    // Switching layers is no move of the view.
+    expect(await events()).toEqual(UPDATE)
+  })
+})

@@ -1,0 +1,152 @@
+import type {
+  MapCircle,
+  MapContext,
+  MapEvents,
+  MapMarker,
+  MapPadding,
+  MapPoint,
+  MapPolygon,
+  MapPolyline,
+  MapRegion,
+  MapsPort,
+  MapView,
+  MapViewOptions,
+} from '../../ports'
+import type { Listeners } from '../../sim/listeners'
+import { DEFAULT_SCALE, MapRegistry, mapEmitters, type MapFailure } from '../../sim/map'
+import type { LeafletView, MapDrawing, MapTiles } from './leafletView'
+
+export type { MapTiles }
+
+/**
+ * A map view whose Leaflet loads with its first use, so Leaflet stays out of the entry
+ * chunk. Until then it keeps what the page drew and hands it over whole; the context's
+ * operations wait for it.
+ */
+class LazyMapView implements MapView {
+  private engine: LeafletView | null = null
+  private readonly drawing: MapDrawing
+  private destroyed = false
+  private readonly emitters = mapEmitters()
+  private readonly loaded: Promise<LeafletView | null>
+
+  constructor(
+    container: HTMLElement,
+    readonly mapId: string,
+    options: MapViewOptions,
+    tiles: MapTiles,
+    private readonly onDestroy: (view: LazyMapView) => void,
+  ) {
+    this.drawing = {
+      center: { ...options.center },
+      scale: options.scale ?? DEFAULT_SCALE,
+      satellite: options.satellite ?? false,
+      markers: [],
+      polylines: [],
+      polygons: [],
+      circles: [],
+    }
+    // A chunk that cannot load (offline) leaves a view whose operations fail.
+    this.loaded = import('./leafletView')
+      .catch(() => null)
+      .then((chunk) => {
+        if (!chunk || this.destroyed) return null
+        const engine = new chunk.LeafletView(container, this.drawing, tiles, (type, event) => this.emit(type, event))
+        this.engine = engine
+        engine.reportLoad()
+        return engine
+      })
+  }
+
+  setCenter(center: MapPoint): void {
+    if (this.engine) this.engine.setCenter(center)
+    else this.drawing.center = { ...center }
+  }
+
+  setScale(scale: number): void {
+    if (this.engine) this.engine.setScale(scale)
+    else this.drawing.scale = scale
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    if (this.engine) this.engine.setMarkers(markers)
+    else this.drawing.markers = markers.map((m) => ({ ...m }))
+  }
+
+  setPolylines(polylines: readonly MapPolyline[]): void {
+    if (this.engine) this.engine.setPolylines(polylines)
+    else this.drawing.polylines = polylines.map((p) => ({ ...p, points: [...p.points] }))
+  }
+
+  setPolygons(polygons: readonly MapPolygon[]): void {
+    if (this.engine) this.engine.setPolygons(polygons)
+    else this.drawing.polygons = polygons.map((p) => ({ ...p, points: [...p.points] }))
+  }
+
+  setCircles(circles: readonly MapCircle[]): void {
+    if (this.engine) this.engine.setCircles(circles)
+    else this.drawing.circles = circles.map((c) => ({ ...c }))
+  }
+
+  setSatellite(on: boolean): void {
+    if (this.engine) this.engine.setSatellite(on)
+    else this.drawing.satellite = on
+  }
+
+  on<K extends keyof MapEvents>(type: K, cb: (event: MapEvents[K]) => void): () => void {
+    return (this.emitters[type] as Listeners<MapEvents[K]>).add(cb)
+  }
+
+  resize(): void {
+    this.engine?.resize()
+  }
+
+  destroy(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.engine?.destroy()
+    this.engine = null
+    this.onDestroy(this)
+  }
+
+  includePoints(points: readonly MapPoint[], padding?: MapPadding): Promise<void> {
+    return this.withEngine('includePoints', (e) => e.includePoints(points, padding))
+  }
+
+  moveToLocation(point: MapPoint): Promise<void> {
+    return this.withEngine('moveToLocation', (e) => e.moveToLocation(point))
+  }
+
+  getCenterLocation(): Promise<MapPoint> {
+    return this.withEngine('getCenterLocation', (e) => e.getCenterLocation())
+  }
+
+  getRegion(): Promise<MapRegion> {
+    return this.withEngine('getRegion', (e) => e.getRegion())
+  }
+
+  private emit<K extends keyof MapEvents>(type: K, event: MapEvents[K]): void {
+    ;(this.emitters[type] as Listeners<MapEvents[K]>).emit(event)
+  }
+
+  private async withEngine<T>(op: string, run: (engine: LeafletView) => Promise<T>): Promise<T> {
+    await this.loaded
+    if (!this.engine) throw { errMsg: `${op}:fail map "${this.mapId}" is not available` } satisfies MapFailure
+    return run(this.engine)
+  }
+}
+
+/** The browser's maps on Leaflet, with tiles when the settings name them. */
+export function createWebMaps(tiles: MapTiles = {}): MapsPort {
+  const registry = new MapRegistry<LazyMapView>()
+  return {
+    createView(container, mapId, options) {
+      const view = new LazyMapView(container, mapId, options, tiles, (v) => registry.remove(v))
+      registry.add(view)
+      return view
+    },
+    getContext(mapId): MapContext {
+      return registry.context(mapId)
+    },
+  }
+}

@@ -1,0 +1,454 @@
+import * as L from 'leaflet'
+import type { MapMarker, MapMarkerLabel } from '../../ports'
+import { project } from '../../sim/map'
+
+/** What is drawn of one marker, copied: a caller may change its records in place. */
+interface Drawn {
+  id: number
+  /** Place in the list, which breaks ties of z. */
+  order: number
+  latitude: number
+  longitude: number
+  /** Position at zoom 0, so a zoom only multiplies. */
+  x0: number
+  y0: number
+  iconPath: string
+  width: number
+  height: number
+  ax: number
+  ay: number
+  zIndex: number
+  /** Radians clockwise. */
+  rotate: number
+  label: MapMarkerLabel | null
+  labelKey: string
+  /** The label's box from the marker's point, once measured. */
+  labelBox: Box | null
+  /** What it covers on the canvas now, or null when not drawn. */
+  box: Box | null
+}
+
+interface Box {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h
+
+/** Past this many changed spots a redraw of everything is cheaper than clipping to each. */
+const MAX_SPOTS = 32
+
+type MapInternals = L.Map & { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point }
+
+/** Beyond the view, on each side, as a share of its size: a short drag shows markers already drawn. */
+const PADDING = 0.1
+
+function labelKeyOf(l: MapMarkerLabel): string {
+  return [
+    l.content,
+    l.color,
+    l.fontSize,
+    l.borderRadius,
+    l.borderWidth,
+    l.borderColor,
+    l.bgColor,
+    l.padding,
+    l.textAlign,
+    l.anchorX,
+    l.anchorY,
+  ].join('\u0000')
+}
+
+/**
+ * Every marker of a loaded map (its view set) drawn on one canvas that moves with the
+ * map, as Leaflet's own canvas renderer does. Markers are kept by id and a new list
+ * changes only their records: a day's trace of thousands of markers costs one redraw
+ * of a canvas, where thousands of elements would cost the browser far more per frame.
+ * Taps are matched against the drawn pictures and labels, topmost first.
+ */
+export class MarkerLayer {
+  private readonly drawn = new Map<number, Drawn>()
+  private order: Drawn[] = []
+  private orderStale = false
+  private readonly canvas: HTMLCanvasElement
+  private readonly ctx: CanvasRenderingContext2D
+  private readonly icons = new Map<string, HTMLImageElement>()
+  /** Unturned pictures at the canvas's resolution, drawn without filtering. */
+  private readonly sprites = new Map<string, HTMLCanvasElement>()
+  /** Spots to redraw: where changed markers were, and the markers that changed. */
+  private readonly stale: Box[] = []
+  private readonly changed = new Set<Drawn>()
+  private full = true
+  private readonly font: string
+  private frame = 0
+  // The view the canvas was last laid out for.
+  private topLeft = L.point(0, 0)
+  private pixelOrigin = L.point(0, 0)
+  private scale = 1
+  private center: L.LatLng
+  private zoom: number
+
+  constructor(private readonly map: L.Map) {
+    this.canvas = document.createElement('canvas')
+    this.canvas.className = 'vk-map-markers leaflet-zoom-animated'
+    this.ctx = this.canvas.getContext('2d')!
+    this.font = getComputedStyle(map.getContainer()).fontFamily || 'sans-serif'
+    map.getPane('markerPane')!.appendChild(this.canvas)
+    this.center = map.getCenter()
+    this.zoom = map.getZoom()
+    map.on('viewreset moveend resize', this.layOut, this)
+    map.on('zoom', this.follow, this)
+    map.on('zoomanim', this.animate, this)
+    this.layOut()
+  }
+
+  set(markers: readonly MapMarker[]): void {
+    const seen = new Set<number>()
+    markers.forEach((m, order) => {
+      seen.add(m.id)
+      const d = this.drawn.get(m.id)
+      if (!d) {
+        const fresh = this.create(m, order)
+        this.drawn.set(m.id, fresh)
+        this.changed.add(fresh)
+        this.orderStale = true
+      } else if (this.update(d, m, order)) {
+        this.changed.add(d)
+      }
+    })
+    if (seen.size !== this.drawn.size) {
+      for (const [id, d] of this.drawn) {
+        if (seen.has(id)) continue
+        if (d.box) this.stale.push(d.box)
+        this.changed.delete(d)
+        this.drawn.delete(id)
+      }
+      this.orderStale = true
+    }
+    if (this.changed.size || this.stale.length || this.orderStale) this.schedule()
+  }
+
+  /** The topmost marker whose picture or label covers this point of the map's container. */
+  hit(point: L.Point): number | null {
+    if (this.orderStale) this.sort()
+    const p = this.map.containerPointToLayerPoint(point)
+    for (let i = this.order.length - 1; i >= 0; i--) {
+      const d = this.order[i]!
+      const at = this.anchorOnLayer(d)
+      const dx = p.x - at.x
+      const dy = p.y - at.y
+      const b = d.labelBox
+      if (b && dx >= b.x && dx <= b.x + b.w && dy >= b.y && dy <= b.y + b.h) return d.id
+      if (!d.iconPath) continue
+      // Into the picture's own frame: turn back by its rotation.
+      const cos = Math.cos(d.rotate)
+      const sin = Math.sin(d.rotate)
+      const u = dx * cos + dy * sin + d.ax * d.width
+      const v = -dx * sin + dy * cos + d.ay * d.height
+      if (u >= 0 && u <= d.width && v >= 0 && v <= d.height) return d.id
+    }
+    return null
+  }
+
+  remove(): void {
+    cancelAnimationFrame(this.frame)
+    this.map.off('viewreset moveend resize', this.layOut, this)
+    this.map.off('zoom', this.follow, this)
+    this.map.off('zoomanim', this.animate, this)
+    this.canvas.remove()
+  }
+
+  private create(m: MapMarker, order: number): Drawn {
+    const d: Drawn = {
+      id: m.id,
+      order,
+      latitude: NaN,
+      longitude: NaN,
+      x0: 0,
+      y0: 0,
+      iconPath: '',
+      width: 0,
+      height: 0,
+      ax: 0,
+      ay: 0,
+      zIndex: 0,
+      rotate: 0,
+      label: null,
+      labelKey: '',
+      labelBox: null,
+      box: null,
+    }
+    this.update(d, m, order)
+    return d
+  }
+
+  /** Copies what differs; true when anything did. */
+  private update(d: Drawn, m: MapMarker, order: number): boolean {
+    let changed = false
+    if (m.latitude !== d.latitude || m.longitude !== d.longitude) {
+      d.latitude = m.latitude
+      d.longitude = m.longitude
+      const p = project(m)
+      d.x0 = p.x
+      d.y0 = p.y
+      changed = true
+    }
+    if (order !== d.order) {
+      d.order = order
+      this.orderStale = true
+    }
+    const z = m.zIndex ?? 0
+    if (z !== d.zIndex) {
+      d.zIndex = z
+      this.orderStale = changed = true
+    }
+    const ax = m.anchor?.x ?? 0.5
+    const ay = m.anchor?.y ?? 1
+    const rotate = ((m.rotate ?? 0) * Math.PI) / 180
+    if (
+      m.iconPath !== d.iconPath ||
+      m.width !== d.width ||
+      m.height !== d.height ||
+      ax !== d.ax ||
+      ay !== d.ay ||
+      rotate !== d.rotate
+    ) {
+      d.iconPath = m.iconPath
+      d.width = m.width
+      d.height = m.height
+      d.ax = ax
+      d.ay = ay
+      d.rotate = rotate
+      changed = true
+    }
+    const labelKey = m.label ? labelKeyOf(m.label) : ''
+    if (labelKey !== d.labelKey) {
+      d.labelKey = labelKey
+      d.label = m.label ? { ...m.label } : null
+      d.labelBox = null
+      changed = true
+    }
+    if (changed && d.box) {
+      this.stale.push(d.box)
+      d.box = null
+    }
+    return changed
+  }
+
+  private sort(): void {
+    const before = this.order
+    this.order = [...this.drawn.values()].sort((a, b) => a.zIndex - b.zIndex || a.order - b.order)
+    this.orderStale = false
+    // Unchanged markers in a new stacking among themselves: no spot says where, so redraw everything.
+    const kept = (list: Drawn[]) => list.filter((d) => this.drawn.get(d.id) === d && !this.changed.has(d))
+    const a = kept(before)
+    const b = kept(this.order)
+    if (a.length !== b.length || a.some((d, i) => d !== b[i])) this.full = true
+  }
+
+  private schedule(): void {
+    if (!this.frame) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0
+        this.draw()
+      })
+    }
+  }
+
+  /** The canvas covers the view and a margin, in the map's layer frame; a pan moves it with the map. */
+  private layOut(): void {
+    const size = this.map.getSize()
+    const topLeft = this.map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round()
+    const w = Math.round(size.x * (1 + 2 * PADDING))
+    const h = Math.round(size.y * (1 + 2 * PADDING))
+    const dpr = window.devicePixelRatio || 1
+    this.topLeft = topLeft
+    this.pixelOrigin = this.map.getPixelOrigin()
+    this.center = this.map.getCenter()
+    this.zoom = this.map.getZoom()
+    this.scale = 2 ** this.zoom
+    L.DomUtil.setPosition(this.canvas, topLeft)
+    this.canvas.style.width = `${w}px`
+    this.canvas.style.height = `${h}px`
+    this.canvas.width = Math.round(w * dpr)
+    this.canvas.height = Math.round(h * dpr)
+    cancelAnimationFrame(this.frame)
+    this.frame = 0
+    this.full = true
+    this.draw()
+  }
+
+  /** During a pinch the drawn canvas is scaled; it is drawn again when the zoom ends. */
+  private follow(): void {
+    this.transform(this.map.getCenter(), this.map.getZoom())
+  }
+
+  private animate(e: L.ZoomAnimEvent): void {
+    this.transform(e.center, e.zoom)
+  }
+
+  private transform(center: L.LatLng, zoom: number): void {
+    const scale = this.map.getZoomScale(zoom, this.zoom)
+    const half = this.map.getSize().multiplyBy(0.5 + PADDING)
+    const offset = half
+      .multiplyBy(-scale)
+      .add(this.map.project(this.center, zoom))
+      .subtract((this.map as MapInternals)._getNewPixelOrigin(center, zoom))
+    L.DomUtil.setTransform(this.canvas, offset, scale)
+  }
+
+  private anchorOnLayer(d: Drawn): { x: number; y: number } {
+    return {
+      x: Math.round(d.x0 * this.scale - this.pixelOrigin.x),
+      y: Math.round(d.y0 * this.scale - this.pixelOrigin.y),
+    }
+  }
+
+  private icon(path: string): HTMLImageElement | null {
+    let img = this.icons.get(path)
+    if (!img) {
+      img = new Image()
+      img.onload = () => {
+        this.full = true
+        this.schedule()
+      }
+      img.src = path
+      this.icons.set(path, img)
+    }
+    return img.complete && img.naturalWidth > 0 ? img : null
+  }
+
+  private draw(): void {
+    const { ctx, canvas } = this
+    if (this.orderStale) this.sort()
+    const dpr = canvas.width / (parseFloat(canvas.style.width) || 1)
+    const spots = this.stale.splice(0)
+    for (const d of this.changed) {
+      d.box = this.boxOf(d)
+      spots.push(d.box)
+    }
+    this.changed.clear()
+    const full = this.full || spots.length > MAX_SPOTS
+    this.full = false
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    if (full) {
+      ctx.clearRect(0, 0, canvas.width, canvas.height)
+    } else {
+      // Only the changed spots, with everything that shows in them, in z order.
+      ctx.save()
+      ctx.beginPath()
+      for (const b of spots) ctx.rect(b.x * dpr, b.y * dpr, b.w * dpr, b.h * dpr)
+      ctx.clip()
+      for (const b of spots) ctx.clearRect(b.x * dpr, b.y * dpr, b.w * dpr, b.h * dpr)
+    }
+    const view: Box = { x: 0, y: 0, w: canvas.width / dpr, h: canvas.height / dpr }
+    for (const d of this.order) {
+      if (full) d.box = this.boxOf(d)
+      const box = d.box!
+      if (!overlaps(box, view)) continue
+      if (!full && !spots.some((b) => overlaps(b, box))) continue
+      this.drawMarker(d, dpr)
+    }
+    if (!full) ctx.restore()
+  }
+
+  /** Where a marker draws, in canvas px: its picture (turned) and its label, with a pixel to spare. */
+  private boxOf(d: Drawn): Box {
+    const at = this.anchorOnLayer(d)
+    const x = at.x - this.topLeft.x
+    const y = at.y - this.topLeft.y
+    let box: Box
+    if (d.rotate === 0) {
+      box = { x: x - d.ax * d.width, y: y - d.ay * d.height, w: d.width, h: d.height }
+    } else {
+      const r = Math.hypot(Math.max(d.ax, 1 - d.ax) * d.width, Math.max(d.ay, 1 - d.ay) * d.height)
+      box = { x: x - r, y: y - r, w: 2 * r, h: 2 * r }
+    }
+    if (d.label) {
+      const l = this.measureLabel(d, d.label)
+      const x0 = Math.min(box.x, x + l.x)
+      const y0 = Math.min(box.y, y + l.y)
+      box = {
+        x: x0,
+        y: y0,
+        w: Math.max(box.x + box.w, x + l.x + l.w) - x0,
+        h: Math.max(box.y + box.h, y + l.y + l.h) - y0,
+      }
+    }
+    return { x: Math.floor(box.x) - 1, y: Math.floor(box.y) - 1, w: Math.ceil(box.w) + 3, h: Math.ceil(box.h) + 3 }
+  }
+
+  private drawMarker(d: Drawn, dpr: number): void {
+    const { ctx } = this
+    const at = this.anchorOnLayer(d)
+    const x = at.x - this.topLeft.x
+    const y = at.y - this.topLeft.y
+    const img = d.iconPath ? this.icon(d.iconPath) : null
+    if (img && d.rotate === 0) {
+      const sprite = this.sprite(d, img, dpr)
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+      ctx.drawImage(sprite, Math.round((x - d.ax * d.width) * dpr), Math.round((y - d.ay * d.height) * dpr))
+    } else if (img) {
+      const cos = Math.cos(d.rotate) * dpr
+      const sin = Math.sin(d.rotate) * dpr
+      ctx.setTransform(cos, sin, -sin, cos, x * dpr, y * dpr)
+      ctx.drawImage(img, -d.ax * d.width, -d.ay * d.height, d.width, d.height)
+    }
+    if (d.label) this.drawLabel(d.label, this.measureLabel(d, d.label), x, y, dpr)
+  }
+
+  private sprite(d: Drawn, img: HTMLImageElement, dpr: number): HTMLCanvasElement {
+    const key = `${d.width}x${d.height}@${dpr} ${d.iconPath}`
+    let sprite = this.sprites.get(key)
+    if (!sprite) {
+      sprite = document.createElement('canvas')
+      sprite.width = Math.max(1, Math.round(d.width * dpr))
+      sprite.height = Math.max(1, Math.round(d.height * dpr))
+      sprite.getContext('2d')!.drawImage(img, 0, 0, sprite.width, sprite.height)
+      this.sprites.set(key, sprite)
+    }
+    return sprite
+  }
+
+  private measureLabel(d: Drawn, l: MapMarkerLabel): Box {
+    if (!d.labelBox) {
+      const size = l.fontSize ?? 12
+      const edge = (l.padding ?? 0) + (l.borderWidth ?? 0)
+      this.ctx.font = `${size}px ${this.font}`
+      d.labelBox = {
+        x: l.anchorX ?? 0,
+        y: l.anchorY ?? 0,
+        w: this.ctx.measureText(l.content).width + 2 * edge,
+        h: size * 1.2 + 2 * edge,
+      }
+    }
+    return d.labelBox
+  }
+
+  private drawLabel(l: MapMarkerLabel, b: Box, x: number, y: number, dpr: number): void {
+    const { ctx } = this
+    const pad = l.padding ?? 0
+    const border = l.borderWidth ?? 0
+    ctx.setTransform(dpr, 0, 0, dpr, x * dpr, y * dpr)
+    ctx.font = `${l.fontSize ?? 12}px ${this.font}`
+    ctx.beginPath()
+    ctx.roundRect(b.x + border / 2, b.y + border / 2, b.w - border, b.h - border, l.borderRadius ?? 0)
+    if (l.bgColor) {
+      ctx.fillStyle = l.bgColor
+      ctx.fill()
+    }
+    if (border > 0) {
+      ctx.lineWidth = border
+      ctx.strokeStyle = l.borderColor ?? 'transparent'
+      ctx.stroke()
+    }
+    ctx.fillStyle = l.color ?? '#000'
+    ctx.textBaseline = 'middle'
+    ctx.textAlign = l.textAlign ?? 'left'
+    const inset = border + pad
+    const tx = l.textAlign === 'center' ? b.x + b.w / 2 : l.textAlign === 'right' ? b.x + b.w - inset : b.x + inset
+    ctx.fillText(l.content, tx, b.y + b.h / 2)
+  }
+}
