@@ -11,17 +11,25 @@ import { setPlatform } from './platform'
 import type { Platform } from './platform/ports'
 import { SimPhone } from './platform/sim/phone'
 import { createWebPlatform } from './platform/web'
+import { withBrowserNotifications } from './platform/web/notifications'
+import { withBrowserPermissions } from './platform/web/permissions'
 import { installPages, startApp } from './runtime/app'
 import Shell from './runtime/Shell.vue'
 import { appSettings } from './settings'
 import { useStore } from './store'
 
 function choosePlatform(): Platform {
-  const web = createWebPlatform(appSettings)
+  const env = import.meta.env
+  const settings = {
+    map: { tiles: env.VITE_MAP_TILES || undefined, satelliteTiles: env.VITE_MAP_SATELLITE_TILES || undefined },
+    realSensors: env.VITE_REAL_SENSORS === '1',
+  }
+  const web = createWebPlatform(appSettings, undefined, settings)
   if (version !== 'development') return web
   // Test builds run on the simulated phone wherever a browser is no phone.
   const sim = new SimPhone()
   ;(window as Window & { __sim?: SimPhone }).__sim = sim
+  void import('./platform/sim/devPanel').then((m) => m.mountDevPanel(sim, () => useStore().uuidList))
   return {
     ...web,
     system: sim.platform.system,
@@ -30,6 +38,17 @@ function choosePlatform(): Platform {
       getOAID: sim.platform.identity.getOAID,
       getIosDeviceIdentifier: sim.platform.identity.getIosDeviceIdentifier,
     },
+    geocoder: sim.platform.geocoder,
+    // What no browser has: the radio, push, the installer and the system openers.
+    bluetooth: sim.platform.bluetooth,
+    beacons: sim.platform.beacons,
+    push: withBrowserNotifications(sim.push),
+    installer: sim.platform.installer,
+    urlOpener: sim.platform.urlOpener,
+    // The scriptable phone stands in for the sensors and their permissions unless real ones were asked for.
+    ...(settings.realSensors
+      ? { permissions: withBrowserPermissions(sim.permissions) }
+      : { position: sim.platform.position, compass: sim.platform.compass, permissions: sim.platform.permissions }),
   }
 }
 

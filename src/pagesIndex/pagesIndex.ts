@@ -1,4 +1,9 @@
 import type { Component } from 'vue'
+import electronicTraction from './electronicTraction/electronicTraction.vue'
+import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
-export const pages: Record<string, Component> = {}
+export const pages: Record<string, Component> = {
+  'pagesIndex/radarSeekPet/radarSeekPet': radarSeekPet,
+  'pagesIndex/electronicTraction/electronicTraction': electronicTraction,
+}
