@@ -13,6 +13,7 @@ const PALETTE = ['#FA5300', '#13C44E', '#FF8A3D', '#0FA37F', '#8A8F99', '#F5A623
 
 describe('pictures', () => {
   it.each([
+    'img-phone-location@2x.png',
     'img-loginBg.png',
     'img-navgator.png',
     'img-chackbox-noSel.png',

@@ -3,7 +3,8 @@
 
 import type { FastifyInstance } from 'fastify'
 
-const PICTURE = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(png|jpe?g|gif|svg|webp)$/i
+// Picture names may carry a density mark such as "@2x"; still a plain file name, no path.
+const PICTURE = /^[A-Za-z0-9_-][A-Za-z0-9_.@-]*\.(png|jpe?g|gif|svg|webp)$/i
 
 /** Plain picture file names only: no folders, no "..". */
 export function isPictureName(name: string): boolean {

@@ -9,6 +9,7 @@ import { version } from './config'
 import { pageTable } from './pages'
 import { setPlatform } from './platform'
 import type { Platform } from './platform/ports'
+import { recordMaps, type DrawnMap } from './platform/sim/mapRecorder'
 import { SimPhone } from './platform/sim/phone'
 import { createWebPlatform } from './platform/web'
 import { withBrowserNotifications } from './platform/web/notifications'
@@ -28,7 +29,8 @@ function choosePlatform(): Platform {
   if (version !== 'development') return web
   // Test builds run on the simulated phone wherever a browser is no phone.
   const sim = new SimPhone()
-  ;(window as Window & { __sim?: SimPhone }).__sim = sim
+  const drawn: Record<string, DrawnMap> = {}
+  Object.assign(window, { __sim: sim, __drawn: drawn })
   void import('./platform/sim/devPanel').then((m) => m.mountDevPanel(sim, () => useStore().uuidList))
   return {
     ...web,
@@ -38,6 +40,7 @@ function choosePlatform(): Platform {
       getOAID: sim.platform.identity.getOAID,
       getIosDeviceIdentifier: sim.platform.identity.getIosDeviceIdentifier,
     },
+    maps: web.maps && recordMaps(web.maps, drawn),
     geocoder: sim.platform.geocoder,
     // What no browser has: the radio, push, the installer and the system openers.
     bluetooth: sim.platform.bluetooth,

@@ -1,0 +1,35 @@
+import { afterEach, expect, it } from 'vitest'
+import { closeApp, openApp, sim, signInAs, type AppSession } from './app'
+
+let s: AppSession | null = null
+afterEach(async () => {
+  if (s) await closeApp(s)
+  s = null
+})
+
+interface Drawn {
+  markers: { id: number; latitude: number; longitude: number; label?: { content: string; bgColor?: string } }[]
+  polygons: unknown[]
+}
+
+const drawn = (s: AppSession) =>
+  s.page.evaluate(() => (window as unknown as { __drawn: Record<string, Drawn> }).__drawn.map1)
+
+it('shows the phone, both collars, the fences and the home label, and moves a collar on its push', async () => {
+  s = await openApp()
+  const { phone } = await sim<{ phone: string }>('demo')
+  await signInAs(s.page, phone)
+  await expect
+    .poll(async () => (await drawn(s!))?.markers.map((m) => m.id).sort((a, b) => a - b), { timeout: 10000 })
+    .toEqual(expect.arrayContaining([-102, -101, 0, 101, 102]))
+  await expect.poll(async () => (await drawn(s!)).polygons.length, { timeout: 10000 }).toBeGreaterThan(0)
+  const map = await drawn(s)
+  expect(map.markers.find((m) => m.label?.content === '家')?.label?.bgColor).toBe('#13C44E')
+  expect(await s.page.locator('#map1 canvas.vk-map-markers').count()).toBe(1)
+
+  await sim('device/8C1F64A20001', { fields: { lat: 31.2401, lon: 121.4801 } })
+  await expect
+    .poll(async () => (await drawn(s!)).markers.find((m) => m.id === 101)?.latitude, { timeout: 10000 })
+    .toBe(31.2401)
+  expect(s.errors).toEqual([])
+})
