@@ -1,6 +1,16 @@
 import { logger } from '../runtime/log'
 import { platform } from '../platform'
-import type { GeocodeAnswer, MapContext, MapPadding, MapPoint, PositionError, PositionFix } from '../platform/ports'
+import type {
+  CompassReading,
+  GeocodeAnswer,
+  MapContext,
+  MapMarker,
+  MapPadding,
+  MapPoint,
+  PositionError,
+  PositionFix,
+} from '../platform/ports'
+import { getImgSrc } from './fun'
 import { isAndroid, isIos } from './os'
 
 const IOS_PADDING: MapPadding = [40, 10, 30, 10]
@@ -82,5 +92,72 @@ export async function goLocationSetting(): Promise<void> {
     await opener.open(IOS_LOCATION_SETTINGS)
   } catch {
     await platform().ui.modal({ title: '提示', content: '无法自动跳转，请手动前往系统设置', showCancel: false })
+  }
+}
+
+/** The phone's own marker: id 0, turned to the compass heading, above everything. */
+export function phoneMarker(point: MapPoint, rotate = 0, width = 23): MapMarker {
+  return {
+    id: 0,
+    latitude: point.latitude,
+    longitude: point.longitude,
+    iconPath: getImgSrc('img-phone-location@2x.png'),
+    width,
+    height: 28,
+    anchor: { x: 0.5, y: 0.5 },
+    rotate,
+    zIndex: 999,
+  }
+}
+
+/** A collar's avatar over its pin; nothing for a collar without a position. */
+export function collarMarkers(
+  device: { id?: number; lat?: number | string; lon?: number | string; petAvatar?: string },
+  selected = true,
+): MapMarker[] {
+  if (!Number(device.lat) || !Number(device.lon)) return []
+  const at = { latitude: Number(device.lat), longitude: Number(device.lon) }
+  const id = Number(device.id)
+  return [
+    { id, ...at, iconPath: String(device.petAvatar ?? ''), width: 37, height: 37, anchor: { x: 0.5, y: 1.28 } },
+    {
+      id: -id,
+      ...at,
+      iconPath: getImgSrc(selected ? 'img-location-sel.png' : 'img-location-nosel.png'),
+      width: 44,
+      height: 50,
+    },
+  ]
+}
+
+/** Moves the phone marker in place, or adds it when the list has none. */
+export function withPhoneAt(markers: readonly MapMarker[], point: MapPoint, make: () => MapMarker): MapMarker[] {
+  const i = markers.findIndex((m) => m.id === 0)
+  if (i < 0) return [...markers.filter(Boolean), make()]
+  const next = [...markers]
+  next[i] = { ...next[i]!, latitude: point.latitude, longitude: point.longitude }
+  return next
+}
+
+/**
+ * Starts the compass and hands each reading to `onReading`; answers the
+ * function that stops listening. A compass that will not start is logged.
+ */
+export function watchCompass(onReading: (r: CompassReading) => void): () => void {
+  const compass = platform().compass
+  let off: (() => void) | null = null
+  let stopped = false
+  if (!compass) return () => undefined
+  void compass.stop().catch(() => undefined)
+  compass.start().then(
+    () => {
+      if (!stopped) off = compass.onChange(onReading)
+    },
+    (e) => logger.warn('api/map', 'compass did not start', e),
+  )
+  return () => {
+    stopped = true
+    off?.()
+    off = null
   }
 }

@@ -10,11 +10,11 @@ import {
   to,
 } from '../../api/fun'
 import { http } from '../../api/http'
-import { getLongitude } from '../../api/map'
+import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
 import { isIos } from '../../api/os'
 import { goPermissionSetting } from '../../api/permission'
 import { platform } from '../../platform'
-import type { BluetoothError, CompassReading, MapCircle, MapMarker, MapPoint } from '../../platform/ports'
+import type { BluetoothError, MapCircle, MapMarker, MapPoint } from '../../platform/ports'
 import { navigateTo } from '../../runtime/app'
 import { logger } from '../../runtime/log'
 import type { Device, ReturnValue, Voice } from '../../runtime/model'
@@ -59,29 +59,21 @@ export function createTraction() {
 
   const lowBattery = () => Number(state.deviceData.battery) <= 10
 
-  function collarMarkers(d: Partial<Device>): MapMarker[] {
-    if (!Number(d.lat) || !Number(d.lon)) return []
-    const at = { latitude: Number(d.lat), longitude: Number(d.lon) }
-    return [
-      { id: -Number(d.id), ...at, iconPath: getImgSrc('img-location-sel.png'), width: 44, height: 50, zIndex: 997 },
-      {
-        id: Number(d.id),
-        ...at,
-        iconPath: String(d.petAvatar),
-        width: 37,
-        height: 37,
-        anchor: { x: 0.5, y: 1.28 },
-        zIndex: 998,
-      },
-    ]
-  }
-
   async function getDeviceData(): Promise<void> {
     const reply = await http.get<Device>('/device/getDeviceDetail', { deviceId: state.deviceId })
     const d = { ...(reply.data ?? {}) } as Device
     if (!d.petAvatar) d.petAvatar = getImgSrc('img-device-avator.png')
     state.deviceData = d
-    state.markers = [...state.markers.filter((m) => m.id === 0), ...collarMarkers(d)]
+    const [pin, avatar] = collarMarkers(d).reverse()
+    state.markers = [
+      ...state.markers.filter((m) => m.id === 0),
+      ...(pin && avatar
+        ? [
+            { ...pin, zIndex: 997 },
+            { ...avatar, zIndex: 998 },
+          ]
+        : []),
+    ]
   }
 
   function setCircle(): void {
@@ -103,28 +95,9 @@ export function createTraction() {
 
   function onLocationChange(p: Partial<MapPoint>): void {
     if (p?.latitude === undefined || p.longitude === undefined) return
-    state.myLocation = { latitude: p.latitude, longitude: p.longitude }
-    const i = state.markers.findIndex((m) => m.id === 0)
-    if (i >= 0) {
-      const next = [...state.markers]
-      next[i] = { ...next[i]!, latitude: p.latitude, longitude: p.longitude }
-      state.markers = next
-    } else {
-      state.markers = [
-        ...state.markers.filter(Boolean),
-        {
-          id: 0,
-          latitude: p.latitude,
-          longitude: p.longitude,
-          iconPath: getImgSrc('img-phone-location@2x.png'),
-          width: 23.1,
-          height: 28,
-          anchor: { x: 0.5, y: 0.5 },
-          rotate: state.directions,
-          zIndex: 999,
-        },
-      ]
-    }
+    const point = { latitude: p.latitude, longitude: p.longitude }
+    state.myLocation = point
+    state.markers = withPhoneAt(state.markers, point, () => phoneMarker(point, state.directions, 23.1))
     setCircle()
   }
 
@@ -147,18 +120,8 @@ export function createTraction() {
   }
 
   function getCompass(): void {
-    const compass = platform().compass
-    if (!compass) return
     stopCompass?.()
-    stopCompass = null
-    void compass.stop().catch(() => undefined)
-    compass.start().then(
-      () => {
-        stopCompass?.()
-        stopCompass = compass.onChange((r: CompassReading) => onCompassRotate(r, state))
-      },
-      (e) => logger.warn(SOURCE, 'compass did not start', e),
-    )
+    stopCompass = watchCompass((r) => onCompassRotate(r, state))
   }
 
   async function getAudio(): Promise<void> {

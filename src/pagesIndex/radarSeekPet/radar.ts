@@ -2,10 +2,9 @@ import { reactive } from 'vue'
 import { restartScanner } from '../../api/BeaconManager'
 import { getImgSrc, getIsPath, setStroageDevice, shareToastFun, to } from '../../api/fun'
 import { http } from '../../api/http'
-import { getLongitude } from '../../api/map'
 import { onCompassRotate } from '../../api/fun'
-import { platform } from '../../platform'
-import type { CompassReading, MapMarker, MapPoint } from '../../platform/ports'
+import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
+import type { MapMarker, MapPoint } from '../../platform/ports'
 import { getCurrentPages, navigateTo } from '../../runtime/app'
 import { emit } from '../../runtime/events'
 import { logger } from '../../runtime/log'
@@ -156,15 +155,6 @@ export function createRadar(timers: PageTimers) {
     )
   }
 
-  function collarMarkers(d: Partial<Device>): MapMarker[] {
-    if (!Number(d.lat) || !Number(d.lon)) return []
-    const at = { latitude: Number(d.lat), longitude: Number(d.lon) }
-    return [
-      { id: Number(d.id), ...at, iconPath: String(d.petAvatar), width: 37, height: 37, anchor: { x: 0.5, y: 1.28 } },
-      { id: -Number(d.id), ...at, iconPath: getImgSrc('img-location-sel.png'), width: 44, height: 50 },
-    ]
-  }
-
   async function getDeviceData(): Promise<void> {
     const reply = await http.get<Device>('/device/getDeviceDetail', { deviceId: state.deviceId })
     const d = { ...(reply.data ?? {}) } as Device
@@ -194,46 +184,17 @@ export function createRadar(timers: PageTimers) {
     }
   }
 
-  function phoneMarker(p: MapPoint): MapMarker {
-    return {
-      id: 0,
-      latitude: p.latitude,
-      longitude: p.longitude,
-      iconPath: getImgSrc('img-phone-location@2x.png'),
-      width: 23.1,
-      height: 28,
-      anchor: { x: 0.5, y: 0.5 },
-      rotate: state.directions,
-      zIndex: 999,
-    }
-  }
-
   /** The phone marker follows the store's position, in place when it exists. */
   function placePhone(): void {
     const loc = store.location as Partial<MapPoint>
     if (loc.latitude === undefined || loc.longitude === undefined) return
     const p = { latitude: loc.latitude, longitude: loc.longitude }
-    const i = state.markers.findIndex((m) => m.id === 0)
-    if (i >= 0) {
-      const next = [...state.markers]
-      next[i] = { ...next[i]!, ...p }
-      state.markers = next
-    } else state.markers = [...state.markers.filter(Boolean), phoneMarker(p)]
+    state.markers = withPhoneAt(state.markers, p, () => phoneMarker(p, state.directions, 23.1))
   }
 
   function getCompass(): void {
-    const compass = platform().compass
-    if (!compass) return
     stopCompass?.()
-    stopCompass = null
-    void compass.stop().catch(() => undefined)
-    compass.start().then(
-      () => {
-        stopCompass?.()
-        stopCompass = compass.onChange((r: CompassReading) => onCompassRotate(r, state))
-      },
-      (e) => logger.warn(SOURCE, 'compass did not start', e),
-    )
+    stopCompass = watchCompass((r) => onCompassRotate(r, state))
   }
 
   async function onLoad(query: Record<string, string>): Promise<void> {
