@@ -7,3 +7,4 @@ execFileSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--conf
   stdio: 'inherit',
   env: { ...process.env, NO_COLOR: '1' },
 })
+await import('./coldLoad')

@@ -1,0 +1,18 @@
+// The floor of a cold load: the same libraries, one request, a map with three markers.
+import 'leaflet/dist/leaflet.css'
+import L from 'leaflet'
+import { createApp, h } from 'vue'
+
+createApp({ render: () => h('div') }).mount(document.createElement('div'))
+const map = L.map('map', { zoomControl: false, attributionControl: false }).setView([31.2304, 121.4737], 16)
+void fetch('/__sim/demo')
+  .then((r) => r.json())
+  .then(() => {
+    const points: [number, number][] = [
+      [31.2304, 121.4737],
+      [31.2321, 121.4757],
+      [31.2285, 121.4712],
+    ]
+    for (const p of points) L.marker(p, { icon: L.divIcon({ className: 'm', html: '<b>●</b>' }) }).addTo(map)
+    ;(window as unknown as { __done: boolean }).__done = true
+  })
