@@ -108,7 +108,7 @@ if (process.env.COLD_TRACE) {
   const trace = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.replace(location.origin, '')}`),
+      .map((e) => `${Math.round(e.startTime)}-${Math.round((e as PerformanceResourceTiming).responseEnd)} ${e.name.replace(location.origin, '')}`),
   )
   console.log(trace.join('\n'), '\nnow', await page.evaluate(() => Math.round(performance.now())))
 }
