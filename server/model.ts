@@ -170,6 +170,46 @@ export interface VoicePlay {
   time: string
 }
 
+/** A weekly period of a collar: 0 shutdown, 1 mute. */
+export interface TimedConfig {
+  id: number
+  deviceId: number
+  type: 0 | 1
+  /** "HH:mm"; an end before the start runs past midnight, "24:00" is midnight */
+  startTime: string
+  endTime: string
+  /** weekdays the period starts on, 0 Monday … 6 Sunday */
+  repeat: number[]
+  switchOn: boolean
+}
+
+/** A light effect an account made for its collars. */
+export interface LightModeRecord {
+  id: number
+  ownerId: number
+  name: string
+  /** 1 to 4 */
+  mode: number
+  /** six hex digits each, without "#" */
+  colors: string[]
+  brightness: number
+}
+
+/** A collar's radar search as the last command left it. */
+export interface Tracking {
+  userId: number
+  trackingSwitch: 1 | 2
+  bleSwitch: boolean
+  lightSwitch: boolean
+  audioSwitch: boolean
+  workMode: number | null
+  voiceId: number | null
+  isSystemVoice: boolean | null
+  lightUserId: number | null
+  lightName: string
+  changeTime: string
+}
+
 export interface Model {
   users: Map<number, User>
   alerts: Alert[]
@@ -185,6 +225,12 @@ export interface Model {
   leashes: Map<number, Leash>
   /** collar id → the last voice it was told to play */
   voicePlays: Map<number, VoicePlay>
+  /** collar id → ids of the voices stored on it */
+  collarVoices: Map<number, number[]>
+  timedConfigs: Map<number, TimedConfig>
+  lightModes: Map<number, LightModeRecord>
+  /** collar id → its radar search while one runs */
+  tracking: Map<number, Tracking>
   /** bearer token → user id */
   tokens: Map<string, number>
   nextId: number

@@ -20,6 +20,7 @@ export const SEED_IDS = {
   placeHome: 501,
   placeClinic: 502,
   placeFriendHome: 503,
+  lightDemo: 601,
 } as const
 
 export const SEED_IMEIS = { collarA: '8C1F64A20001', collarB: '8C1F64A20002' } as const
@@ -269,6 +270,14 @@ export function createSeed(now: Date = new Date()): Model {
       floorTotal: 6,
     }),
   ]
+  const demoLight = {
+    id: ids.lightDemo,
+    ownerId: ids.demoUser,
+    name: '豆豆的晚安灯',
+    mode: 2,
+    colors: ['FA5300', 'FFD200'],
+    brightness: 60,
+  }
   const share = { id: ids.share, type: 2, deviceId: ids.collarB, ownerId: ids.friendUser, inviteePhone: DEMO_PHONE }
   return {
     users: new Map(users.map((u) => [u.id, u])),
@@ -281,6 +290,10 @@ export function createSeed(now: Date = new Date()): Model {
     phoneReports: new Map(),
     leashes: new Map(),
     voicePlays: new Map(),
+    collarVoices: new Map(),
+    timedConfigs: new Map(),
+    lightModes: new Map([[ids.lightDemo, demoLight]]),
+    tracking: new Map(),
     alerts: [],
     tokens: new Map(),
     nextId: 20001,

@@ -3,10 +3,13 @@ import alertRoutes from './alert'
 import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
 import deviceRoutes from './device'
+import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
 import shareRoutes from './share'
+import trackRoutes from './track'
 import userRoutes from './user'
+import voiceRoutes from './voice'
 
 /** Every area of the API; a new area adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -18,4 +21,7 @@ export const routeModules: RouteModule[] = [
   placeRoutes,
   shareRoutes,
   alertRoutes,
+  trackRoutes,
+  lightRoutes,
+  voiceRoutes,
 ]

@@ -516,6 +516,11 @@ export function createHome(timers: PageTimers) {
     state.isProcessing = false
   }
 
+  /** The floor explainer's own close: the dialog goes, the tip flow stays under way. */
+  function hideTip(): void {
+    state.modalShow = false
+  }
+
   async function tipConfirm(): Promise<void> {
     tipClose()
     switch (tipAction(state.tipTitle, state.funText)) {
@@ -687,6 +692,7 @@ export function createHome(timers: PageTimers) {
     onLocationChange,
     setTipsModal,
     tipClose,
+    hideTip,
     tipConfirm,
     goCorrectRecords,
   }

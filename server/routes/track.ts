@@ -1,0 +1,139 @@
+// Radar seeking as a collar takes it, and the timed periods a collar is inside now.
+
+import { authed, visibleCollar, type Api, type AuthedCall, type Params } from '../api'
+import { refuse } from '../envelope'
+import { formatTime, shareeIds, type Collar, type TimedConfig, type Tracking } from '../model'
+
+/** How long a collar takes to report the positioning mode a radar command asked for. */
+export const TRACK_MODE_DELAY_MS = 1500
+
+const START = 2
+const RUNNING = 1
+const END = 0
+
+/** Offline, switched off, expired: the collar cannot start or steer a search. */
+const UNREACHABLE = new Set([0, 4, -1])
+
+function flag(params: Params, name: string, fallback: boolean): boolean {
+  if (!params.has(name)) return fallback
+  const v = params.str(name)
+  if (v === 'true' || v === '1') return true
+  if (v === 'false' || v === '0') return false
+  throw refuse(`参数${name}格式错误`)
+}
+
+function oneOf(params: Params, name: string, allowed: readonly number[]): number {
+  const n = params.num(name)
+  if (!allowed.includes(n)) throw refuse(`参数${name}格式错误`)
+  return n
+}
+
+function minutesOf(time: string): number | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(time)
+  if (!m) return null
+  const h = Number(m[1])
+  const min = Number(m[2])
+  if (h > 24 || min > 59 || (h === 24 && min > 0)) return null
+  return (h % 24) * 60 + min
+}
+
+/** 0 Monday … 6 Sunday. */
+const weekdayOf = (d: Date) => (d.getDay() + 6) % 7
+
+/** Whether the period holds `now`; a period past midnight belongs to the day it starts on. */
+export function inForce(c: TimedConfig, now: Date): boolean {
+  const start = minutesOf(c.startTime)
+  const end = minutesOf(c.endTime)
+  if (!c.switchOn || start === null || end === null || start === end) return false
+  const minute = now.getHours() * 60 + now.getMinutes()
+  const today = weekdayOf(now)
+  const yesterday = (today + 6) % 7
+  if (start < end) return c.repeat.includes(today) && minute >= start && minute < end
+  return (c.repeat.includes(today) && minute >= start) || (c.repeat.includes(yesterday) && minute < end)
+}
+
+/** Display text of the first period of `type` in force, or empty. */
+export function spanText(configs: Iterable<TimedConfig>, deviceId: number, type: 0 | 1, now: Date): string {
+  for (const c of configs) {
+    if (c.deviceId === deviceId && c.type === type && inForce(c, now)) return `${c.startTime}-${c.endTime}`
+  }
+  return ''
+}
+
+function voiceFields(call: AuthedCall, collar: Collar): Pick<Tracking, 'voiceId' | 'isSystemVoice'> {
+  const { params, user, sim } = call
+  if (!params.has('voiceId')) return { voiceId: null, isSystemVoice: null }
+  // Only the owner's collar holds the owner's voices.
+  if (collar.ownerId !== user.id) throw refuse('分享的设备无权使用此功能')
+  const voiceId = params.num('voiceId')
+  const isSystemVoice = flag(params, 'isSystemVoice', false)
+  const voice = sim.model.voices.get(voiceId)
+  if (voice && (isSystemVoice ? voice.ownerId !== null : voice.ownerId !== user.id)) throw refuse('语音不存在')
+  return { voiceId, isSystemVoice }
+}
+
+function lightUserIdOf(call: AuthedCall): number | null {
+  if (!call.params.has('lightUserId')) return null
+  const id = call.params.num('lightUserId')
+  const mode = call.sim.model.lightModes.get(id)
+  if (!mode || mode.ownerId !== call.user.id) throw refuse('灯光模式不存在')
+  return id
+}
+
+export default function trackRoutes(api: Api): void {
+  // Radar seeking stays open for a shared collar, so a sharee may send it too.
+  api.post(
+    '/deviceSetting/changeTrackMode',
+    authed((call) => {
+      const { sim, params, user } = call
+      const collar = visibleCollar(call, params.num('deviceId'))
+      if (params.str('imei').toUpperCase() !== collar.imei) throw refuse('设备编号与设备不符')
+      const trackingSwitch = oneOf(params, 'trackingSwitch', [END, RUNNING, START])
+      // Ending always succeeds: a phone must be able to let go of a collar it cannot reach.
+      if (trackingSwitch === END) {
+        sim.model.tracking.delete(collar.id)
+        return null
+      }
+      if (UNREACHABLE.has(collar.status)) throw refuse('设备不在线，无法寻宠')
+      const previous = sim.model.tracking.get(collar.id)
+      const workMode = params.has('workMode') ? oneOf(params, 'workMode', [0, 1, 2]) : (previous?.workMode ?? null)
+      const tracking: Tracking = {
+        userId: user.id,
+        trackingSwitch: trackingSwitch as 1 | 2,
+        bleSwitch: flag(params, 'bleSwitch', true),
+        lightSwitch: flag(params, 'lightSwitch', false),
+        audioSwitch: flag(params, 'audioSwitch', false),
+        workMode,
+        ...voiceFields(call, collar),
+        lightUserId: lightUserIdOf(call),
+        lightName: params.optStr('lightName'),
+        changeTime: formatTime(new Date()),
+      }
+      sim.model.tracking.set(collar.id, tracking)
+      // A mode change during a search is reported by the collar once it has switched.
+      if (trackingSwitch === RUNNING && previous && workMode !== null && workMode !== previous.workMode) {
+        const { id, imei } = collar
+        sim.later(TRACK_MODE_DELAY_MS, () => {
+          const now = sim.model.collars.get(id)
+          if (!now || sim.model.tracking.get(id)?.workMode !== workMode) return
+          const frame = { type: 5, data: { imei, deviceSettingDto: { positionModeType: workMode } }, deviceId: id }
+          sim.sendFrame(frame, [now.ownerId, ...shareeIds(sim.model, now)])
+        })
+      }
+      return null
+    }),
+  )
+
+  api.get(
+    '/deviceSetting/getMuteShutdownSpan',
+    authed((call) => {
+      const collar = visibleCollar(call, call.params.num('deviceId'))
+      const now = new Date()
+      const list = [...call.sim.model.timedConfigs.values()]
+      return {
+        muteTimeSpan: spanText(list, collar.id, 1, now),
+        shutdownTimeSpan: spanText(list, collar.id, 0, now),
+      }
+    }),
+  )
+}

@@ -1,0 +1,300 @@
+import {
+  checkDeviceAbleVoice,
+  checkDeviceAudio,
+  getBluetoothEnable,
+  getLocationEnable,
+  shareToastFun,
+  to,
+  type UnavailableReason,
+} from '../../api/fun'
+import { http } from '../../api/http'
+import { isIos } from '../../api/os'
+import { getBluetoothScanPermission, getLocationPermission } from '../../api/permission'
+import type { IndexFun } from '../../constants'
+import { platform } from '../../platform'
+import { navigateTo } from '../../runtime/app'
+import { offAll } from '../../runtime/events'
+import { logger } from '../../runtime/log'
+import type { Device, LightMode, RadarAudioModeEntry } from '../../runtime/model'
+import { buildAddress } from '../../runtime/router'
+import { getStorage, setStorage } from '../../runtime/storage'
+import { useStore } from '../../store'
+import type { TipRequest } from './tips'
+
+const SOURCE = 'pages/index/gates'
+export const RADAR_ROUTE = 'pagesIndex/radarSeekPet/radarSeekPet'
+export const DEFAULT_LIGHT_NAME = '彩虹旋涡'
+
+/** The radar start command; fields without a value are left out of the body. */
+export interface TrackModeStart {
+  deviceId: number
+  trackingSwitch: 2
+  imei: string
+  bleSwitch: true
+  lightSwitch: true
+  workMode: 1
+  audioSwitch: boolean
+  voiceId?: number | string
+  isSystemVoice?: boolean
+  lightUserId?: number | ''
+  lightName: string
+}
+
+export interface SoundFields {
+  audioSwitch: boolean
+  voiceId?: number | string
+  isSystemVoice?: boolean
+}
+
+export interface LightFields {
+  lightUserId: number | ''
+  lightName: string
+}
+
+export interface GateHost {
+  /** The selected collar at the moment of the tap. */
+  device(): Partial<Device>
+  isDragging(): boolean
+  tipsShow(req: TipRequest): void
+}
+
+/** A refusal of the availability check as the home tip it asks for. */
+export function reasonTip(reason: UnavailableReason): TipRequest {
+  switch (reason.type) {
+    case 1:
+      return { type: 5, funText: 5 }
+    case 2:
+      return { type: 11, funText: 10, muteShutdownSpan: reason.muteShutdownSpan }
+    case 3:
+      return { type: 6, funText: 6 }
+    case 4:
+      return { type: 12, funText: 11, muteShutdownSpan: reason.muteShutdownSpan }
+  }
+}
+
+const isReason = (e: unknown): e is UnavailableReason =>
+  typeof e === 'object' && e !== null && [1, 2, 3, 4].includes((e as { type?: unknown }).type as number)
+
+/** The tip for a failed adapter open, or null for the general failure (a toast of its own). */
+export function bluetoothTip(error: unknown, funText: string): TipRequest | null {
+  const code = Number((error as { code?: unknown } | null)?.code)
+  if (code === 10001) return { type: 1, funText }
+  if (code === 10000 && isIos()) return { type: 3, funText }
+  return null
+}
+
+function leaveOutEmpty<T extends object>(cmd: T): Partial<T> {
+  const out: Partial<T> = {}
+  for (const [k, v] of Object.entries(cmd) as [keyof T, T[keyof T]][]) {
+    if (v !== undefined && v !== null && (v as unknown) !== '') out[k] = v
+  }
+  return out
+}
+
+function radarEntries(): Record<string, RadarAudioModeEntry> {
+  return (getStorage('radarAudioMode') ?? {}) as Record<string, RadarAudioModeEntry>
+}
+
+/** Sound of the start command: sound on, with the stored voice when it is still on the collar. */
+export async function setRadarAudioMode(imei: string): Promise<SoundFields> {
+  const result: SoundFields = { audioSwitch: true }
+  const entry = radarEntries()[imei]
+  if (!entry) return result
+  const voice = await checkDeviceAudio('radarAudioMode', entry as unknown as Record<string, unknown>, imei)
+  if (voice && entry.voiceSwitch) {
+    result.voiceId = voice.id
+    result.isSystemVoice = voice.isSystemVoice
+  }
+  return result
+}
+
+/** Light of the start command: the stored mode, refreshed from the service for an own mode. */
+export async function setRadarLightMode(imei: string): Promise<LightFields> {
+  const all = radarEntries()
+  const entry = all[imei]
+  let result: LightFields | null = null
+  if (entry?.lightName) {
+    const ownId = entry.lightUserId
+    if (ownId !== '' && ownId !== undefined && ownId !== null) {
+      const reply = await http.get<LightMode[]>('/api/lightRing/getUserAll')
+      const list = Array.isArray(reply.data) ? reply.data : []
+      const found = list.find((m) => m.id !== undefined && String(m.id) === String(ownId))
+      if (found) {
+        result = { lightUserId: found.id!, lightName: found.name }
+        entry.lightUserId = found.id!
+        entry.lightName = found.name
+      } else {
+        const loose = entry as Partial<RadarAudioModeEntry>
+        delete loose.lightUserId
+        delete loose.lightName
+      }
+      setStorage('radarAudioMode', all)
+    } else {
+      result = { lightUserId: '', lightName: entry.lightName }
+    }
+  }
+  return result?.lightName ? result : { lightUserId: '', lightName: DEFAULT_LIGHT_NAME }
+}
+
+/** The start command for the collar, with the stored choices applied. */
+export async function radarStartCommand(device: Partial<Device>): Promise<Partial<TrackModeStart>> {
+  const imei = String(device.imei ?? '')
+  let sound: SoundFields
+  if (device.share) sound = { audioSwitch: true }
+  else if (Number(device.battery) <= 10) sound = { audioSwitch: false }
+  else sound = await setRadarAudioMode(imei)
+  const light = await setRadarLightMode(imei)
+  return leaveOutEmpty<TrackModeStart>({
+    deviceId: device.id!,
+    trackingSwitch: 2,
+    imei,
+    bleSwitch: true,
+    lightSwitch: true,
+    workMode: 1,
+    audioSwitch: sound.audioSwitch,
+    voiceId: sound.voiceId,
+    isSystemVoice: sound.voiceId === undefined ? undefined : sound.isSystemVoice,
+    lightUserId: light.lightUserId,
+    lightName: light.lightName,
+  })
+}
+
+function open(address: string): Promise<void> {
+  return navigateTo(address).catch((e) => logger.warn(SOURCE, 'page not opened', address, e))
+}
+
+/** The gates in front of the panel's features. */
+export function createGates(host: GateHost) {
+  const store = useStore()
+  // A gate still running ignores a second tap, so a double tap opens one page and sends one command.
+  const running = new Set<string>()
+
+  async function once(key: string, run: () => Promise<void>): Promise<void> {
+    if (running.has(key)) return
+    running.add(key)
+    try {
+      await run()
+    } finally {
+      running.delete(key)
+    }
+  }
+
+  /** Availability: true when the collar can take the feature; otherwise the tip (or nothing) was sent. */
+  async function available(device: Partial<Device>, mute: boolean): Promise<boolean> {
+    const [, err] = await to(checkDeviceAbleVoice(device.id!, mute, device))
+    if (!err) return true
+    // Without a reason the HTTP client has reported the failure; a tip would tell something false.
+    if (isReason(err)) host.tipsShow(reasonTip(err))
+    else logger.warn(SOURCE, 'availability check failed', err)
+    return false
+  }
+
+  /** Bluetooth, nearby devices, location service and permission, in this order. */
+  async function phoneReady(funText: string): Promise<boolean> {
+    const [, btErr] = await to(getBluetoothEnable())
+    if (btErr) {
+      const tip = bluetoothTip(btErr, funText)
+      if (tip) host.tipsShow(tip)
+      else platform().ui.toast('蓝牙初始化失败', { icon: 'none' })
+      return false
+    }
+    if ((await getBluetoothScanPermission().catch(() => -1)) !== 1) {
+      host.tipsShow({ type: 9, funText })
+      return false
+    }
+    if (!(await getLocationEnable())) {
+      host.tipsShow({ type: 4, funText })
+      return false
+    }
+    if ((await getLocationPermission().catch(() => -1)) !== 1) {
+      host.tipsShow({ type: 2, funText })
+      return false
+    }
+    return true
+  }
+
+  async function radarStart(entry: IndexFun, device: Partial<Device>): Promise<void> {
+    offAll('onBeaconUpdate')
+    store.pauseTraction()
+    const [, err] = await to(radarStartCommand(device).then((cmd) => http.post('/deviceSetting/changeTrackMode', cmd)))
+    if (err) {
+      logger.warn(SOURCE, 'radar start failed', err)
+      // Paused with no radar page to end it, the leash would never alert again.
+      store.continueTraction()
+      return
+    }
+    await open(buildAddress(entry.url || RADAR_ROUTE, { deviceId: device.id }))
+  }
+
+  function radarFind(entry: IndexFun): Promise<void> {
+    return once('radar', async () => {
+      const device = host.device()
+      if (!(await available(device, false))) return
+      if (!(await phoneReady(entry.title))) return
+      await radarStart(entry, device)
+    })
+  }
+
+  function goElectronicTraction(entry: IndexFun): Promise<void> {
+    return once('leash', async () => {
+      const device = host.device()
+      if (!(await available(device, true))) return
+      if (!(await phoneReady(entry.title))) return
+      await open(buildAddress(entry.url, { deviceId: device.id }))
+    })
+  }
+
+  function openLA(_entry: IndexFun): Promise<void> {
+    return once('lightBell', async () => {
+      const device = host.device()
+      if (!(await available(device, false))) return
+      await open(
+        buildAddress('pagesIndex/lightBell/lightBell', {
+          deviceId: device.id,
+          runType: device.runType,
+          imei: device.imei,
+          battery: device.battery,
+        }),
+      )
+    })
+  }
+
+  function goPositionMode(): Promise<void> {
+    if (host.isDragging()) return Promise.resolve()
+    return once('positionMode', async () => {
+      const device = host.device()
+      if (!(await available(device, false))) return
+      await open(
+        buildAddress('pagesIndex/positionMode/positionMode', {
+          deviceId: device.id,
+          runType: device.runType,
+          imei: device.imei,
+        }),
+      )
+    })
+  }
+
+  async function gofunpage(entry: IndexFun): Promise<void> {
+    if (host.isDragging()) return
+    const device = host.device()
+    if (device.id === undefined || device.id === null) return
+    if (!entry.shareUse) {
+      const [, refused] = await to(shareToastFun({ share: Boolean(device.share) }))
+      if (refused) return
+    }
+    switch (entry.title) {
+      case '雷达寻宠':
+        return radarFind(entry)
+      case '电子牵引':
+        return goElectronicTraction(entry)
+      case '亮灯响铃':
+        return openLA(entry)
+    }
+    if (!entry.url) return
+    return once(entry.title, () => open(buildAddress(entry.url, { deviceId: device.id, imei: device.imei })))
+  }
+
+  return { gofunpage, radarFind, goElectronicTraction, openLA, goPositionMode }
+}
+
+export type Gates = ReturnType<typeof createGates>
