@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/testing/setup.ts'],
       env: loadEnv('test', process.cwd(), 'VITE_'),
       restoreMocks: true,
     },

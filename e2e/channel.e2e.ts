@@ -14,6 +14,11 @@ it('signs out everywhere on a -123 reply to any call', async () => {
   s = await openApp()
   const { page } = s
   await signInAs(page, '13912340001')
+  // Let the home page's loads finish first, so the fault meets the next launch's call.
+  await expect
+    .poll(async () => (await sim<{ path: string }[]>('log')).some((e) => e.path === '/api/alert/getUnread'))
+    .toBe(true)
+  await page.waitForLoadState('networkidle')
   await sim('fault', { path: '/', kind: 'status-123' })
   // The launch's update check is the next call.
   await page.reload()

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getIsPath } from '../../api/fun'
 import { setPlatform } from '../../platform'
 import { SimPhone } from '../../platform/sim/phone'
@@ -67,7 +67,6 @@ beforeEach(() => {
   shell = boot()
 })
 // The kit's navigation bar measures itself up to 300 ms after it mounts; let it finish inside the test DOM.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 afterEach(() => {
   off('setValue', record)
   shell.unmount()
