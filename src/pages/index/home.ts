@@ -12,19 +12,21 @@ import {
   type MuteShutdownSpan,
 } from '../../api/fun'
 import { http } from '../../api/http'
-import { clearLocationUpdate, getLongitude, getView, goLocationSetting, startLocationUpdate } from '../../api/map'
+import {
+  clearLocationUpdate,
+  collarMarkers,
+  getLongitude,
+  getView,
+  goLocationSetting,
+  phoneMarker,
+  startLocationUpdate,
+  watchCompass,
+  withPhoneAt,
+} from '../../api/map'
 import { isAndroid } from '../../api/os'
 import { getLocationPermission, goPermissionSetting, hasLocationPermission } from '../../api/permission'
 import { platform } from '../../platform'
-import type {
-  CompassReading,
-  MapCircle,
-  MapMarker,
-  MapPoint,
-  MapPolygon,
-  PositionError,
-  PositionFix,
-} from '../../platform/ports'
+import type { MapCircle, MapMarker, MapPoint, MapPolygon, PositionError, PositionFix } from '../../platform/ports'
 import { getCurrentPages, navigateTo, removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
 import { logger } from '../../runtime/log'
 import type { Device, ModeChange } from '../../runtime/model'
@@ -286,35 +288,9 @@ export function createHome(timers: PageTimers) {
 
   // ---- map ----
 
-  function phoneMarker(fix: MapPoint, rotate = 0): MapMarker {
-    return {
-      id: 0,
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      iconPath: getImgSrc('img-phone-location@2x.png'),
-      width: 23,
-      height: 28,
-      anchor: { x: 0.5, y: 0.5 },
-      rotate,
-      zIndex: 999,
-    }
-  }
-
   function setMarker(): void {
     const markers = state.markers.filter((m) => m.id === 0)
-    for (const d of state.deviceList) {
-      if (!Number(d.lat) || !Number(d.lon)) continue
-      const at = { latitude: Number(d.lat), longitude: Number(d.lon) }
-      markers.push({ id: d.id, ...at, iconPath: d.petAvatar, width: 37, height: 37, anchor: { x: 0.5, y: 1.28 } })
-      const selected = d.id === state.selDevice.id
-      markers.push({
-        id: -d.id,
-        ...at,
-        iconPath: getImgSrc(selected ? 'img-location-sel.png' : 'img-location-nosel.png'),
-        width: 44,
-        height: 50,
-      })
-    }
+    for (const d of state.deviceList) markers.push(...collarMarkers(d, d.id === state.selDevice.id))
     const base = Date.now() % 10000
     state.freqLocationList.forEach((place, n) => {
       markers.push({
@@ -359,14 +335,7 @@ export function createHome(timers: PageTimers) {
   function onLocationChange(fix: PositionFix): void {
     store.setLocation(fix)
     state.myLocation = { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy }
-    const i = state.markers.findIndex((m) => m.id === 0)
-    if (i >= 0) {
-      const next = [...state.markers]
-      next[i] = { ...next[i]!, latitude: fix.latitude, longitude: fix.longitude }
-      state.markers = next
-    } else {
-      state.markers = [...state.markers.filter(Boolean), phoneMarker(fix, state.directions)]
-    }
+    state.markers = withPhoneAt(state.markers, fix, () => phoneMarker(fix, state.directions))
     setCircle()
     firstFixCentring()
     if (state.isMoveMap) {
@@ -410,23 +379,9 @@ export function createHome(timers: PageTimers) {
     }
   }
 
-  function onCompass(reading: CompassReading): void {
-    onCompassRotate(reading, state)
-  }
-
   function getCompass(): void {
-    const compass = platform().compass
-    if (!compass) return
     stopCompass?.()
-    stopCompass = null
-    void compass.stop().catch(() => undefined)
-    compass.start().then(
-      () => {
-        stopCompass?.()
-        stopCompass = compass.onChange(onCompass)
-      },
-      (e) => logger.warn(SOURCE, 'compass did not start', e),
-    )
+    stopCompass = watchCompass((reading) => onCompassRotate(reading, state))
   }
 
   async function getMarkerLocation(): Promise<void> {
@@ -594,8 +549,8 @@ export function createHome(timers: PageTimers) {
   async function loadSelected(): Promise<boolean> {
     try {
       await getDeviceDetail()
-      await getDevicesport()
-      await getOftenLocation()
+      // Activity never fails; both go out together.
+      await Promise.all([getDevicesport(), getOftenLocation()])
       return true
     } catch (e) {
       logger.warn(SOURCE, 'load stopped', e)
@@ -611,6 +566,8 @@ export function createHome(timers: PageTimers) {
       await getData()
       if (state.deviceList.length) {
         selCurDevice()
+        // The collars show as soon as the list is there; the places follow.
+        setMarker()
         if (!(await loadSelected())) return
         getFenceData()
       }
