@@ -8,3 +8,4 @@ execFileSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--conf
   env: { ...process.env, NO_COLOR: '1' },
 })
 await import('./coldLoad')
+await import('./panelDrag')

@@ -1,0 +1,71 @@
+// Builds the app for a free local port and serves it with the simulated service, for the
+// benchmarks that drive a browser. Pictures come from their own host name, as in production,
+// so they never queue with the service's calls.
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { BrowserContext, Page } from 'playwright-core'
+import { build, type InlineConfig } from 'vite'
+import { buildServer } from '../server/app'
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => done(port))
+    })
+  })
+}
+
+export async function serveApp(
+  outDir: string,
+  extra: (out: string) => InlineConfig[] = () => [],
+): Promise<{ origin: string; server: FastifyInstance }> {
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  Object.assign(process.env, {
+    VELKIN_BROWSER_BUILD: '1',
+    VITE_VERSION: 'development',
+    VITE_BASE_URL: origin,
+    VITE_OSS_URL: `http://localhost:${port}/Orvane/pub/`,
+    VITE_WS_URL: `ws://127.0.0.1:${port}/websocket`,
+  })
+  const out = resolve(outDir)
+  await build({ mode: 'development', logLevel: 'error', build: { outDir: out, emptyOutDir: true } })
+  for (const config of extra(out)) await build(config)
+  const server = await buildServer({ staticDir: out, quiet: true })
+  await server.listen({ host: '127.0.0.1', port })
+  return { origin, server }
+}
+
+/** Signs the demo account in through the sign-in page; the session stays in the context. */
+export async function signInDemo(page: Page, origin: string): Promise<void> {
+  const demo = (await (await fetch(`${origin}/__sim/demo`)).json()) as { phone: string }
+  await page.goto(`${origin}/#/pages/login/login`)
+  await page.getByPlaceholder('请输入手机号码').fill(demo.phone)
+  await page.getByText('获取验证码').click()
+  await new Promise((r) => setTimeout(r, 500))
+  const { code } = (await (await fetch(`${origin}/__sim/sms/${demo.phone}`)).json()) as { code: string }
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(() => location.hash === '#/pages/index/index')
+}
+
+/** Lighthouse's mobile profile: 4x CPU, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, no cache. */
+export async function mobileProfile(context: BrowserContext, page: Page, network = true): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
