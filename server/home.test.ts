@@ -4,11 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { LOCATE_DELAY_MS } from './routes/device'
 import { DEMO_PHONE, DEMO_PLACE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from './seed'
-import { postJson, quietServer, signIn } from './test-helpers'
+import { postJson, quietServer, seededParties, signIn, STRANGER_PHONE } from './test-helpers'
 
 // The demo user owns collar A and is shared collar B; the friend owns collar B;
 // the stranger has an account and no collars.
-const STRANGER_PHONE = '13900000003'
 const A = SEED_IDS.collarA
 const B = SEED_IDS.collarB
 
@@ -17,10 +16,7 @@ let demo: string
 let friend: string
 let stranger: string
 beforeEach(async () => {
-  app = await quietServer()
-  demo = await signIn(app, DEMO_PHONE)
-  friend = await signIn(app, FRIEND_PHONE)
-  stranger = await signIn(app, STRANGER_PHONE)
+  ;({ app, demo, friend, stranger } = await seededParties())
 })
 afterEach(() => app.close())
 

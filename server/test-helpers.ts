@@ -22,3 +22,26 @@ export async function signIn(app: FastifyInstance, phone: string): Promise<strin
   const reply = await getJson(app, `/user/loginBySmsCode?phoneNum=${phone}&code=${code}&deviceId=d1&pushId=p1`)
   return reply.data.token
 }
+
+/** A number with an account and no collars. */
+export const STRANGER_PHONE = '13900000003'
+
+/**
+ * The seed's three parties signed in: the demo user (owns collar A, shares collar B),
+ * the friend (owns collar B) and a stranger with no collars.
+ */
+export async function seededParties(): Promise<{
+  app: FastifyInstance
+  demo: string
+  friend: string
+  stranger: string
+}> {
+  const app = await quietServer()
+  const { DEMO_PHONE, FRIEND_PHONE } = await import('./seed')
+  return {
+    app,
+    demo: await signIn(app, DEMO_PHONE),
+    friend: await signIn(app, FRIEND_PHONE),
+    stranger: await signIn(app, STRANGER_PHONE),
+  }
+}

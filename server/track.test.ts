@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { inForce, spanText, TRACK_MODE_DELAY_MS } from './routes/track'
 import { SYSTEM_LIGHT_MODES } from './routes/light'
-import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from './seed'
-import { quietServer, signIn } from './test-helpers'
+import { SEED_IDS, SEED_IMEIS } from './seed'
+import { seededParties } from './test-helpers'
 import type { TimedConfig } from './model'
 
-const STRANGER_PHONE = '13900000003'
 const A = SEED_IDS.collarA
 const B = SEED_IDS.collarB
 
@@ -16,10 +15,7 @@ let demo: string
 let friend: string
 let stranger: string
 beforeEach(async () => {
-  app = await quietServer()
-  demo = await signIn(app, DEMO_PHONE)
-  friend = await signIn(app, FRIEND_PHONE)
-  stranger = await signIn(app, STRANGER_PHONE)
+  ;({ app, demo, friend, stranger } = await seededParties())
 })
 afterEach(async () => {
   vi.useRealTimers()

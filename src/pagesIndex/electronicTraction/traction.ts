@@ -9,6 +9,7 @@ import {
   setStroageDevice,
   to,
 } from '../../api/fun'
+import { voiceChooserAddress } from '../../api/choosers'
 import { http } from '../../api/http'
 import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
 import { isIos } from '../../api/os'
@@ -18,7 +19,6 @@ import type { BluetoothError, MapCircle, MapMarker, MapPoint } from '../../platf
 import { navigateTo } from '../../runtime/app'
 import { logger } from '../../runtime/log'
 import type { Device, ReturnValue, Voice } from '../../runtime/model'
-import { buildAddress } from '../../runtime/router'
 import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 
@@ -213,15 +213,8 @@ export function createTraction() {
   }
 
   function goSelAudio(): void {
-    const voice = state.selAudio
     void navigateTo(
-      buildAddress('pagesIndex/funVoice/funVoice', {
-        isSel: true,
-        deviceId: state.deviceData.id ?? state.deviceId,
-        imei: state.deviceData.imei,
-        audioItem: voice ? voice.id : undefined,
-        isSystemVoice: voice ? voice.isSystemVoice : undefined,
-      }),
+      voiceChooserAddress({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selAudio),
     )
   }
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { restartScanner } from '../../api/BeaconManager'
 import { getImgSrc, getIsPath, setStroageDevice, shareToastFun, to } from '../../api/fun'
+import { voiceChooserAddress } from '../../api/choosers'
 import { http } from '../../api/http'
 import { onCompassRotate } from '../../api/fun'
 import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
@@ -285,15 +286,8 @@ export function createRadar(timers: PageTimers) {
   }
 
   function goSelVoice(): void {
-    const voice = state.selVoice
     void navigateTo(
-      buildAddress('pagesIndex/funVoice/funVoice', {
-        isSel: true,
-        deviceId: state.deviceData.id ?? state.deviceId,
-        imei: state.deviceData.imei,
-        audioItem: voice ? voice.id : undefined,
-        isSystemVoice: voice ? voice.isSystemVoice : undefined,
-      }),
+      voiceChooserAddress({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selVoice),
     )
   }
 
