@@ -1,15 +1,42 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { loadEnv } from 'vite'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { parseConfig } from './src/configRules.ts'
+
+/**
+ * Vant's icon styles carry their font inline (27 KiB of the first screen's stylesheet) and
+ * name a third-party host as a fallback. The font becomes a file of its own, fetched only
+ * when an icon shows, and the fallback goes.
+ */
+function iconFontAsFile(): Plugin {
+  const FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/
+  return {
+    name: 'velkin-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return
+      const match = FONT.exec(code)
+      if (!match) return
+      const dir = resolve('node_modules/.cache/velkin')
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(resolve(dir, 'vant-icon.woff2'), Buffer.from(match[1]!, 'base64'))
+      return code
+        .replace(FONT, 'url("/node_modules/.cache/velkin/vant-icon.woff2") format("woff2")')
+        .replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, '')
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => {
   // A build with wrong or insecure addresses fails here, not on a phone.
   if (!process.env.VITEST) parseConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) })
   return {
     plugins: [
+      iconFontAsFile(),
       vue(),
       Components({
         dts: false,
