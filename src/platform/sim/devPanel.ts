@@ -8,7 +8,7 @@ const RSSI_START = -60
 const PANEL_STYLE = [
   'position:fixed',
   'left:4px',
-  'bottom:40px',
+  'bottom:100px',
   'z-index:100000',
   'width:270px',
   'max-height:60vh',
@@ -25,7 +25,8 @@ const PANEL_STYLE = [
 const BUTTON_STYLE = [
   'position:fixed',
   'left:4px',
-  'bottom:4px',
+  // Above the tab bar, so it never covers a tab.
+  'bottom:64px',
   'z-index:100000',
   'width:28px',
   'height:28px',
