@@ -5,7 +5,6 @@ import { createApp } from 'vue'
 import { App } from './App'
 import { getImgSrc, goLoginModal } from './api/fun'
 import customNavBar from './components/customNavBar.vue'
-import { version } from './config'
 import { pageTable } from './pages'
 import { setPlatform } from './platform'
 import type { Platform } from './platform/ports'
@@ -26,7 +25,8 @@ function choosePlatform(): Platform {
     realSensors: env.VITE_REAL_SENSORS === '1',
   }
   const web = createWebPlatform(appSettings, undefined, settings)
-  if (version !== 'development') return web
+  // Known at build time, so a production build drops the simulated phone entirely.
+  if (import.meta.env.VITE_VERSION !== 'development') return web
   // Test builds run on the simulated phone wherever a browser is no phone.
   const sim = new SimPhone()
   const drawn: Record<string, DrawnMap> = {}
