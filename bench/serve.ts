@@ -1,37 +1,20 @@
 // Builds the app for a free local port and serves it with the simulated service, for the
 // benchmarks that drive a browser. Pictures come from their own host name, as in production,
 // so they never queue with the service's calls.
-import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { BrowserContext, Page } from 'playwright-core'
 import { build, type InlineConfig } from 'vite'
 import { buildServer } from '../server/app'
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer()
-    srv.once('error', fail)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => done(port))
-    })
-  })
-}
+import { freePort, useLocalService } from '../scripts/localService'
 
 export async function serveApp(
   outDir: string,
   extra: (out: string) => InlineConfig[] = () => [],
 ): Promise<{ origin: string; server: FastifyInstance }> {
   const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  Object.assign(process.env, {
-    VELKIN_BROWSER_BUILD: '1',
-    VITE_VERSION: 'development',
-    VITE_BASE_URL: origin,
-    VITE_OSS_URL: `http://localhost:${port}/Orvane/pub/`,
-    VITE_WS_URL: `ws://127.0.0.1:${port}/websocket`,
-  })
+  const origin = useLocalService(port, 'localhost')
+  process.env.VELKIN_BROWSER_BUILD = '1'
   const out = resolve(outDir)
   await build({ mode: 'development', logLevel: 'error', build: { outDir: out, emptyOutDir: true } })
   for (const config of extra(out)) await build(config)

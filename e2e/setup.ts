@@ -1,32 +1,15 @@
 // Builds the app for a free local port and serves it with the simulated service.
 import { readdirSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
+import { freePort, useLocalService } from '../scripts/localService'
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  Object.assign(process.env, {
-    VELKIN_BROWSER_BUILD: '1',
-    VITE_VERSION: 'development',
-    VITE_BASE_URL: origin,
-    VITE_OSS_URL: `${origin}/Orvane/pub/`,
-    VITE_WS_URL: `ws://127.0.0.1:${port}/websocket`,
-  })
+  const origin = useLocalService(port)
+  process.env.VELKIN_BROWSER_BUILD = '1'
   // Test pages under e2e/fixtures/ (not part of the app) are built beside it: /e2e/fixtures/<name>.html.
   const fixtures = readdirSync('e2e/fixtures').filter((f) => f.endsWith('.html'))
   const input = Object.fromEntries([

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PHONE } from '../../../server/seed'
 import { emit } from '../../runtime/events'
 import { getCurrentPages, globalData, navigateTo, pageStack, reLaunch } from '../../runtime/app'
-import { getStorage, setStorage } from '../../runtime/storage'
+import { getStorage } from '../../runtime/storage'
 import { setLogSink } from '../../runtime/log'
 import { useStore } from '../../store'
 import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
@@ -146,5 +146,4 @@ it.each([
 it('drops the repeated point of a fence ring', () => {
   const ring = getWktList('POLYGON((121.1 31.1, 121.2 31.1, 121.2 31.2, 121.1 31.1))').slice(1)
   expect(ring.map((p) => p.longitude)).toEqual([121.2, 121.2, 121.1])
-  setStorage('selDevice', 1)
 })
