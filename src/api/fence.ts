@@ -1,0 +1,35 @@
+// The fence operations of the service, shared by the home map, the fence list and the editor.
+import type { ElectricFence, FenceSave } from '../model/fence'
+import { http } from './http'
+
+/** The fences of one collar, in the service's order; a reply that is no list counts as none. */
+export async function getDeviceFences(deviceId: number | string): Promise<ElectricFence[]> {
+  const reply = await http.get<ElectricFence[]>('/eeaLoc/getDeviceEeaList', { deviceId })
+  return Array.isArray(reply.data) ? reply.data : []
+}
+
+export async function getFence(eeaId: number | string): Promise<ElectricFence> {
+  const reply = await http.get<ElectricFence>('/eeaLoc/getEeaInfo', { eeaId })
+  if (!reply.data || typeof reply.data !== 'object') throw new Error('no fence in the reply')
+  return reply.data
+}
+
+export function saveFence(body: FenceSave): Promise<unknown> {
+  return http.post('/eeaLoc/addOrUpdate', { ...body })
+}
+
+export function setFenceEnable(id: number, enable: boolean): Promise<unknown> {
+  return http.put(`/eeaLoc/updateEnable?ids=${encodeURIComponent(id)}&enable=${enable}`, {})
+}
+
+export function deleteFence(id: number): Promise<unknown> {
+  return http.delete(`/eeaLoc/deleteEea?ids=${encodeURIComponent(id)}`, {})
+}
+
+/** A fence's collars as the list a save sends: the ids of `deviceIds`, as texts; none for null or empty. */
+export function fenceDeviceIds(deviceIds: string | null | undefined): string[] {
+  return String(deviceIds ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
