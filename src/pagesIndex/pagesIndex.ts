@@ -1,9 +1,15 @@
 import type { Component } from 'vue'
+import editElectricFence from './editElectricFence/editElectricFence.vue'
+import electricFence from './electricFence/electricFence.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
+import positionMode from './positionMode/positionMode.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
   'pagesIndex/radarSeekPet/radarSeekPet': radarSeekPet,
   'pagesIndex/electronicTraction/electronicTraction': electronicTraction,
+  'pagesIndex/positionMode/positionMode': positionMode,
+  'pagesIndex/electricFence/electricFence': electricFence,
+  'pagesIndex/editElectricFence/editElectricFence': editElectricFence,
 }

@@ -11,6 +11,8 @@ import {
   to,
   type MuteShutdownSpan,
 } from '../../api/fun'
+import { getDeviceFences } from '../../api/fence'
+import { readRing } from '../../api/fenceRing'
 import { http } from '../../api/http'
 import {
   clearLocationUpdate,
@@ -65,20 +67,6 @@ export interface ShareInvite {
 }
 
 const NO_SPORT: MotionSummary = { steps: 0, calorie: 0, motionDuration: '00:00:00' }
-
-/** "POLYGON((lon lat, ...))" to points, in ring order. */
-export function getWktList(wkt: string): MapPoint[] {
-  const text = String(wkt ?? '')
-  const start = text.indexOf('((')
-  const end = text.indexOf('))', start + 2)
-  if (start < 0 || end < 0) return []
-  return text
-    .slice(start + 2, end)
-    .split(',')
-    .map((piece) => piece.trim().split(/\s+/).map(Number))
-    .filter(([lon, lat]) => Number.isFinite(lon) && Number.isFinite(lat))
-    .map(([lon, lat]) => ({ latitude: lat!, longitude: lon! }))
-}
 
 const hasId = (d: Partial<Device>): d is Device => d.id !== undefined && d.id !== null
 
@@ -413,14 +401,13 @@ export function createHome(timers: PageTimers) {
       state.polygons = []
       return
     }
-    http.get<{ enable?: unknown; wkt?: string }[]>('/eeaLoc/getDeviceEeaList', { deviceId: sel.id }).then(
-      (reply) => {
+    getDeviceFences(sel.id).then(
+      (fences) => {
         if (state.selDevice.id !== sel.id) return
-        const fences = Array.isArray(reply.data) ? reply.data : []
         state.polygons = fences
           .filter((f) => f.enable && Number(f.enable) !== 0)
           .map((f) => ({
-            points: getWktList(f.wkt ?? '').slice(1),
+            points: readRing(f.wkt),
             strokeWidth: 1,
             strokeColor: '#07C975',
             fillColor: 'rgba(137, 248, 200, 0.2)',
