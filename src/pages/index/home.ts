@@ -28,7 +28,7 @@ import {
 import { isAndroid } from '../../api/os'
 import { getLocationPermission, goPermissionSetting, hasLocationPermission } from '../../api/permission'
 import { platform } from '../../platform'
-import type { MapCircle, MapMarker, MapPoint, MapPolygon, PositionError, PositionFix } from '../../platform/ports'
+import type { MapCircle, MapMarker, MapPolygon, PositionError, PositionFix } from '../../platform/ports'
 import { getCurrentPages, navigateTo, removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
 import { logger } from '../../runtime/log'
 import type { Device, ModeChange } from '../../runtime/model'
