@@ -45,6 +45,9 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       row('pagesIndex/funVoice/funVoice'),
       row('pagesIndex/lightMode/lightMode'),
       row('pagesIndex/positionMode/positionMode'),
+      row('pagesIndex/electricFence/electricFence'),
+      row('pagesIndex/editElectricFence/editElectricFence'),
+      row('pagesMy/editPetInfoForm/editPetInfoForm'),
     ],
     tabBar: {
       color: '#000000',
