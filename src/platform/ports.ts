@@ -491,8 +491,21 @@ export interface GeocodeAnswer {
   address: string
 }
 
+/** A place a text search found. */
+export interface GeocodePlace extends MapPoint {
+  address: string
+}
+
+/** A text search's answer: `type` is "success" when the service answered; `places` best first. */
+export interface GeocodeSearchAnswer {
+  type: string
+  places: GeocodePlace[]
+}
+
+/** The map search service. A failure is an answer whose `type` is not "success", never a rejection. */
 export interface GeocoderPort {
   reverse(point: MapPoint): Promise<GeocodeAnswer>
+  search(text: string): Promise<GeocodeSearchAnswer>
 }
 
 export interface AudioPort {
