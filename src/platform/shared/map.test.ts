@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MapEvents, MapPoint } from '../ports'
+import type { MapPoint } from '../ports'
 import { clampPadding, FIT_MAX_SCALE, fitPoints, project, regionOf, unproject } from './map'
 
 const DEMO = { latitude: 31.2304, longitude: 121.4737 }

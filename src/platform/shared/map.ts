@@ -1,18 +1,4 @@
-import type {
-  MapCircle,
-  MapContext,
-  MapEvents,
-  MapMarker,
-  MapPadding,
-  MapPoint,
-  MapPolygon,
-  MapPolyline,
-  MapRegion,
-  MapRegionCause,
-  MapsPort,
-  MapView,
-  MapViewOptions,
-} from '../ports'
+import type { MapContext, MapEvents, MapMarker, MapPadding, MapPoint, MapRegion, MapView } from '../ports'
 import { Listeners } from './listeners'
 
 // Map rules shared by the simulated map and the browser's map, so both fit, zoom and

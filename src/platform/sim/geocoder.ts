@@ -138,9 +138,7 @@ export class SimGeocoder implements GeocoderPort {
 
   reverse(point: MapPoint): Promise<GeocodeAnswer> {
     this.asked.push({ latitude: point.latitude, longitude: point.longitude })
-    return this.later(
-      this.failing ? { type: 'error', address: '' } : { type: 'success', address: simAddress(point) },
-    )
+    return this.later(this.failing ? { type: 'error', address: '' } : { type: 'success', address: simAddress(point) })
   }
 
   /** Districts and roads whose name holds the text, placed at their district's middle. */

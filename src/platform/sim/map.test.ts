@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MapEvents, MapPoint } from '../ports'
+import type { MapEvents } from '../ports'
 import { regionOf } from '../shared/map'
 import { SimMaps } from './map'
 
