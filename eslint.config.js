@@ -41,6 +41,7 @@ export default defineConfigWithVueTs(
   {
     // The browser's adapters stand alone; the simulated phone may build on them, not the reverse.
     files: ['src/platform/web/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': forbid('(^|/)sim(/|$)', 'The browser adapters never use the simulated phone.') },
   },
 )
