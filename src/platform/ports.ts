@@ -171,6 +171,12 @@ export interface AddressBarPort {
   back(steps: number, address: string): void
   /** The user pressed back (browser button or system key). */
   onBack(cb: () => void): () => void
+  /**
+   * The user opened an address while the app runs (typed it, followed a link, went
+   * forward): "/route?query", or "" when it names no page. The bar already shows it
+   * as a new entry.
+   */
+  onOpen(cb: (address: string) => void): () => void
 }
 
 export type ToastIcon = 'none' | 'error' | 'success' | 'loading'
