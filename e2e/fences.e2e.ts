@@ -18,6 +18,8 @@ const fenceMarkers = (page: Page) =>
     () =>
       (window as unknown as { __drawn: Record<string, { markers: unknown[] }> }).__drawn['map-fence']?.markers.length,
   )
+const fetches = async () =>
+  (await sim<{ path: string }[]>('log')).filter((e) => e.path === '/eeaLoc/getDeviceEeaList').length
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible()
 
@@ -28,13 +30,15 @@ it('lists, switches, retypes and draws fences, then changes the positioning mode
   await signInAs(page, phone)
   await expect.poll(() => homePolygons(page).then((p) => p.length), { timeout: 10000 }).toBe(1)
 
-  // The fence list from the panel.
+  // The fence list from the panel, fetched once on opening.
+  const listed = await fetches()
   await topPage(page).getByText('电子围栏', { exact: true }).click()
   await expect.poll(() => route(page), { timeout: 10000 }).toBe('pagesIndex/electricFence/electricFence')
   const cards = topPage(page).getByTestId('fence-card')
   await expect
     .poll(() => cards.allInnerTexts().then((t) => t.map((c) => c.split('\n')[0])))
     .toEqual(['小区', '人民公园'])
+  expect(await fetches()).toBe(listed + 1)
 
   await topPage(page).getByRole('switch', { name: '人民公园' }).click()
   await expect.poll(() => toast(page, '操作成功')).toBe(true)
