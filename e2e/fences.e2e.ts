@@ -20,6 +20,18 @@ const fenceMarkers = (page: Page) =>
   )
 const fetches = async () =>
   (await sim<{ path: string }[]>('log')).filter((e) => e.path === '/eeaLoc/getDeviceEeaList').length
+/** How opaque the fence map's markers are at a point of the page. */
+const markerAlpha = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([x, y]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="fence-map"] canvas.vk-map-markers')!
+      const r = canvas.getBoundingClientRect()
+      const k = canvas.width / r.width
+      return canvas.getContext('2d')!.getImageData(Math.floor((x - r.left) * k), Math.floor((y - r.top) * k), 1, 1)
+        .data[3]!
+    },
+    [x, y],
+  )
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible()
 
@@ -73,6 +85,9 @@ it('lists, switches, retypes and draws fences, then changes the positioning mode
   await topPage(page).getByText('保存').click()
   await expect.poll(() => route(page)).toBe('pagesIndex/editElectricFence/editElectricFence')
   await expect.poll(() => topPage(page).getByText('新围栏').isVisible()).toBe(true)
+  // Shown again, the map still has the first marker where it was tapped.
+  const [fx, fy] = taps[0]
+  await expect.poll(() => markerAlpha(page, box.x + box.width * fx, box.y + box.height * fy - 12)).toBeGreaterThan(0)
   await page.screenshot({ path: '/tmp/fence-edit.png' })
   await topPage(page).getByRole('button', { name: '保存' }).click()
   await expect.poll(() => toast(page, '操作成功')).toBe(true)
