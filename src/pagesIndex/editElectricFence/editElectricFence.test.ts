@@ -178,3 +178,15 @@ it('deletes after the dialog, keeps the dialog open on a refusal', async () => {
   await vi.advanceTimersByTimeAsync(500)
   expect(top()).toBe('pagesIndex/electricFence/electricFence')
 })
+
+it.each([
+  ['android', 1],
+  ['ios', 0],
+] as const)('a tap on a point of interest draws a point on %s: %i', async (os, n) => {
+  t = bootTestApp({ os })
+  await signIn(t.phone)
+  editor = createFenceEditor(timers)
+  editor.onLoad({ deviceId: '101', editId: '' })
+  editor.poiTap(pt(116.1, 39.9))
+  expect(editor.state.drawing.points).toHaveLength(n)
+})
