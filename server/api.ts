@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
 import { failure, notSignedIn, Refusal, refuse, success } from './envelope'
 import { sendFault } from './faults'
-import { canView, type Collar, type User } from './model'
+import { canView, collarByImei, type Collar, type User, type Voice } from './model'
 import type { Sim } from './sim'
 
 /** Request parameters: the query string, merged with the JSON body for POST, PUT and DELETE. */
@@ -34,6 +34,22 @@ export class Params {
 
   optNum(name: string): number | undefined {
     return this.has(name) ? this.num(name) : undefined
+  }
+
+  /** One of the codes `allowed`. */
+  oneOf<T extends number>(name: string, allowed: readonly T[]): T {
+    const n = this.num(name)
+    if (!allowed.includes(n as T)) throw refuse(`参数${name}格式错误`)
+    return n as T
+  }
+
+  /** A switch: true/false or 1/0; `fallback` when it is not sent, else it is required. */
+  flag(name: string, fallback?: boolean): boolean {
+    if (fallback !== undefined && !this.has(name)) return fallback
+    const v = this.str(name)
+    if (v === 'true' || v === '1') return true
+    if (v === 'false' || v === '0') return false
+    throw refuse(`参数${name}格式错误`)
   }
 }
 
@@ -82,6 +98,28 @@ export function ownedCollar(call: AuthedCall, deviceId: number): Collar {
   if (!collar || !canView(call.sim.model, collar, call.user.id)) throw refuse('设备不存在或无权操作')
   if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
   return collar
+}
+
+/** The collar the request's `imei` names, when the user owns it or has been shared it. */
+export function visibleCollarByImei(call: AuthedCall): Collar {
+  const collar = collarByImei(call.sim.model, call.params.str('imei'))
+  if (!collar || !canView(call.sim.model, collar, call.user.id)) throw refuse('设备不存在或无权查看')
+  return collar
+}
+
+/** The request's `imei` must name the same collar as its `deviceId`. */
+export function sameImei(collar: Collar, params: Params): void {
+  if (params.str('imei').toUpperCase() !== collar.imei) throw refuse('设备编号与设备不符')
+}
+
+/**
+ * A voice the user may have a collar play: a system voice, or one of their own.
+ * An id the service has never seen is taken as it stands (the voice lists come later).
+ */
+export function ownVoice(call: AuthedCall, voiceId: number, isSystemVoice: boolean): Voice | undefined {
+  const voice = call.sim.model.voices.get(voiceId)
+  if (voice && (isSystemVoice ? voice.ownerId !== null : voice.ownerId !== call.user.id)) throw refuse('语音不存在')
+  return voice
 }
 
 export interface Api {

@@ -3,9 +3,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { originOf } from './api'
 import { isFaultKind } from './faults'
-import { collarByImei, deviceView, newId, shareView, userByPhone } from './model'
+import { collarByImei, deviceView, newId, SHARE_PENDING, shareView, userByPhone } from './model'
 import { MOBILE } from './routes/user'
-import { SHARE_PENDING } from './routes/share'
 import { DEMO_PHONE } from './seed'
 import type { Sim } from './sim'
 

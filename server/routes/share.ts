@@ -2,10 +2,7 @@
 
 import { authed, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
-import { shareView, type ShareRecord } from '../model'
-
-export const SHARE_PENDING = 1
-export const SHARE_ACCEPTED = 2
+import { SHARE_ACCEPTED, SHARE_PENDING, shareView, type ShareRecord } from '../model'
 
 /** Decision codes of an invitee. */
 const STOP_VIEWING = 0

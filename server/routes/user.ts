@@ -1,6 +1,6 @@
 import { authed, open, type Api } from '../api'
 import { refuse } from '../envelope'
-import { newId, userByPhone, type User } from '../model'
+import { newId, newUser, userByPhone } from '../model'
 
 /** Mobile numbers: 11 digits, a 1 and then 3 to 9. */
 export const MOBILE = /^1[3-9]\d{9}$/
@@ -32,19 +32,8 @@ export default function userRoutes(api: Api): void {
       let user = userByPhone(m, phone)
       if (!user) {
         // the first sign-in of a number registers it
-        const created: User = {
-          id: newId(m),
-          phoneNum: phone,
-          userName: `用户${phone.slice(-4)}`,
-          avatar: '',
-          sign: '',
-          gender: 0,
-          birth: '',
-          deviceId: '',
-          pushId: '',
-        }
-        m.users.set(created.id, created)
-        user = created
+        user = newUser(newId(m), phone, `用户${phone.slice(-4)}`)
+        m.users.set(user.id, user)
       }
       user.deviceId = params.optStr('deviceId')
       user.pushId = params.optStr('pushId')
