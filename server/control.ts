@@ -25,8 +25,8 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
   app.get('/__sim/demo', async () => ({ phone: DEMO_PHONE }))
 
   app.get<{ Params: { phone: string } }>('/__sim/sms/:phone', async (req, reply) => {
-    const sent = sim.sms.get(req.params.phone)
-    return sent ? { code: sent.code } : bad(reply, 404, 'no code sent to this number')
+    const code = sim.sms.last(req.params.phone)
+    return code ? { code } : bad(reply, 404, 'no code sent to this number')
   })
 
   app.post('/__sim/push', async (req, reply) => {

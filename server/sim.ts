@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import { Faults, HeldReplies } from './faults'
 import {
@@ -13,6 +13,7 @@ import {
   type User,
 } from './model'
 import { createSeed } from './seed'
+import { SmsCodes } from './sms'
 
 export interface LogEntry {
   t: number
@@ -26,11 +27,6 @@ export interface AppUpdateInfo {
   isUpdate: boolean
   url: string
   updateContent: string
-}
-
-interface SmsCode {
-  code: string
-  used: boolean
 }
 
 interface Client {
@@ -47,14 +43,16 @@ const NO_UPDATE: AppUpdateInfo = { isUpdate: false, url: '', updateContent: '' }
 export class Sim {
   model: Model = createSeed()
   update: AppUpdateInfo = { ...NO_UPDATE }
-  readonly sms = new Map<string, SmsCode>()
+  readonly sms: SmsCodes
   readonly log: LogEntry[] = []
   readonly faults = new Faults()
   readonly held = new HeldReplies()
   private readonly clients = new Set<Client>()
   private readonly timers = new Set<NodeJS.Timeout>()
 
-  constructor(private readonly logSms: (phone: string, code: string) => void) {}
+  constructor(logSms: (phone: string, code: string) => void) {
+    this.sms = new SmsCodes(logSms)
+  }
 
   /** Back to the seed: every session ends, so every socket closes too. */
   reset(): void {
@@ -85,21 +83,6 @@ export class Sim {
   record(entry: Omit<LogEntry, 't'>): void {
     this.log.push({ t: Date.now(), ...entry })
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT)
-  }
-
-  sendSms(phone: string): string {
-    const code = String(randomInt(0, 10_000)).padStart(4, '0')
-    this.sms.set(phone, { code, used: false })
-    this.logSms(phone, code)
-    return code
-  }
-
-  /** A code is good once, and only the last one sent to the number counts. */
-  useSms(phone: string, code: string): boolean {
-    const sent = this.sms.get(phone)
-    if (!sent || sent.used || sent.code !== code) return false
-    sent.used = true
-    return true
   }
 
   issueToken(user: User): string {
