@@ -148,12 +148,16 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** Logs the request and, when a fault is armed for its path, answers it with the fault. */
-export function intercept(sim: Sim, req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
-  const path = pathOf(req)
-  sim.record({ method: req.method, path, query: { ...(req.query as object) }, body: req.body ?? null })
-  const fault = sim.faults.take(path, false)
+/** When a fault is armed for the request's path, answers it with the fault. */
+export function faulted(sim: Sim, req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  const fault = sim.faults.take(pathOf(req), false)
   return fault && sendFault(fault, reply, sim.held)
+}
+
+/** Logs a request to an operation of the API. */
+function record(sim: Sim, req: FastifyRequest): void {
+  const entry = { method: req.method, path: pathOf(req), query: { ...(req.query as object) }, body: req.body ?? null }
+  sim.record(entry, req.bodyText)
 }
 
 export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[]): void {
@@ -164,8 +168,9 @@ export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[])
       // a HEAD must not send an SMS or sign anyone out
       exposeHeadRoute: false,
       handler: async (req, reply) => {
-        const faulted = intercept(sim, req, reply)
-        if (faulted) return faulted
+        record(sim, req)
+        const fault = faulted(sim, req, reply)
+        if (fault) return fault
         const query = req.query as Record<string, unknown>
         const values = method === 'GET' ? { ...query } : { ...query, ...(isRecord(req.body) ? req.body : {}) }
         const call: Call = { sim, params: new Params(values), req, origin: originOf(req) }

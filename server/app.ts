@@ -13,9 +13,10 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { bearerToken, intercept, mountApi, pathOf } from './api'
+import { bearerToken, faulted, mountApi, pathOf } from './api'
 import { registerAssets } from './assets'
 import { registerControl } from './control'
+import { LOG_MAX_BODY } from './requestLog'
 import { failure, notSignedIn } from './envelope'
 import { routeModules } from './routes'
 import { Sim } from './sim'
@@ -31,6 +32,10 @@ export interface ServerOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     sim: Sim
+  }
+  interface FastifyRequest {
+    /** the start of a JSON body as it came, for the request log */
+    bodyText?: string
   }
 }
 
@@ -59,8 +64,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // the app sends body-less PUT and DELETE requests with a JSON content type
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
     const source = String(text).trim()
+    req.bodyText = source.slice(0, LOG_MAX_BODY)
     if (!source) return done(null, {})
     try {
       done(null, JSON.parse(source))
@@ -85,8 +91,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setNotFoundHandler(async (req, reply) => {
     const path = pathOf(req)
     if (!isApiPath(path)) return reply.code(404).send({ error: 'not found' })
-    const faulted = intercept(sim, req, reply)
-    if (faulted) return faulted
+    // a path no operation has is answered, never logged
+    const fault = faulted(sim, req, reply)
+    if (fault) return fault
     if (!sim.userByToken(bearerToken(req))) return notSignedIn()
     return reply.code(404).send(failure(404, '接口不存在'))
   })

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { collarsOf, deviceView } from './model'
+import { LOG_MAX_BODY, LOG_MAX_BYTES } from './requestLog'
 import { DEMO_PHONE, DEMO_PLACE, SEED_IDS, SEED_IMEIS } from './seed'
 import { getJson, postJson, quietServer, signIn } from './test-helpers'
 
@@ -94,6 +95,43 @@ describe('control API', () => {
       'http://localhost:5173',
     )
     expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('request log', () => {
+  const post = (url: string, payload: string) =>
+    app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload })
+
+  it('stays under its byte cap through 200 bodies of 1 MB and answers', async () => {
+    const big = JSON.stringify({ filler: 'x'.repeat(1_000_000) })
+    for (let i = 0; i < 100; i++) {
+      await post('/no/such/operation', big)
+      await post('/device/getAllDevices', big)
+    }
+    expect(app.sim.requests.byteSize).toBeLessThanOrEqual(LOG_MAX_BYTES)
+    const res = await app.inject('/__sim/log')
+    expect(res.statusCode).toBe(200)
+    const log = res.json() as { path: string; body: unknown }[]
+    // only requests to an operation are logged, each body cut
+    expect(new Set(log.map((e) => e.path))).toEqual(new Set(['/device/getAllDevices']))
+    expect(log).toHaveLength(100)
+    for (const e of log) expect(String(e.body).length).toBeLessThanOrEqual(LOG_MAX_BODY)
+  })
+
+  it('keeps a body too deep to write back as the start of its text', async () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000)
+    await post('/device/getAllDevices', deep)
+    const res = await app.inject('/__sim/log')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual([expect.objectContaining({ body: '['.repeat(LOG_MAX_BODY) })])
+  })
+
+  it('never holds a sign-in code', async () => {
+    await signIn(app, DEMO_PHONE)
+    const code = (await getJson(app, `/__sim/sms/${DEMO_PHONE}`)).code as string
+    const login = (await getJson(app, '/__sim/log')).find((e: { path: string }) => e.path === '/user/loginBySmsCode')
+    expect(login.query).toMatchObject({ phoneNum: DEMO_PHONE, code: '***' })
+    expect(JSON.stringify(login)).not.toContain(`"${code}"`)
   })
 })
 

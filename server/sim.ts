@@ -12,16 +12,9 @@ import {
   type Model,
   type User,
 } from './model'
+import { RequestLog, type LogEntry } from './requestLog'
 import { createSeed } from './seed'
 import { SmsCodes } from './sms'
-
-export interface LogEntry {
-  t: number
-  method: string
-  path: string
-  query: Record<string, unknown>
-  body: unknown
-}
 
 export interface AppUpdateInfo {
   isUpdate: boolean
@@ -35,8 +28,6 @@ interface Client {
   token: string
 }
 
-const LOG_LIMIT = 5000
-
 const NO_UPDATE: AppUpdateInfo = { isUpdate: false, url: '', updateContent: '' }
 
 /** The simulator's whole state: the model plus everything the control API drives. */
@@ -44,7 +35,7 @@ export class Sim {
   model: Model = createSeed()
   update: AppUpdateInfo = { ...NO_UPDATE }
   readonly sms: SmsCodes
-  readonly log: LogEntry[] = []
+  readonly requests = new RequestLog()
   readonly faults = new Faults()
   readonly held = new HeldReplies()
   private readonly clients = new Set<Client>()
@@ -59,10 +50,19 @@ export class Sim {
     this.model = createSeed()
     this.update = { ...NO_UPDATE }
     this.sms.clear()
-    this.log.length = 0
+    this.requests.clear()
     this.faults.clear()
     this.clearTimers()
     this.dropSockets()
+  }
+
+  /** The request log, newest last. */
+  get log(): readonly LogEntry[] {
+    return this.requests.entries
+  }
+
+  record(entry: Omit<LogEntry, 't'>, bodyText?: string): void {
+    this.requests.add(entry, bodyText)
   }
 
   /** Runs `fn` after `ms`, unless a reset or the server's close comes first. */
@@ -78,11 +78,6 @@ export class Sim {
   private clearTimers(): void {
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
-  }
-
-  record(entry: Omit<LogEntry, 't'>): void {
-    this.log.push({ t: Date.now(), ...entry })
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT)
   }
 
   issueToken(user: User): string {
