@@ -57,7 +57,8 @@ function redact(path: string): string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const quiet = opts.quiet ?? false
-  const sim = new Sim(opts.logSms ?? (quiet ? () => {} : printSms))
+  const logError = quiet ? () => {} : (err: unknown) => console.error(err)
+  const sim = new Sim(opts.logSms ?? (quiet ? () => {} : printSms), logError)
   // Fastify's own logger would print request addresses, tokens included
   const app = Fastify({ logger: false })
   app.decorate('sim', sim)
@@ -100,7 +101,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
     const code = err.statusCode ?? 500
-    if (code >= 500 && !quiet) console.error(err)
+    if (code >= 500) logError(err)
     return reply.code(code).send(failure(code, code >= 500 ? '服务器内部错误' : '请求格式错误'))
   })
 

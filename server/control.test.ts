@@ -98,6 +98,36 @@ describe('control API', () => {
   })
 })
 
+describe('staying up', () => {
+  it.each([
+    ['lat', 'abc'],
+    ['lat', 91],
+    ['lon', null],
+    ['status', 9],
+    ['battery', '5'],
+    ['charge', 1],
+    ['name', { x: 1 }],
+    ['noSuchField', 1],
+  ])('refuses %s = %j for a collar with 400 naming it, and changes nothing', async (field, value) => {
+    const before = JSON.stringify(app.sim.model.collars.get(SEED_IDS.collarA))
+    const { code, body } = await postJson(app, `/__sim/device/${SEED_IMEIS.collarA}`, { battery: 3, [field]: value })
+    expect(code).toBe(400)
+    expect(body).toMatchObject({ field })
+    expect(JSON.stringify(app.sim.model.collars.get(SEED_IDS.collarA))).toBe(before)
+    expect((await getJson(app, '/__sim/demo')).phone).toBe(DEMO_PHONE)
+  })
+
+  it('keeps answering after a delayed step throws', async () => {
+    let ran = false
+    app.sim.later(0, () => {
+      ran = true
+      throw new Error('collar gone wrong')
+    })
+    await expect.poll(() => ran).toBe(true)
+    expect((await getJson(app, '/__sim/demo')).phone).toBe(DEMO_PHONE)
+  })
+})
+
 describe('request log', () => {
   const post = (url: string, payload: string) =>
     app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload })

@@ -3,7 +3,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { originOf } from './api'
 import { isFaultKind } from './faults'
-import { collarByImei, deviceView, newId, SHARE_PENDING, shareView, userByPhone } from './model'
+import {
+  COLLAR_STATUSES,
+  collarByImei,
+  deviceView,
+  newId,
+  SHARE_PENDING,
+  shareView,
+  userByPhone,
+  type Collar,
+} from './model'
 import { MOBILE } from './routes/user'
 import { DEMO_PHONE } from './seed'
 import type { Sim } from './sim'
@@ -20,6 +29,34 @@ function bad(reply: FastifyReply, code: number, error: string) {
 
 /** Fields the control API may not change: identity and ownership, and what views derive. */
 const FIXED_FIELDS = new Set(['id', 'imei', 'ownerId', 'petName', 'petAvatar', 'share', 'userShare'])
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const within = (lo: number, hi: number) => (v: unknown) => finite(v) && v >= lo && v <= hi
+const among = (codes: readonly number[]) => (v: unknown) => finite(v) && codes.includes(v)
+
+/** Collar fields with a narrower rule than the type of their stored value. */
+const COLLAR_RULES: Partial<Record<keyof Collar, (v: unknown) => boolean>> = {
+  lat: within(-90, 90),
+  lon: within(-180, 180),
+  status: among(COLLAR_STATUSES),
+  battery: within(0, 100),
+  runType: among([0, 1, 2]),
+  petId: (v) => v === null || (finite(v) && Number.isInteger(v)),
+}
+
+/** The first field that the collar has not, or that does not fit its type, if any. */
+function badCollarField(collar: Collar, fields: Body): string | undefined {
+  const record = collar as unknown as Body
+  for (const [key, value] of Object.entries(fields)) {
+    if (FIXED_FIELDS.has(key)) continue
+    if (!Object.hasOwn(record, key)) return key
+    const rule = COLLAR_RULES[key as keyof Collar]
+    const current = record[key]
+    const fits = rule ? rule(value) : typeof current === 'number' ? finite(value) : typeof value === typeof current
+    if (!fits) return key
+  }
+  return undefined
+}
 
 export function registerControl(app: FastifyInstance, sim: Sim): void {
   app.get('/__sim/demo', async () => ({ phone: DEMO_PHONE }))
@@ -62,6 +99,9 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const b = body(req.body)
     // both {fields: {...}} and the bare fields are accepted; no collar field is called "fields"
     const fields = typeof b.fields === 'object' && b.fields !== null ? body(b.fields) : b
+    const wrong = badCollarField(collar, fields)
+    if (wrong !== undefined)
+      return reply.code(400).send({ error: `field ${wrong} is unknown or of the wrong type`, field: wrong })
     const record = collar as unknown as Body
     for (const [key, value] of Object.entries(fields)) if (!FIXED_FIELDS.has(key)) record[key] = value
     const origin = originOf(req)
@@ -74,6 +114,7 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
     if (!collar) return bad(reply, 404, 'no such collar')
     const kind = type === undefined ? 1 : Number(type)
+    if (!Number.isInteger(kind)) return bad(reply, 400, 'type must be a whole number')
     const frame = frameType === undefined ? 15 : Number(frameType)
     if (![1, 3, 7, 14, 15].includes(frame)) return bad(reply, 400, 'frameType must be 1, 3, 7, 14 or 15')
     const text = typeof content === 'string' ? content : '宠物离开了电子围栏'

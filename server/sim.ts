@@ -41,7 +41,10 @@ export class Sim {
   private readonly clients = new Set<Client>()
   private readonly timers = new Set<NodeJS.Timeout>()
 
-  constructor(logSms: (phone: string, code: string) => void) {
+  constructor(
+    logSms: (phone: string, code: string) => void,
+    private readonly logError: (err: unknown) => void = () => {},
+  ) {
     this.sms = new SmsCodes(logSms)
   }
 
@@ -65,11 +68,15 @@ export class Sim {
     this.requests.add(entry, bodyText)
   }
 
-  /** Runs `fn` after `ms`, unless a reset or the server's close comes first. */
+  /** Runs `fn` after `ms`, unless a reset or the server's close comes first; a failing `fn` is only logged. */
   later(ms: number, fn: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer)
-      fn()
+      try {
+        fn()
+      } catch (err) {
+        this.logError(err)
+      }
     }, ms)
     timer.unref()
     this.timers.add(timer)
