@@ -8,7 +8,17 @@ import { sendFault } from './faults'
 import { canView, collarByImei, type Collar, type User, type Voice } from './model'
 import type { Sim } from './sim'
 
-/** Request parameters: the query string, merged with the JSON body for POST, PUT and DELETE. */
+/** Free text longer than this is refused, unless an operation names its own limit. */
+export const TEXT_LIMIT = 200
+
+/** Plain decimal digits with an optional sign and fraction: no blanks, hex, exponents or words. */
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/
+
+/**
+ * Request parameters: the query string, merged with the JSON body for POST, PUT and DELETE.
+ * Every reader refuses a value of the wrong kind with status -1, naming the parameter,
+ * before the operation changes anything.
+ */
 export class Params {
   constructor(readonly values: Record<string, unknown>) {}
 
@@ -17,19 +27,31 @@ export class Params {
     return v !== undefined && v !== null && v !== ''
   }
 
-  str(name: string): string {
+  private wrong(name: string): never {
+    throw refuse(`参数${name}格式错误`)
+  }
+
+  /** Text, or a JSON number as text; at most `max` characters. */
+  str(name: string, max = TEXT_LIMIT): string {
     if (!this.has(name)) throw refuse(`缺少参数${name}`)
-    return String(this.values[name])
+    const v = this.values[name]
+    const text = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : this.wrong(name)
+    if (text.length > max) throw refuse(`参数${name}过长`)
+    return text
   }
 
-  optStr(name: string, fallback = ''): string {
-    return this.has(name) ? String(this.values[name]) : fallback
+  optStr(name: string, fallback = '', max = TEXT_LIMIT): string {
+    return this.has(name) ? this.str(name, max) : fallback
   }
 
+  /** A JSON number or plain decimal text, finite. */
   num(name: string): number {
-    const n = Number(this.str(name))
-    if (!Number.isFinite(n)) throw refuse(`参数${name}格式错误`)
-    return n
+    if (!this.has(name)) throw refuse(`缺少参数${name}`)
+    const v = this.values[name]
+    const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v) ? Number(v) : NaN
+    if (!Number.isFinite(n)) this.wrong(name)
+    // "-0" is zero
+    return n + 0
   }
 
   optNum(name: string): number | undefined {
@@ -39,17 +61,18 @@ export class Params {
   /** One of the codes `allowed`. */
   oneOf<T extends number>(name: string, allowed: readonly T[]): T {
     const n = this.num(name)
-    if (!allowed.includes(n as T)) throw refuse(`参数${name}格式错误`)
+    if (!allowed.includes(n as T)) this.wrong(name)
     return n as T
   }
 
-  /** A switch: true/false or 1/0; `fallback` when it is not sent, else it is required. */
+  /** A switch: true/false, as JSON or text, or 1/0; `fallback` when it is not sent, else it is required. */
   flag(name: string, fallback?: boolean): boolean {
     if (fallback !== undefined && !this.has(name)) return fallback
-    const v = this.str(name)
-    if (v === 'true' || v === '1') return true
-    if (v === 'false' || v === '0') return false
-    throw refuse(`参数${name}格式错误`)
+    if (!this.has(name)) throw refuse(`缺少参数${name}`)
+    const v = this.values[name]
+    if (v === true || v === 'true' || v === 1 || v === '1') return true
+    if (v === false || v === 'false' || v === 0 || v === '0') return false
+    return this.wrong(name)
   }
 }
 

@@ -46,7 +46,7 @@ export default function beaconRoutes(api: Api): void {
         userId: user.id,
         // a reading without a signal is reported too
         rssi: params.optNum('rssi') ?? null,
-        gpsValid: params.optStr('gpsValid', 'true') !== 'false',
+        gpsValid: params.flag('gpsValid', true),
         lon,
         lat,
         accuracy: params.optNum('accuracy') ?? 0,
@@ -67,7 +67,7 @@ export default function beaconRoutes(api: Api): void {
       // the keep-alive repeats "on": only a real switch starts a new range history
       if (leash.perceptionSwitch !== perceptionSwitch) Object.assign(leash, { range: RANGE_NONE, rangeTime: '' })
       leash.perceptionSwitch = perceptionSwitch
-      leash.runType = call.params.optNum('runType') ?? collar.runType
+      leash.runType = call.params.has('runType') ? call.params.oneOf('runType', [0, 1, 2]) : collar.runType
       leash.changeTime = formatTime(new Date())
       return null
     }),

@@ -24,7 +24,7 @@ export default function deviceRoutes(api: Api): void {
   api.post(
     '/device/getAllDevices',
     authed(({ sim, params, user, origin }) => {
-      const withShared = params.optStr('needShare') === 'true'
+      const withShared = params.flag('needShare', false)
       return collarsOf(sim.model, user.id, withShared).map((c) => deviceView(sim.model, c, user.id, origin))
     }),
   )
