@@ -20,7 +20,7 @@ import { LOG_MAX_BODY } from './requestLog'
 import { failure, notSignedIn } from './envelope'
 import { routeModules } from './routes'
 import { Sim } from './sim'
-import { registerSocket } from './socket'
+import { registerSocket, SOCKET_MAX_PAYLOAD } from './socket'
 
 export interface ServerOptions {
   /** the built app (index.html and its assets), served at "/" */
@@ -77,7 +77,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   await app.register(cors, { origin: LOCAL_ORIGIN, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
-  await app.register(websocket)
+  await app.register(websocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
   app.addHook('preClose', (done) => {
     sim.shutdown()
     done()

@@ -28,6 +28,12 @@ interface Client {
   token: string
 }
 
+/** Open sockets one session may hold; a newer one closes the oldest. */
+export const SOCKETS_PER_TOKEN = 5
+
+/** Close code for a socket pushed out by a newer one of its session. */
+export const CLOSE_SUPERSEDED = 4002
+
 const NO_UPDATE: AppUpdateInfo = { isUpdate: false, url: '', updateContent: '' }
 
 /** The simulator's whole state: the model plus everything the control API drives. */
@@ -107,6 +113,11 @@ export class Sim {
     const client = { socket, userId: user.id, token }
     this.clients.add(client)
     socket.once('close', () => this.clients.delete(client))
+    const same = [...this.clients].filter((c) => c.token === token)
+    for (const old of same.slice(0, Math.max(0, same.length - SOCKETS_PER_TOKEN))) {
+      this.clients.delete(old)
+      old.socket.close(CLOSE_SUPERSEDED, 'too many sockets')
+    }
   }
 
   /** Sends one text frame to the users' open sockets (every user's when `userIds` is undefined). */
