@@ -15,7 +15,7 @@ import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { bearerToken, faulted, mountApi, pathOf } from './api'
 import { registerAssets } from './assets'
-import { registerControl } from './control'
+import { LOCAL_ORIGIN, registerControl } from './control'
 import { LOG_MAX_BODY } from './requestLog'
 import { failure, notSignedIn } from './envelope'
 import { routeModules } from './routes'
@@ -38,8 +38,6 @@ declare module 'fastify' {
     bodyText?: string
   }
 }
-
-const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
 function printSms(phone: string, code: string): void {
   console.log(`SMS code for ${phone}: ${code}`)

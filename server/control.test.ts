@@ -84,6 +84,38 @@ describe('control API', () => {
     expect(paths).toEqual(['/api/user/logout', '/api/user/logout', '/api/appUpdate/getNewVersion'])
   })
 
+  it.each([
+    [
+      'a text body',
+      { method: 'POST', url: '/__sim/reset', headers: { 'content-type': 'text/plain' }, payload: '{}' },
+      415,
+    ],
+    ['no body', { method: 'POST', url: '/__sim/drop' }, 415],
+    ['a foreign Host', { method: 'GET', url: '/__sim/demo', headers: { host: 'sim.example.com' } }, 403],
+    [
+      'a rebound name',
+      { method: 'POST', url: '/__sim/reset', headers: { host: 'attacker.example:8787' }, payload: {} },
+      403,
+    ],
+    [
+      'a foreign Origin',
+      { method: 'POST', url: '/__sim/reset', headers: { origin: 'http://evil.example' }, payload: {} },
+      403,
+    ],
+  ] as const)('refuses a control call with %s', async (_, request, code) => {
+    await postJson(app, `/__sim/device/${SEED_IMEIS.collarA}`, { battery: 1 })
+    const res = await app.inject(request)
+    expect(res.statusCode).toBe(code)
+    expect(app.sim.model.collars.get(SEED_IDS.collarA)!.battery).toBe(1)
+    const local = await app.inject({
+      method: 'POST',
+      url: '/__sim/reset',
+      headers: { host: '127.0.0.1:8787', origin: 'http://localhost:5173' },
+      payload: {},
+    })
+    expect(local.statusCode).toBe(200)
+  })
+
   it('lets local development origins call across ports', async () => {
     const preflight = (origin: string) =>
       app.inject({

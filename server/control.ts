@@ -19,6 +19,11 @@ import type { Sim } from './sim'
 
 type Body = Record<string, unknown>
 
+/** Pages served from this machine, on any port. */
+export const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+const JSON_TYPE = /^application\/json\s*(;|$)/i
+
 function body(raw: unknown): Body {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Body) : {}
 }
@@ -59,6 +64,17 @@ function badCollarField(collar: Collar, fields: Body): string | undefined {
 }
 
 export function registerControl(app: FastifyInstance, sim: Sim): void {
+  // Only this machine drives the simulator: a foreign Host (a rebound name) or Origin (another
+  // site's page) is refused, and a write must be JSON, which a page elsewhere cannot send unasked.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__sim/')) return
+    const { host, origin } = req.headers
+    if (!LOCAL_HOST.test(host ?? '') || (origin !== undefined && !LOCAL_ORIGIN.test(origin)))
+      return bad(reply, 403, 'the control API answers this machine only')
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !JSON_TYPE.test(req.headers['content-type'] ?? ''))
+      return bad(reply, 415, 'a JSON body is required')
+  })
+
   app.get('/__sim/demo', async () => ({ phone: DEMO_PHONE }))
 
   app.get<{ Params: { phone: string } }>('/__sim/sms/:phone', async (req, reply) => {
