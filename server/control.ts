@@ -5,6 +5,7 @@ import { originOf } from './api'
 import { isFaultKind } from './faults'
 import {
   COLLAR_STATUSES,
+  RUN_TYPES,
   collarByImei,
   deviceView,
   newId,
@@ -45,7 +46,7 @@ const COLLAR_RULES: Partial<Record<keyof Collar, (v: unknown) => boolean>> = {
   lon: within(-180, 180),
   status: among(COLLAR_STATUSES),
   battery: within(0, 100),
-  runType: among([0, 1, 2]),
+  runType: among(RUN_TYPES),
   petId: (v) => v === null || (finite(v) && Number.isInteger(v)),
 }
 

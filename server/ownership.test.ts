@@ -35,7 +35,7 @@ const writes: [
   method: 'GET' | 'POST' | 'PUT',
   url: string,
   body: object | undefined,
-  owner: Party,
+  allowed: Party,
   refused: Party[],
 ][] = [
   [
@@ -45,6 +45,7 @@ const writes: [
     'friend',
     ['stranger', 'demo'],
   ],
+  ['POST', '/deviceSetting/changeWorkMode', { deviceId: B, imei: IMEI_B, runType: 1 }, 'friend', ['stranger', 'demo']],
   ['POST', '/api/alert/updatePerception', { deviceId: B, type: 2 }, 'friend', ['stranger', 'demo']],
   [
     'GET',

@@ -21,6 +21,9 @@ export const COLLAR_STATUSES: readonly number[] = [
   COLLAR_EXPIRED,
 ]
 
+/** 0 standard, 1 high frequency, 2 power saving. */
+export const RUN_TYPES: readonly number[] = [0, 1, 2]
+
 /** Offline, switched off, expired: no command reaches the collar. */
 export function unreachable(collar: Collar): boolean {
   return collar.status === COLLAR_OFFLINE || collar.status === COLLAR_OFF || collar.status === COLLAR_EXPIRED
@@ -40,7 +43,7 @@ export interface Collar {
   charge: boolean
   apptype: string
   firmwareVersion: string
-  /** 0 standard, 1 high frequency, 2 power saving */
+  /** one of `RUN_TYPES` */
   runType: number
   drivingMode: boolean
   isRemove: boolean

@@ -13,6 +13,7 @@ import {
   RANGE_BACK,
   RANGE_LEFT,
   RANGE_NONE,
+  RUN_TYPES,
   type Collar,
   type Leash,
 } from '../model'
@@ -67,7 +68,7 @@ export default function beaconRoutes(api: Api): void {
       // the keep-alive repeats "on": only a real switch starts a new range history
       if (leash.perceptionSwitch !== perceptionSwitch) Object.assign(leash, { range: RANGE_NONE, rangeTime: '' })
       leash.perceptionSwitch = perceptionSwitch
-      leash.runType = call.params.has('runType') ? call.params.oneOf('runType', [0, 1, 2]) : collar.runType
+      leash.runType = call.params.has('runType') ? call.params.oneOf('runType', RUN_TYPES) : collar.runType
       leash.changeTime = formatTime(new Date())
       return null
     }),
