@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { originOf } from './api'
 import { isFaultKind } from './faults'
 import {
+  ALERT_FENCE_LEFT,
   COLLAR_STATUSES,
   RUN_TYPES,
   collarByImei,
@@ -130,7 +131,7 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const { imei, type, content, frameType } = body(req.body)
     const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
     if (!collar) return bad(reply, 404, 'no such collar')
-    const kind = type === undefined ? 1 : Number(type)
+    const kind = type === undefined ? ALERT_FENCE_LEFT : Number(type)
     if (!Number.isInteger(kind)) return bad(reply, 400, 'type must be a whole number')
     const frame = frameType === undefined ? 15 : Number(frameType)
     if (![1, 3, 7, 14, 15].includes(frame)) return bad(reply, 400, 'frameType must be 1, 3, 7, 14 or 15')

@@ -3,8 +3,6 @@
 import type { Model } from './index'
 
 export const ALERT_FENCE_LEFT = 1
-export const ALERT_FENCE_ENTERED = 2
-export const ALERT_LOW_BATTERY = 4
 export const ALERT_LEASH = 9
 
 export interface Alert {
@@ -12,7 +10,7 @@ export interface Alert {
   userId: number
   deviceId: number
   imei: string
-  /** one of the `ALERT_*` types */
+  /** 1 leaving a fence, 2 entering, 4 low battery, 9 leash out of range */
   type: number
   /** fences and the leash: 1 came in (back into range), 2 went out */
   typeEea?: number
