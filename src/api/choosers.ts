@@ -1,12 +1,12 @@
-import { buildAddress } from '../runtime/router'
+import { openPage } from '../runtime/navigation'
 import type { Voice } from '../runtime/model'
 
-/** The fun-voice page in its choosing mode for a collar, marking the voice chosen before. */
-export function voiceChooserAddress(
+/** Opens the fun-voice page in its choosing mode for a collar, marking the voice chosen before. */
+export function openVoiceChooser(
   collar: { id?: number | string; imei?: string },
   chosen: (Voice & { isSystemVoice: boolean }) | '',
-): string {
-  return buildAddress('pagesIndex/funVoice/funVoice', {
+): Promise<boolean> {
+  return openPage('pagesIndex/funVoice/funVoice', {
     isSel: true,
     deviceId: collar.id,
     imei: collar.imei,

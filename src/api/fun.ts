@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { OSS_URL } from '../config'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../runtime/app'
+import { getCurrentPages, navigateBack } from '../runtime/app'
+import { openPage } from '../runtime/navigation'
 import { logger } from '../runtime/log'
 import type { BeaconReading, Device, RadarAudioModeEntry, TractionAudioEntry, Voice } from '../runtime/model'
 import { getStorage, setStorage } from '../runtime/storage'
@@ -31,7 +32,8 @@ export async function to<T>(work: Promise<T>): Promise<Pair<T>> {
 
 /** One page back, or the home page when this is the only page. */
 export function goBack(): Promise<void> {
-  return getCurrentPages().length > 1 ? navigateBack() : reLaunch('/pages/index/index')
+  if (getCurrentPages().length > 1) return navigateBack()
+  return openPage('pages/index/index', {}, 'reLaunch').then(() => undefined)
 }
 
 /** Completes when a user is signed in; otherwise offers the sign-in page and fails with true. */
@@ -40,7 +42,7 @@ export function goLoginModal(): Promise<true> {
   void platform()
     .ui.modal({ title: '去登录', content: '您还未登录，请先登录', confirmText: '去登录', showCancel: true })
     .then((ok) => {
-      if (ok) return navigateTo('/pages/login/login')
+      if (ok) return openPage('pages/login/login')
     })
   return Promise.reject(true)
 }

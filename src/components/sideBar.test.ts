@@ -169,7 +169,7 @@ describe('settings gate', () => {
     await tap(w, '设置')
     await tap(w, '纠偏')
     expect(stack().map((p) => p.route)).toEqual(['pages/a/a'])
-    expect(logs).toEqual(['warn components/sideBar', 'warn components/sideBar'])
+    expect(logs).toEqual(['warn navigation', 'warn navigation'])
   })
 })
 

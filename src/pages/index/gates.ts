@@ -11,18 +11,18 @@ import { http } from '../../api/http'
 import { isIos } from '../../api/os'
 import { getBluetoothScanPermission, getLocationPermission } from '../../api/permission'
 import type { IndexFun } from '../../constants'
+import type { Route } from '../../pages'
 import { platform } from '../../platform'
-import { navigateTo } from '../../runtime/app'
 import { offAll } from '../../runtime/events'
 import { logger } from '../../runtime/log'
+import { openPage } from '../../runtime/navigation'
 import type { Device, LightMode, RadarAudioModeEntry } from '../../runtime/model'
-import { buildAddress } from '../../runtime/router'
 import { getStorage, setStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 import type { TipRequest } from './tips'
 
 const SOURCE = 'pages/index/gates'
-export const RADAR_ROUTE = 'pagesIndex/radarSeekPet/radarSeekPet'
+export const RADAR_ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
 export const DEFAULT_LIGHT_NAME = '彩虹旋涡'
 
 /** The radar start command; fields without a value are left out of the body. */
@@ -159,10 +159,6 @@ export async function radarStartCommand(device: Partial<Device>): Promise<Partia
   })
 }
 
-function open(address: string): Promise<void> {
-  return navigateTo(address).catch((e) => logger.warn(SOURCE, 'page not opened', address, e))
-}
-
 /** The gates in front of the panel's features. */
 export function createGates(host: GateHost) {
   const store = useStore()
@@ -223,7 +219,7 @@ export function createGates(host: GateHost) {
       store.continueTraction()
       return
     }
-    await open(buildAddress(entry.url || RADAR_ROUTE, { deviceId: device.id }))
+    await openPage(entry.url || RADAR_ROUTE, { deviceId: device.id })
   }
 
   function radarFind(entry: IndexFun): Promise<void> {
@@ -240,7 +236,7 @@ export function createGates(host: GateHost) {
       const device = host.device()
       if (!(await available(device, true))) return
       if (!(await phoneReady(entry.title))) return
-      await open(buildAddress(entry.url, { deviceId: device.id }))
+      if (entry.url) await openPage(entry.url, { deviceId: device.id })
     })
   }
 
@@ -248,14 +244,12 @@ export function createGates(host: GateHost) {
     return once('lightBell', async () => {
       const device = host.device()
       if (!(await available(device, false))) return
-      await open(
-        buildAddress('pagesIndex/lightBell/lightBell', {
-          deviceId: device.id,
-          runType: device.runType,
-          imei: device.imei,
-          battery: device.battery,
-        }),
-      )
+      await openPage('pagesIndex/lightBell/lightBell', {
+        deviceId: device.id,
+        runType: device.runType,
+        imei: device.imei,
+        battery: device.battery,
+      })
     })
   }
 
@@ -264,13 +258,11 @@ export function createGates(host: GateHost) {
     return once('positionMode', async () => {
       const device = host.device()
       if (!(await available(device, false))) return
-      await open(
-        buildAddress('pagesIndex/positionMode/positionMode', {
-          deviceId: device.id,
-          runType: device.runType,
-          imei: device.imei,
-        }),
-      )
+      await openPage('pagesIndex/positionMode/positionMode', {
+        deviceId: device.id,
+        runType: device.runType,
+        imei: device.imei,
+      })
     })
   }
 
@@ -291,7 +283,8 @@ export function createGates(host: GateHost) {
         return openLA(entry)
     }
     if (!entry.url) return
-    return once(entry.title, () => open(buildAddress(entry.url, { deviceId: device.id, imei: device.imei })))
+    const route = entry.url
+    return once(entry.title, async () => void (await openPage(route, { deviceId: device.id, imei: device.imei })))
   }
 
   return { gofunpage, radarFind, goElectronicTraction, openLA, goPositionMode }

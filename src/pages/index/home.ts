@@ -27,8 +27,9 @@ import { isAndroid } from '../../api/os'
 import { getLocationPermission, goPermissionSetting, hasLocationPermission } from '../../api/permission'
 import { platform } from '../../platform'
 import type { MapCircle, MapMarker, MapPoint, MapPolygon, PositionError, PositionFix } from '../../platform/ports'
-import { getCurrentPages, navigateTo, removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
+import { getCurrentPages, removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
 import { logger } from '../../runtime/log'
+import { openPage } from '../../runtime/navigation'
 import type { Device, ModeChange } from '../../runtime/model'
 import type { PageTimers } from '../../runtime/page'
 import { getStorage, removeStorage, setStorage } from '../../runtime/storage'
@@ -278,7 +279,7 @@ export function createHome(timers: PageTimers) {
     if (state.devicePopupShow) return
     if (!state.deviceList.length) {
       goLoginModal().then(
-        () => navigateTo('/pagesMy/addDevice/addDevice?isGoPet=true'),
+        () => openPage('pagesMy/addDevice/addDevice', { isGoPet: true }),
         () => undefined,
       )
       return
@@ -486,16 +487,16 @@ export function createHome(timers: PageTimers) {
       case 'bluetoothSettings':
         return jumpToBluetoothSettings()
       case 'customerCenter':
-        return navigateTo('/pagesMy/customerCenter/customerCenter')
+        await openPage('pagesMy/customerCenter/customerCenter')
+        return
       case 'locateNow': {
         const [, err] = await to(http.get('/device/getLocation', { deviceId: state.selDevice.id }))
         if (!err) platform().ui.toast('定位指令下发成功', { icon: 'none' })
         return
       }
       case 'muteList':
-        return navigateTo(
-          `/pagesMy/cronTaskSet/cronTaskSet?type=1&deviceId=${encodeURIComponent(String(state.selDevice.id))}`,
-        )
+        await openPage('pagesMy/cronTaskSet/cronTaskSet', { type: 1, deviceId: state.selDevice.id })
+        return
     }
   }
 
@@ -503,7 +504,7 @@ export function createHome(timers: PageTimers) {
     shareToastFun(state.selDevice as Device).then(
       () => {
         tipClose()
-        void navigateTo('/pagesIndex/correctionRrecord/correctionRrecord')
+        void openPage('pagesIndex/correctionRrecord/correctionRrecord')
       },
       () => undefined,
     )

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { http } from '../../api/http'
 import type { Device } from '../../runtime/model'
-import { buildAddress } from '../../runtime/router'
+import { openPage } from '../../runtime/navigation'
 import { getStorage, setStorage } from '../../runtime/storage'
 import type { OftenLocation } from './home'
 
@@ -38,10 +38,12 @@ export async function needsHomePrompt(device: Partial<Device>): Promise<boolean>
   return !places.some((p) => p.type === 0)
 }
 
-export function homeEditorAddress(device: Partial<Device>): string {
-  return buildAddress('pagesIndex/editOftenLocation/editOftenLocation', {
-    item: JSON.stringify(HOME_PLACE_TEMPLATE),
-    imei: device.imei,
-    deviceId: device.id,
-  })
+/** What the place editor is opened with for a new home place of the collar. */
+export function homeEditorQuery(device: Partial<Device>) {
+  return { item: JSON.stringify(HOME_PLACE_TEMPLATE), imei: device.imei, deviceId: device.id }
+}
+
+/** Opens the place editor on a new home place for the collar; true once it is open. */
+export function openHomeEditor(device: Partial<Device>): Promise<boolean> {
+  return openPage('pagesIndex/editOftenLocation/editOftenLocation', homeEditorQuery(device))
 }

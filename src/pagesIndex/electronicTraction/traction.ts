@@ -9,14 +9,13 @@ import {
   setStroageDevice,
   to,
 } from '../../api/fun'
-import { voiceChooserAddress } from '../../api/choosers'
+import { openVoiceChooser } from '../../api/choosers'
 import { http } from '../../api/http'
 import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
 import { isIos } from '../../api/os'
 import { goPermissionSetting } from '../../api/permission'
 import { platform } from '../../platform'
 import type { BluetoothError, MapCircle, MapMarker, MapPoint } from '../../platform/ports'
-import { navigateTo } from '../../runtime/app'
 import { logger } from '../../runtime/log'
 import type { Device, ReturnValue, Voice } from '../../runtime/model'
 import { getStorage } from '../../runtime/storage'
@@ -213,9 +212,7 @@ export function createTraction() {
   }
 
   function goSelAudio(): void {
-    void navigateTo(
-      voiceChooserAddress({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selAudio),
-    )
+    void openVoiceChooser({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selAudio)
   }
 
   function setAudio(answer: ReturnValue<ChosenVoice>): void {

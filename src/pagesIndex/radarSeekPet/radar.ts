@@ -1,23 +1,24 @@
 import { reactive } from 'vue'
 import { restartScanner } from '../../api/BeaconManager'
 import { getImgSrc, getIsPath, setStroageDevice, shareToastFun, to } from '../../api/fun'
-import { voiceChooserAddress } from '../../api/choosers'
+import { openVoiceChooser } from '../../api/choosers'
 import { http } from '../../api/http'
 import { onCompassRotate } from '../../api/fun'
 import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
 import type { MapMarker, MapPoint } from '../../platform/ports'
-import { getCurrentPages, navigateTo } from '../../runtime/app'
+import { getCurrentPages } from '../../runtime/app'
 import { emit } from '../../runtime/events'
 import { logger } from '../../runtime/log'
+import { openPage } from '../../runtime/navigation'
 import type { Device, LightMode, ModeChange, ReturnValue, Voice } from '../../runtime/model'
 import type { PageTimers } from '../../runtime/page'
-import { buildAddress } from '../../runtime/router'
 import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
+import type { Route } from '../../pages'
 import { RadarSampler } from './sampler'
 
 const SOURCE = 'pagesIndex/radarSeekPet'
-export const ROUTE = 'pagesIndex/radarSeekPet/radarSeekPet'
+export const ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
 export const MAP_ID = 'map-radar'
 export const KEEP_ALIVE_MS = 180000
 export const LOAD_NOTICE_MS = 3000
@@ -104,7 +105,7 @@ export function createRadar(timers: PageTimers) {
 
   function confirmTip(): void {
     state.modalShow = false
-    if (state.modalType === 1) void navigateTo('/pagesMy/customerCenter/customerCenter')
+    if (state.modalType === 1) void openPage('pagesMy/customerCenter/customerCenter')
   }
 
   const audioOn = () => state.audioSwitch || state.voiceSwitch
@@ -277,18 +278,14 @@ export function createRadar(timers: PageTimers) {
   }
 
   function goSelLightMode(): void {
-    void navigateTo(
-      buildAddress('pagesIndex/lightMode/lightMode', {
-        name: state.lightName,
-        id: state.lightUserId === '' ? 0 : state.lightUserId,
-      }),
-    )
+    void openPage('pagesIndex/lightMode/lightMode', {
+      name: state.lightName,
+      id: state.lightUserId === '' ? 0 : state.lightUserId,
+    })
   }
 
   function goSelVoice(): void {
-    void navigateTo(
-      voiceChooserAddress({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selVoice),
-    )
+    void openVoiceChooser({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selVoice)
   }
 
   function optionTap(): void {
@@ -305,15 +302,13 @@ export function createRadar(timers: PageTimers) {
       lightUserId: state.lightUserId,
       lightName: state.lightName,
     }
-    void navigateTo(
-      buildAddress('pagesIndex/positionMode/positionMode', {
-        deviceId: state.deviceData.id ?? state.deviceId,
-        runType: state.workMode,
-        imei: state.deviceData.imei,
-        isRadar: true,
-        params: JSON.stringify(params),
-      }),
-    )
+    void openPage('pagesIndex/positionMode/positionMode', {
+      deviceId: state.deviceData.id ?? state.deviceId,
+      runType: state.workMode,
+      imei: state.deviceData.imei,
+      isRadar: true,
+      params: JSON.stringify(params),
+    })
   }
 
   function changeLightMode(mode: LightMode): void {
