@@ -1,5 +1,5 @@
 import { getStatus } from '../api/fun'
-import type { Device } from '../runtime/model'
+import type { Device } from '../model/device'
 import { goCorrection as correctionGate, type GateDevice } from './sideBar'
 
 /** A tip the host opens for the correction gate: 7 switched off, 8 no current position. */

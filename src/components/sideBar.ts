@@ -2,7 +2,7 @@ import { isMoreThanFiveMinutesAgo, shareToastFun, to, type MuteShutdownSpan } fr
 import type { Route } from '../pages'
 import { logger } from '../runtime/log'
 import { openPage } from '../runtime/navigation'
-import type { Device } from '../runtime/model'
+import type { Device } from '../model/device'
 
 /** What the bar sends with "tipsShow"; the embedding page decides what to show. */
 export interface TipRequest {

@@ -1,14 +1,11 @@
 import mitt, { type Emitter } from 'mitt'
-import type {
-  BeaconReading,
-  LightMode,
-  ModeChange,
-  ReturnValue,
-  ShippingAddress,
-  SocketMessage,
-  UploadAudioWatch,
-  Voice,
-} from './model'
+import type { BeaconReading } from '../model/beacon'
+import type { ReturnValue } from '../model/chooser'
+import type { ModeChange } from '../model/device'
+import type { LightMode } from '../model/light'
+import type { SocketMessage } from '../model/socket'
+import type { ShippingAddress } from '../model/user'
+import type { UploadAudioWatch, Voice } from '../model/voice'
 
 /** Every app-wide event and the one payload it carries (undefined: none). */
 export type AppEvents = {

@@ -3,7 +3,9 @@ import { globalData } from '../runtime/app'
 import { openPage } from '../runtime/navigation'
 import { emit } from '../runtime/events'
 import { logger } from '../runtime/log'
-import type { Device, PhoneLocation, UploadAudioWatch } from '../runtime/model'
+import type { Device } from '../model/device'
+import type { PhoneLocation } from '../model/position'
+import type { UploadAudioWatch } from '../model/voice'
 import { clearStorage } from '../runtime/storage'
 
 type Timer = ReturnType<typeof setTimeout> | null

@@ -30,7 +30,9 @@ import type { MapCircle, MapMarker, MapPoint, MapPolygon, PositionError, Positio
 import { getCurrentPages, removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
 import { logger } from '../../runtime/log'
 import { openPage } from '../../runtime/navigation'
-import type { Device, ModeChange } from '../../runtime/model'
+import type { Device, ModeChange, MotionSummary } from '../../model/device'
+import type { OftenLocation } from '../../model/place'
+import type { ShareInvite } from '../../model/share'
 import type { PageTimers } from '../../runtime/page'
 import { getStorage, removeStorage, setStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
@@ -41,29 +43,6 @@ export const MAP_ID = 'map1'
 const UUID_PREFIX = '036660fc-3c7d-44cd-85d2-'
 /** Place labels take ids far below any collar pin (the negated collar id), so ids never meet. */
 export const LABEL_ID_BASE = -2_000_000_000
-
-export interface MotionSummary {
-  steps: number
-  calorie: number
-  motionDuration: string
-}
-
-export interface OftenLocation {
-  id: number
-  name: string
-  type: number
-  lat: number
-  lon: number
-  [more: string]: unknown
-}
-
-export interface ShareInvite {
-  id: number
-  type: number
-  inviterPhone?: string
-  imei: string
-  petName: string
-}
 
 const NO_SPORT: MotionSummary = { steps: 0, calorie: 0, motionDuration: '00:00:00' }
 

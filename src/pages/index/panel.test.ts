@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { indexFunList } from '../../constants'
-import type { Device } from '../../runtime/model'
+import type { Device } from '../../model/device'
 import { setLogSink } from '../../runtime/log'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
 import {

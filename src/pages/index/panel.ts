@@ -3,7 +3,7 @@ import { to } from '../../api/fun'
 import { http } from '../../api/http'
 import { indexFunList, type IndexFun } from '../../constants'
 import { platform } from '../../platform'
-import type { Device } from '../../runtime/model'
+import type { Device } from '../../model/device'
 import type { TipRequest } from './tips'
 
 /** Downward offsets of the sheet's three stops, px: open, middle, collapsed. */

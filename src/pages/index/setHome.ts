@@ -1,9 +1,9 @@
 import dayjs from 'dayjs'
 import { http } from '../../api/http'
-import type { Device } from '../../runtime/model'
+import type { Device } from '../../model/device'
 import { openPage } from '../../runtime/navigation'
 import { getStorage, setStorage } from '../../runtime/storage'
-import type { OftenLocation } from './home'
+import type { OftenLocation } from '../../model/place'
 
 /** A new home place for the place editor; the editor reads the keys in this order. */
 export const HOME_PLACE_TEMPLATE = Object.freeze({

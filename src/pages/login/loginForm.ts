@@ -6,7 +6,7 @@ import { socket } from '../../api/ws'
 import { platform } from '../../platform'
 import { logger } from '../../runtime/log'
 import { openPage } from '../../runtime/navigation'
-import type { UserInfo } from '../../runtime/model'
+import type { UserInfo } from '../../model/user'
 import type { PageTimers } from '../../runtime/page'
 import { setStorage } from '../../runtime/storage'
 

@@ -1,0 +1,17 @@
+// Voices a collar can play, and the watch on a voice sent to a collar.
+
+export interface Voice {
+  id: number
+  name: string
+  pic: string
+  duration: number
+  isDownload: boolean
+  isSystemVoice?: boolean
+}
+
+export interface UploadAudioWatch {
+  deviceId: number | string
+  isTimer: boolean
+  id?: number | string
+  isSystemVoice?: boolean
+}
