@@ -4,7 +4,7 @@ import { getCurrentPages, navigateBack } from '../runtime/app'
 import { openPage } from '../runtime/navigation'
 import { logger } from '../runtime/log'
 import type { BeaconReading } from '../model/beacon'
-import type { Device } from '../model/device'
+import type { Device, MuteShutdownSpan } from '../model/device'
 import type { TractionAudioEntry } from '../model/leash'
 import type { RadarAudioModeEntry } from '../model/radar'
 import type { Voice } from '../model/voice'
@@ -193,11 +193,6 @@ export function isMoreThanFiveMinutesAgo(time: string | null | undefined, now = 
   const t = dayjs(time)
   if (!t.isValid()) return false
   return now - t.valueOf() > 300000
-}
-
-export interface MuteShutdownSpan {
-  muteTimeSpan: string
-  shutdownTimeSpan: string
 }
 
 export interface UnavailableReason {

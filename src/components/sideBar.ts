@@ -1,15 +1,9 @@
-import { isMoreThanFiveMinutesAgo, shareToastFun, to, type MuteShutdownSpan } from '../api/fun'
+import { isMoreThanFiveMinutesAgo, shareToastFun, to } from '../api/fun'
 import type { Route } from '../pages'
 import { logger } from '../runtime/log'
 import { openPage } from '../runtime/navigation'
 import type { Device } from '../model/device'
-
-/** What the bar sends with "tipsShow"; the embedding page decides what to show. */
-export interface TipRequest {
-  type: number
-  funText: string | number
-  muteShutdownSpan?: MuteShutdownSpan
-}
+import type { TipRequest } from '../model/tip'
 
 /** The fields of the collar that the gates read. */
 export type GateDevice = Partial<Pick<Device, 'id' | 'imei' | 'share' | 'status' | 'locationTime'>>

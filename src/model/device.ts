@@ -36,3 +36,9 @@ export interface MotionSummary {
   calorie: number
   motionDuration: string
 }
+
+/** A collar's timed mute and timed shut-down periods, as text. */
+export interface MuteShutdownSpan {
+  muteTimeSpan: string
+  shutdownTimeSpan: string
+}

@@ -13,7 +13,7 @@ import { getStorage, setStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
 import { bluetoothTip, createGates, reasonTip } from './gates'
-import type { TipRequest } from './tips'
+import type { TipRequest } from '../../model/tip'
 
 const A = SEED_IDS.collarA
 const B = SEED_IDS.collarB

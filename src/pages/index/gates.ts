@@ -21,7 +21,7 @@ import type { LightMode } from '../../model/light'
 import type { RadarAudioModeEntry } from '../../model/radar'
 import { getStorage, setStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
-import type { TipRequest } from './tips'
+import type { TipRequest } from '../../model/tip'
 
 const SOURCE = 'pages/index/gates'
 export const RADAR_ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'

@@ -2,15 +2,7 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { getBeaconMonitor } from '../../api/BeaconManager'
 import { jumpToBluetoothSettings } from '../../api/bluetooth'
-import {
-  getImgSrc,
-  getLocationEnable,
-  goLoginModal,
-  onCompassRotate,
-  shareToastFun,
-  to,
-  type MuteShutdownSpan,
-} from '../../api/fun'
+import { getImgSrc, getLocationEnable, goLoginModal, onCompassRotate, shareToastFun, to } from '../../api/fun'
 import { http } from '../../api/http'
 import {
   clearLocationUpdate,
@@ -30,13 +22,14 @@ import type { MapCircle, MapMarker, MapPoint, MapPolygon, PositionError, Positio
 import { getCurrentPages, removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
 import { logger } from '../../runtime/log'
 import { openPage } from '../../runtime/navigation'
-import type { Device, ModeChange, MotionSummary } from '../../model/device'
+import type { Device, ModeChange, MotionSummary, MuteShutdownSpan } from '../../model/device'
+import type { TipRequest } from '../../model/tip'
 import type { OftenLocation } from '../../model/place'
 import type { ShareInvite } from '../../model/share'
 import type { PageTimers } from '../../runtime/page'
 import { getStorage, removeStorage, setStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
-import { tipAction, TIP_TITLES, type TipRequest } from './tips'
+import { tipAction, TIP_TITLES } from './tips'
 
 const SOURCE = 'pages/index'
 export const MAP_ID = 'map1'
