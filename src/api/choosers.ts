@@ -14,3 +14,11 @@ export function openVoiceChooser(
     isSystemVoice: chosen ? chosen.isSystemVoice : undefined,
   })
 }
+
+/** Opens the light-mode chooser marking the current mode: an own mode by its id, a system mode (id 0) by its name. */
+export function openLightChooser(light: { lightName: string; lightUserId: number | '' }): Promise<boolean> {
+  return openPage('pagesIndex/lightMode/lightMode', {
+    name: light.lightName,
+    id: light.lightUserId === '' ? 0 : light.lightUserId,
+  })
+}

@@ -1,14 +1,13 @@
 import {
   checkDeviceAbleVoice,
-  checkDeviceAudio,
   getBluetoothEnable,
   getLocationEnable,
   shareToastFun,
   to,
   type UnavailableReason,
 } from '../../api/fun'
-import { http } from '../../api/http'
 import { isIos } from '../../api/os'
+import { radarStartCommand, sendTrackMode } from '../../api/trackMode'
 import { getBluetoothScanPermission, getLocationPermission } from '../../api/permission'
 import type { IndexFun } from '../../constants'
 import type { Route } from '../../pages'
@@ -17,42 +16,11 @@ import { offAll } from '../../runtime/events'
 import { logger } from '../../runtime/log'
 import { openPage } from '../../runtime/navigation'
 import type { Device } from '../../model/device'
-import type { LightMode } from '../../model/light'
-import type { RadarAudioModeEntry } from '../../model/radar'
-import { getStorage, setStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 import type { TipRequest } from '../../model/tip'
 
 const SOURCE = 'pages/index/gates'
 export const RADAR_ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
-export const DEFAULT_LIGHT_NAME = '彩虹旋涡'
-
-/** The radar start command; fields without a value are left out of the body. */
-export interface TrackModeStart {
-  deviceId: number
-  trackingSwitch: 2
-  imei: string
-  bleSwitch: true
-  lightSwitch: true
-  workMode: 1
-  audioSwitch: boolean
-  voiceId?: number | string
-  isSystemVoice?: boolean
-  lightUserId?: number | ''
-  lightName: string
-}
-
-export interface SoundFields {
-  audioSwitch: boolean
-  voiceId?: number | string
-  isSystemVoice?: boolean
-}
-
-export interface LightFields {
-  lightUserId: number | ''
-  lightName: string
-}
-
 export interface GateHost {
   /** The selected collar at the moment of the tap. */
   device(): Partial<Device>
@@ -83,82 +51,6 @@ export function bluetoothTip(error: unknown, funText: string): TipRequest | null
   if (code === 10001) return { type: 1, funText }
   if (code === 10000 && isIos()) return { type: 3, funText }
   return null
-}
-
-function leaveOutEmpty<T extends object>(cmd: T): Partial<T> {
-  const out: Partial<T> = {}
-  for (const [k, v] of Object.entries(cmd) as [keyof T, T[keyof T]][]) {
-    if (v !== undefined && v !== null && (v as unknown) !== '') out[k] = v
-  }
-  return out
-}
-
-function radarEntries(): Record<string, RadarAudioModeEntry> {
-  return (getStorage('radarAudioMode') ?? {}) as Record<string, RadarAudioModeEntry>
-}
-
-/** Sound of the start command: sound on, with the stored voice when it is still on the collar. */
-export async function setRadarAudioMode(imei: string): Promise<SoundFields> {
-  const result: SoundFields = { audioSwitch: true }
-  const entry = radarEntries()[imei]
-  if (!entry) return result
-  const voice = await checkDeviceAudio('radarAudioMode', entry as unknown as Record<string, unknown>, imei)
-  if (voice && entry.voiceSwitch) {
-    result.voiceId = voice.id
-    result.isSystemVoice = voice.isSystemVoice
-  }
-  return result
-}
-
-/** Light of the start command: the stored mode, refreshed from the service for an own mode. */
-export async function setRadarLightMode(imei: string): Promise<LightFields> {
-  const all = radarEntries()
-  const entry = all[imei]
-  let result: LightFields | null = null
-  if (entry?.lightName) {
-    const ownId = entry.lightUserId
-    if (ownId !== '' && ownId !== undefined && ownId !== null) {
-      const reply = await http.get<LightMode[]>('/api/lightRing/getUserAll')
-      const list = Array.isArray(reply.data) ? reply.data : []
-      const found = list.find((m) => m.id !== undefined && String(m.id) === String(ownId))
-      if (found) {
-        result = { lightUserId: found.id!, lightName: found.name }
-        entry.lightUserId = found.id!
-        entry.lightName = found.name
-      } else {
-        const loose = entry as Partial<RadarAudioModeEntry>
-        delete loose.lightUserId
-        delete loose.lightName
-      }
-      setStorage('radarAudioMode', all)
-    } else {
-      result = { lightUserId: '', lightName: entry.lightName }
-    }
-  }
-  return result?.lightName ? result : { lightUserId: '', lightName: DEFAULT_LIGHT_NAME }
-}
-
-/** The start command for the collar, with the stored choices applied. */
-export async function radarStartCommand(device: Partial<Device>): Promise<Partial<TrackModeStart>> {
-  const imei = String(device.imei ?? '')
-  let sound: SoundFields
-  if (device.share) sound = { audioSwitch: true }
-  else if (Number(device.battery) <= 10) sound = { audioSwitch: false }
-  else sound = await setRadarAudioMode(imei)
-  const light = await setRadarLightMode(imei)
-  return leaveOutEmpty<TrackModeStart>({
-    deviceId: device.id!,
-    trackingSwitch: 2,
-    imei,
-    bleSwitch: true,
-    lightSwitch: true,
-    workMode: 1,
-    audioSwitch: sound.audioSwitch,
-    voiceId: sound.voiceId,
-    isSystemVoice: sound.voiceId === undefined ? undefined : sound.isSystemVoice,
-    lightUserId: light.lightUserId,
-    lightName: light.lightName,
-  })
 }
 
 /** The gates in front of the panel's features. */
@@ -214,7 +106,7 @@ export function createGates(host: GateHost) {
   async function radarStart(entry: IndexFun, device: Partial<Device>): Promise<void> {
     offAll('onBeaconUpdate')
     store.pauseTraction()
-    const [, err] = await to(radarStartCommand(device).then((cmd) => http.post('/deviceSetting/changeTrackMode', cmd)))
+    const [, err] = await to(radarStartCommand(device).then(sendTrackMode))
     if (err) {
       logger.warn(SOURCE, 'radar start failed', err)
       // Paused with no radar page to end it, the leash would never alert again.

@@ -1,17 +1,9 @@
 import { computed, reactive } from 'vue'
 import { jumpToBluetoothSettings } from '../../api/bluetooth'
-import {
-  checkDeviceAudio,
-  getBluetoothEnable,
-  getImgSrc,
-  getIsPath,
-  onCompassRotate,
-  setStroageDevice,
-  to,
-} from '../../api/fun'
+import { checkDeviceAudio, getBluetoothEnable, getIsPath, onCompassRotate, setStroageDevice, to } from '../../api/fun'
 import { openVoiceChooser } from '../../api/choosers'
-import { http } from '../../api/http'
-import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
+import { getDeviceDetail, isLowBattery } from '../../api/device'
+import { collarMarkers, DEFAULT_MAP_CENTRE, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
 import { isIos } from '../../api/os'
 import { goPermissionSetting } from '../../api/permission'
 import { platform } from '../../platform'
@@ -33,8 +25,7 @@ export function createTraction() {
   const state = reactive({
     deviceId: '',
     deviceData: {} as Partial<Device>,
-    latitude: 39.916527,
-    longitude: 116.397128,
+    ...DEFAULT_MAP_CENTRE,
     scale: 16,
     markers: [] as MapMarker[],
     circles: [] as MapCircle[],
@@ -58,12 +49,10 @@ export function createTraction() {
   })
   const getBtnText = computed(() => (state.tipsTitle.includes('提示') ? '我知道了' : '去开启'))
 
-  const lowBattery = () => Number(state.deviceData.battery) <= 10
+  const lowBattery = () => isLowBattery(state.deviceData)
 
   async function getDeviceData(): Promise<void> {
-    const reply = await http.get<Device>('/device/getDeviceDetail', { deviceId: state.deviceId })
-    const d = { ...(reply.data ?? {}) } as Device
-    if (!d.petAvatar) d.petAvatar = getImgSrc('img-device-avator.png')
+    const d = await getDeviceDetail(state.deviceId)
     state.deviceData = d
     const [pin, avatar] = collarMarkers(d).reverse()
     state.markers = [

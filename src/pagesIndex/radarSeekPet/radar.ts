@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { restartScanner } from '../../api/BeaconManager'
-import { getImgSrc, getIsPath, setStroageDevice, shareToastFun, to } from '../../api/fun'
-import { openVoiceChooser } from '../../api/choosers'
-import { http } from '../../api/http'
-import { onCompassRotate } from '../../api/fun'
-import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
+import { getIsPath, onCompassRotate, setStroageDevice, shareToastFun, to } from '../../api/fun'
+import { openLightChooser, openVoiceChooser } from '../../api/choosers'
+import { getDeviceDetail, isLowBattery } from '../../api/device'
+import { collarMarkers, DEFAULT_MAP_CENTRE, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
+import { DEFAULT_LIGHT_NAME, ownLightId, sendTrackMode, trackModeCommand } from '../../api/trackMode'
 import type { MapMarker, MapPoint } from '../../platform/ports'
 import { getCurrentPages } from '../../runtime/app'
 import { emit } from '../../runtime/events'
@@ -13,6 +13,7 @@ import { openPage } from '../../runtime/navigation'
 import type { ReturnValue } from '../../model/chooser'
 import type { Device, ModeChange } from '../../model/device'
 import type { LightMode } from '../../model/light'
+import type { TrackModeCommand } from '../../model/radar'
 import type { Voice } from '../../model/voice'
 import type { PageTimers } from '../../runtime/page'
 import { getStorage } from '../../runtime/storage'
@@ -31,29 +32,6 @@ type ChosenVoice = Voice & { isSystemVoice: boolean }
 /** Tips of the page: 1 offline, 2 off, 3 low battery, 4 out of range, 5 Bluetooth, 6 battery 10 or less, 7/8 correction refused. */
 export type RadarTip = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 
-export interface TrackModeCommand {
-  deviceId: number
-  trackingSwitch: 0 | 1 | 2
-  imei: string
-  bleSwitch: boolean
-  lightSwitch: boolean
-  audioSwitch: boolean
-  workMode?: number
-  voiceId?: number | string
-  isSystemVoice?: boolean
-  lightUserId?: number | ''
-  lightName?: string
-}
-
-/** Leaves out the fields without a value. */
-function compact(cmd: TrackModeCommand): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(cmd)) if (v !== undefined && v !== null && v !== '') out[k] = v
-  return out
-}
-
-const lowBattery = (d: Partial<Device>) => Number(d.battery) <= 10
-
 export function createRadar(timers: PageTimers) {
   const store = useStore()
   const state = reactive({
@@ -61,7 +39,7 @@ export function createRadar(timers: PageTimers) {
     deviceData: {} as Partial<Device>,
     lightSwitch: true,
     lightUserId: '' as number | '',
-    lightName: '彩虹旋涡',
+    lightName: DEFAULT_LIGHT_NAME,
     audioSwitch: true,
     voiceSwitch: false,
     selVoice: '' as ChosenVoice | '',
@@ -71,8 +49,7 @@ export function createRadar(timers: PageTimers) {
     modalShow: false,
     showToast: false,
     showTooltip: false,
-    latitude: 39.916527,
-    longitude: 116.397128,
+    ...DEFAULT_MAP_CENTRE,
     markers: [] as MapMarker[],
     directions: 0,
     isSatellite: false,
@@ -113,26 +90,23 @@ export function createRadar(timers: PageTimers) {
 
   const audioOn = () => state.audioSwitch || state.voiceSwitch
 
-  function command(trackingSwitch: 0 | 1): TrackModeCommand {
+  function command(trackingSwitch: 0 | 1): Partial<TrackModeCommand> {
     const d = state.deviceData
-    const voice = trackingSwitch === 1 && state.voiceSwitch && state.selVoice ? state.selVoice : null
-    return {
+    return trackModeCommand(trackingSwitch, {
       deviceId: Number(d.id ?? state.deviceId),
-      trackingSwitch,
       imei: String(d.imei ?? ''),
-      bleSwitch: trackingSwitch === 1,
-      lightSwitch: trackingSwitch === 1 && state.lightSwitch,
-      audioSwitch: trackingSwitch === 1 && audioOn(),
-      workMode: state.workMode === 3 ? undefined : state.workMode,
-      voiceId: voice?.id,
-      isSystemVoice: voice?.isSystemVoice,
+      lightSwitch: state.lightSwitch,
+      audioSwitch: audioOn(),
+      workMode: state.workMode,
+      voice: state.voiceSwitch && state.selVoice ? state.selVoice : null,
       lightUserId: state.lightUserId,
       lightName: state.lightName,
-    }
+    })
   }
 
-  function send(cmd: TrackModeCommand): void {
-    http.post('/deviceSetting/changeTrackMode', compact(cmd)).catch(() => undefined)
+  function send(cmd: Partial<TrackModeCommand>): void {
+    // Not awaited: the HTTP client has shown a refusal, and the next change or keep-alive sends again.
+    sendTrackMode(cmd).catch(() => undefined)
   }
 
   function setPrecisePositioning(): void {
@@ -161,9 +135,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   async function getDeviceData(): Promise<void> {
-    const reply = await http.get<Device>('/device/getDeviceDetail', { deviceId: state.deviceId })
-    const d = { ...(reply.data ?? {}) } as Device
-    if (!d.petAvatar) d.petAvatar = getImgSrc('img-device-avator.png')
+    const d = await getDeviceDetail(state.deviceId)
     state.deviceData = d
     sampler.imei = String(d.imei ?? '').toUpperCase()
     state.markers = [...state.markers.filter((m) => m.id === 0), ...collarMarkers(d)]
@@ -171,7 +143,7 @@ export function createRadar(timers: PageTimers) {
 
   function getRadarAudioMode(): void {
     const d = state.deviceData
-    if (lowBattery(d)) {
+    if (isLowBattery(d)) {
       state.audioSwitch = false
       state.voiceSwitch = false
     }
@@ -182,7 +154,7 @@ export function createRadar(timers: PageTimers) {
       state.lightName = entry.lightName
     }
     state.selVoice = (entry.voice as ChosenVoice | '') || ''
-    if (!lowBattery(d)) {
+    if (!isLowBattery(d)) {
       state.audioSwitch = Boolean(entry.audioSwitch)
       state.voiceSwitch = Boolean(entry.voiceSwitch)
       if (!state.audioSwitch && !state.voiceSwitch) state.audioSwitch = true
@@ -247,7 +219,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   function setAudio(): void {
-    if (lowBattery(state.deviceData)) return openTip(6)
+    if (isLowBattery(state.deviceData)) return openTip(6)
     state.isLightSwich = false
     if (state.audioSwitch) state.audioSwitch = false
     else {
@@ -259,7 +231,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   async function setVoicce(): Promise<void> {
-    if (lowBattery(state.deviceData)) return openTip(6)
+    if (isLowBattery(state.deviceData)) return openTip(6)
     state.isLightSwich = false
     const [, refused] = await to(shareToastFun(state.deviceData as Device))
     if (refused) return
@@ -281,10 +253,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   function goSelLightMode(): void {
-    void openPage('pagesIndex/lightMode/lightMode', {
-      name: state.lightName,
-      id: state.lightUserId === '' ? 0 : state.lightUserId,
-    })
+    void openLightChooser(state)
   }
 
   function goSelVoice(): void {
@@ -315,7 +284,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   function changeLightMode(mode: LightMode): void {
-    state.lightUserId = mode?.id === undefined || mode?.id === null ? '' : Number(mode.id)
+    state.lightUserId = ownLightId(mode?.id)
     state.lightName = String(mode?.name ?? '')
     setStrogeOptions()
     setPrecisePositioning()
