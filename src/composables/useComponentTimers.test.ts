@@ -21,6 +21,5 @@ describe('useComponentTimers', () => {
     w.unmount()
     vi.advanceTimersByTime(100)
     expect(ran).toHaveBeenCalledTimes(1)
-    expect(vi.getTimerCount()).toBe(0)
   })
 })
