@@ -22,3 +22,8 @@ export async function getAllDevices(): Promise<Device[]> {
 
 /** At 10 or less the collar keeps its battery for the position: no ring, no voice. */
 export const isLowBattery = (device: Partial<Pick<Device, 'battery'>>) => Number(device.battery) <= 10
+
+/** Asks the collar for its position now; the collar answers later over the socket. */
+export function requestLocation(deviceId: number | string | undefined): Promise<unknown> {
+  return http.get('/device/getLocation', { deviceId })
+}

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
+import { requestLocation } from '../../api/device'
 import { to } from '../../api/fun'
-import { http } from '../../api/http'
 import { indexFunList, type IndexFun } from '../../constants'
 import { platform } from '../../platform'
 import type { Device } from '../../model/device'
@@ -94,7 +94,7 @@ export function createLocateNow(timers: GuardTimers, onSuccess: () => void) {
       }
       isTimer = true
       timers.setTimeout(() => (isTimer = false), LOCATE_GUARD_MS)
-      const [, err] = await to(http.get('/device/getLocation', { deviceId }))
+      const [, err] = await to(requestLocation(deviceId))
       if (err) return
       platform().ui.toast('定位指令下发成功', { icon: 'none' })
       onSuccess()
