@@ -88,7 +88,9 @@ export function createGates(host: GateHost) {
       else platform().ui.toast('蓝牙初始化失败', { icon: 'none' })
       return false
     }
-    if ((await getBluetoothScanPermission().catch(() => -1)) !== 1) {
+    // A permission request that fails counts as refused.
+    const [scan] = await to(getBluetoothScanPermission())
+    if (scan !== 1) {
       host.tipsShow({ type: 9, funText })
       return false
     }
@@ -96,7 +98,8 @@ export function createGates(host: GateHost) {
       host.tipsShow({ type: 4, funText })
       return false
     }
-    if ((await getLocationPermission().catch(() => -1)) !== 1) {
+    const [located] = await to(getLocationPermission())
+    if (located !== 1) {
       host.tipsShow({ type: 2, funText })
       return false
     }

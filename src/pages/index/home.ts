@@ -1,4 +1,5 @@
 // The home page: its parts put together, and its hooks. The view only binds to what this returns.
+import { to } from '../../api/fun'
 import { getCurrentPages } from '../../runtime/app'
 import { logger } from '../../runtime/log'
 import type { Device } from '../../model/device'
@@ -67,15 +68,12 @@ export function createHome(timers: PageTimers) {
 
   /** Detail, activity and places of the selected collar; a failure ends the sequence there. */
   async function loadSelected(): Promise<boolean> {
-    try {
-      await collars.getDeviceDetail()
-      // Activity never fails; both go out together.
-      await Promise.all([collars.getDevicesport(), collars.getOftenLocation()])
-      return true
-    } catch (e) {
-      logger.warn(SOURCE, 'load stopped', e)
-      return false
-    }
+    const [, err] = await to(
+      // Activity never fails; it and the places go out together.
+      collars.getDeviceDetail().then(() => Promise.all([collars.getDevicesport(), collars.getOftenLocation()])),
+    )
+    if (err) logger.warn(SOURCE, 'load stopped', err)
+    return !err
   }
 
   async function onLoad(): Promise<void> {

@@ -102,7 +102,9 @@ export function createPhonePosition(
 
   async function goMoveMap(): Promise<void> {
     if (!(await getLocationEnable())) return tips.setTipsModal({ type: 4, funText: '定位' })
-    if ((await getLocationPermission().catch(() => -1)) !== 1) return tips.setTipsModal({ type: 2, funText: '定位' })
+    // A request that fails counts as refused.
+    const [granted] = await to(getLocationPermission())
+    if (granted !== 1) return tips.setTipsModal({ type: 2, funText: '定位' })
     const fix = state.myLocation
     if (fix) {
       const p = { latitude: fix.latitude, longitude: fix.longitude }

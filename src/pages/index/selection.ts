@@ -34,7 +34,7 @@ export function createSelection(state: HomeState, store: AppStore) {
           .catch(() => undefined)
           .then(() => monitor.startScanning(uuids))
     } else if (!uuids.length && !monitor.isStop) {
-      monitor.stopIbeacons().catch(() => undefined)
+      void to(monitor.stopIbeacons())
     }
     store.setUuidList(uuids)
   }

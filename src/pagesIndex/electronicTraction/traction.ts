@@ -139,7 +139,8 @@ export function createTraction() {
       state.isLoad = false
       const loc = store.location as Partial<MapPoint>
       if (loc.longitude !== undefined) {
-        getLongitude(MAP_ID, null, { latitude: loc.latitude!, longitude: loc.longitude }).catch(() => undefined)
+        // A map not drawn yet keeps its first centre; nothing is lost.
+        void to(getLongitude(MAP_ID, null, { latitude: loc.latitude!, longitude: loc.longitude }))
       }
     }
     getCompass()
@@ -217,7 +218,8 @@ export function createTraction() {
   }
 
   function updateDevice(payload: { imei?: string }): void {
-    if (payload?.imei && payload.imei === state.deviceData.imei) getDeviceData().catch(() => undefined)
+    // The HTTP client has shown a failure; the detail shown stays until the next change.
+    if (payload?.imei && payload.imei === state.deviceData.imei) void to(getDeviceData())
   }
 
   function goPagSet(): void {

@@ -305,7 +305,8 @@ export function createRadar(timers: PageTimers) {
   function updateDevice(payload: { imei?: string }): void {
     if (getCurrentPages().at(-1)?.route !== ROUTE) return
     if (!payload?.imei || payload.imei !== state.deviceData.imei) return
-    getDeviceData().catch(() => undefined)
+    // The HTTP client has shown a failure; the detail shown stays until the next change.
+    void to(getDeviceData())
   }
 
   function showStatusDetail(): void {
