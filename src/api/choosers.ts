@@ -1,10 +1,10 @@
 import { openPage } from '../runtime/navigation'
-import type { Voice } from '../model/voice'
+import type { ChosenVoice } from '../model/voice'
 
 /** Opens the fun-voice page in its choosing mode for a collar, marking the voice chosen before. */
 export function openVoiceChooser(
   collar: { id?: number | string; imei?: string },
-  chosen: (Voice & { isSystemVoice: boolean }) | '',
+  chosen: ChosenVoice | '',
 ): Promise<boolean> {
   return openPage('pagesIndex/funVoice/funVoice', {
     isSel: true,

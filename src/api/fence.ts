@@ -1,12 +1,7 @@
 // A collar's fences as the service keeps them, and the reader of their rings.
+import type { FenceRecord } from '../model/fence'
 import type { MapPoint } from '../platform/ports'
 import { http } from './http'
-
-export interface FenceRecord {
-  enable?: unknown
-  wkt?: string
-  [more: string]: unknown
-}
 
 /** "POLYGON((lon lat, ...))" to points, in ring order. */
 export function getWktList(wkt: string): MapPoint[] {

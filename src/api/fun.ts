@@ -7,7 +7,7 @@ import type { BeaconReading } from '../model/beacon'
 import type { Device, MuteShutdownSpan } from '../model/device'
 import type { TractionAudioEntry } from '../model/leash'
 import type { RadarAudioModeEntry } from '../model/radar'
-import type { Voice } from '../model/voice'
+import type { ChosenVoice, Voice } from '../model/voice'
 import { getStorage, setStorage } from '../runtime/storage'
 import { platform } from '../platform'
 import type { BluetoothError } from '../platform/ports'
@@ -230,7 +230,7 @@ export async function checkDeviceAudio(
   key: keyof DeviceSettings,
   entry: VoiceEntry & Record<string, unknown>,
   imei: string,
-): Promise<(Voice & { isSystemVoice: boolean }) | false> {
+): Promise<ChosenVoice | false> {
   const stored = entry.voice
   if (!stored) return false
   const path = stored.isSystemVoice ? '/api/voice/getAllSystem/v2' : '/api/voice/getAll/v2'

@@ -15,3 +15,6 @@ export interface UploadAudioWatch {
   id?: number | string
   isSystemVoice?: boolean
 }
+
+/** A voice as the voice chooser hands it back: system or own, always said. */
+export type ChosenVoice = Voice & { isSystemVoice: boolean }

@@ -5,7 +5,7 @@ import type { ModeChange } from '../model/device'
 import type { LightMode } from '../model/light'
 import type { SocketMessage } from '../model/socket'
 import type { ShippingAddress } from '../model/user'
-import type { UploadAudioWatch, Voice } from '../model/voice'
+import type { ChosenVoice, UploadAudioWatch } from '../model/voice'
 
 /** Every app-wide event and the one payload it carries (undefined: none). */
 export type AppEvents = {
@@ -19,7 +19,7 @@ export type AppEvents = {
   setToast: undefined
   restartLocation: undefined
   setValue: ReturnValue
-  setVoice: ReturnValue<Voice & { isSystemVoice: boolean }>
+  setVoice: ReturnValue<ChosenVoice>
   setWifi: ReturnValue & { wifiArray: unknown[]; baseStation: string }
   setlocatio: { route: string; address: string; lat: number; lon: number }
   setWeek: { value: number[]; route: string }

@@ -1,7 +1,8 @@
 // What the home map draws: collar pins, place labels, fences and the leash circle.
-import { getDeviceFences, getWktList, isFenceOn, type FenceRecord } from '../../api/fence'
+import { getDeviceFences, getWktList, isFenceOn } from '../../api/fence'
 import { getImgSrc } from '../../api/fun'
 import { collarMarkers } from '../../api/map'
+import type { FenceRecord } from '../../model/fence'
 import type { OftenLocation } from '../../model/place'
 import type { MapCircle, MapMarker, MapPolygon, PositionFix } from '../../platform/ports'
 import type { AppStore } from '../../store'

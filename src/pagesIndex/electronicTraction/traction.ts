@@ -11,14 +11,12 @@ import type { BluetoothError, MapCircle, MapMarker, MapPoint } from '../../platf
 import { logger } from '../../runtime/log'
 import type { ReturnValue } from '../../model/chooser'
 import type { Device } from '../../model/device'
-import type { Voice } from '../../model/voice'
+import type { ChosenVoice } from '../../model/voice'
 import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 
 const SOURCE = 'pagesIndex/electronicTraction'
 export const MAP_ID = 'map-traction'
-
-type ChosenVoice = Voice & { isSystemVoice: boolean }
 
 export function createTraction() {
   const store = useStore()

@@ -14,7 +14,7 @@ import type { ReturnValue } from '../../model/chooser'
 import type { Device, ModeChange } from '../../model/device'
 import type { LightMode } from '../../model/light'
 import type { TrackModeCommand } from '../../model/radar'
-import type { Voice } from '../../model/voice'
+import type { ChosenVoice } from '../../model/voice'
 import type { PageTimers } from '../../runtime/page'
 import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
@@ -26,8 +26,6 @@ export const ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
 export const MAP_ID = 'map-radar'
 export const KEEP_ALIVE_MS = 180000
 export const LOAD_NOTICE_MS = 3000
-
-type ChosenVoice = Voice & { isSystemVoice: boolean }
 
 /** Tips of the page: 1 offline, 2 off, 3 low battery, 4 out of range, 5 Bluetooth, 6 battery 10 or less, 7/8 correction refused. */
 export type RadarTip = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
