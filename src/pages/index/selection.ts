@@ -4,8 +4,8 @@ import { getBeaconMonitor } from '../../api/BeaconManager'
 import { getAllDevices, getDeviceDetail as fetchDeviceDetail } from '../../api/device'
 import { goLoginModal, to } from '../../api/fun'
 import { http } from '../../api/http'
+import { getFreqLocations } from '../../api/place'
 import type { ModeChange, MotionSummary } from '../../model/device'
-import type { OftenLocation } from '../../model/place'
 import type { ShareInvite } from '../../model/share'
 import { platform } from '../../platform'
 import { removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
@@ -76,8 +76,7 @@ export function createSelection(state: HomeState, store: AppStore) {
 
   async function getOftenLocation(): Promise<void> {
     if (!hasId(state.selDevice)) return
-    const reply = await http.post<OftenLocation[]>('/api/freqLocation/getFreqLocations')
-    const list = Array.isArray(reply.data) ? reply.data : []
+    const list = await getFreqLocations()
     for (const place of list) {
       const name = String(place.name ?? '')
       if ([...name].length > 4) place.name = [...name].slice(0, 4).join('') + '...'

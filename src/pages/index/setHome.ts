@@ -1,9 +1,8 @@
 import dayjs from 'dayjs'
-import { http } from '../../api/http'
+import { getFreqLocations } from '../../api/place'
 import type { Device } from '../../model/device'
 import { openPage } from '../../runtime/navigation'
 import { getStorage, setStorage } from '../../runtime/storage'
-import type { OftenLocation } from '../../model/place'
 
 /** A new home place for the place editor; the editor reads the keys in this order. */
 export const HOME_PLACE_TEMPLATE = Object.freeze({
@@ -32,9 +31,8 @@ const todayMark = () => dayjs().startOf('day').valueOf()
 export async function needsHomePrompt(device: Partial<Device>): Promise<boolean> {
   if (device.id === undefined || device.id === null || device.share) return false
   if (getStorage('tipsDate-oftenLocation') === todayMark()) return false
-  const reply = await http.post<OftenLocation[]>('/api/freqLocation/getFreqLocations')
+  const places = await getFreqLocations()
   setStorage('tipsDate-oftenLocation', todayMark())
-  const places = Array.isArray(reply.data) ? reply.data : []
   return !places.some((p) => p.type === 0)
 }
 
