@@ -22,3 +22,12 @@ export function openLightChooser(light: { lightName: string; lightUserId: number
     id: light.lightUserId === '' ? 0 : light.lightUserId,
   })
 }
+
+/**
+ * An own light mode's id, or empty text for a system mode. The chooser answers
+ * a system mode it was opened on with id 0, which no own mode has.
+ */
+export function ownLightId(id: unknown): number | '' {
+  if (id === undefined || id === null || id === '' || Number(id) === 0) return ''
+  return Number(id)
+}

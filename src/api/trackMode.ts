@@ -4,6 +4,7 @@ import type { Device } from '../model/device'
 import type { LightMode } from '../model/light'
 import type { RadarAudioModeEntry, TrackModeCommand } from '../model/radar'
 import { getStorage, setStorage } from '../runtime/storage'
+import { ownLightId } from './choosers'
 import { isLowBattery } from './device'
 import { checkDeviceAudio } from './fun'
 import { http } from './http'
@@ -69,15 +70,6 @@ export function trackModeCommand(trackingSwitch: 0 | 1 | 2, choice: SeekingChoic
 
 export function sendTrackMode(cmd: Partial<TrackModeCommand>): Promise<unknown> {
   return http.post('/deviceSetting/changeTrackMode', cmd)
-}
-
-/**
- * An own light mode's id, or empty text for a system mode. The chooser answers
- * a system mode it was opened on with id 0, which no own mode has.
- */
-export function ownLightId(id: unknown): number | '' {
-  if (empty(id) || Number(id) === 0) return ''
-  return Number(id)
 }
 
 function radarEntries(): Record<string, RadarAudioModeEntry> {
