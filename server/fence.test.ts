@@ -113,6 +113,7 @@ describe('refusals', () => {
     ['an empty name', () => save(demo, body({ name: '' })), '围栏名称需为1到20个字符'],
     ['a name of 21 characters', () => save(demo, body({ name: '围'.repeat(21) })), '围栏名称需为1到20个字符'],
     ['kind 3', () => save(demo, body({ type: 3 })), '参数type格式错误'],
+    ['kind "1.5"', () => save(demo, body({ type: '1.5' })), '参数type格式错误'],
     ['enable "yes"', () => send('PUT', `/eeaLoc/updateEnable?ids=${YARD}&enable=yes`, demo, {}), '参数enable格式错误'],
   ])('%s', async (_n, call, message) => {
     const before = JSON.stringify([...model().fences.values()])
@@ -120,7 +121,9 @@ describe('refusals', () => {
     expect(JSON.stringify([...model().fences.values()])).toBe(before)
   })
 
-  it('takes a name of 20 characters counted by character', async () => {
-    expect((await save(demo, body({ name: '🐶'.repeat(20) }))).status).toBe(200)
+  it('takes a name of 20 characters counted by character, and ten corners of full precision', async () => {
+    const corners = Array.from({ length: 10 }, (_, i) => `121.${4700001 + i * 1234} 31.${2300001 + (i % 3) * 4321}`)
+    const wkt = `POLYGON((${[...corners, corners[0]].join(', ')}))`
+    expect((await save(demo, body({ name: '🐶'.repeat(20), wkt }))).status).toBe(200)
   })
 })

@@ -16,14 +16,6 @@ function ownFences(call: AuthedCall): Fence[] {
   })
 }
 
-function readEnable(call: AuthedCall): boolean | undefined {
-  if (!call.params.has('enable')) return undefined
-  const v = call.params.values.enable
-  if (v === true || v === 'true') return true
-  if (v === false || v === 'false') return false
-  throw refuse('参数enable格式错误')
-}
-
 /** The collars to bind: ids as numbers or numeric texts, each an own collar; a shared one is refused. */
 function readCollars(call: AuthedCall): number[] {
   const list = call.params.values.deviceIdList
@@ -37,12 +29,12 @@ function readCollars(call: AuthedCall): number[] {
 }
 
 function readFields(call: AuthedCall) {
-  const name = call.params.optStr('name')
+  const name = call.params.optStr('name', '', FENCE_NAME_MAX * 2)
   const length = [...name].length
   if (length < 1 || length > FENCE_NAME_MAX) throw refuse('围栏名称需为1到20个字符')
-  const type = call.params.num('type')
-  if (![0, 1, 2].includes(type)) throw refuse('参数type格式错误')
-  const wkt = call.params.str('wkt')
+  const type = call.params.oneOf('type', [0, 1, 2])
+  // Ten corners of full precision run past the usual text limit.
+  const wkt = call.params.str('wkt', 1000)
   const problem = ringProblem(wkt)
   if (problem) throw refuse(problem)
   const lat = call.params.num('lat')
@@ -64,7 +56,7 @@ export default function fenceRoutes(api: Api): void {
       const existing = call.params.has('id') ? ownFence(call, call.params.num('id')) : undefined
       const fields = readFields(call)
       const deviceIds = readCollars(call)
-      const enable = readEnable(call)
+      const enable = call.params.has('enable') ? call.params.flag('enable') : undefined
       const { fences } = call.sim.model
       if (existing) {
         Object.assign(existing, fields, { deviceIds }, enable === undefined ? {} : { enable })
@@ -79,8 +71,7 @@ export default function fenceRoutes(api: Api): void {
   api.put(
     '/eeaLoc/updateEnable',
     authed((call) => {
-      const enable = readEnable(call)
-      if (enable === undefined) throw refuse('缺少参数enable')
+      const enable = call.params.flag('enable')
       for (const fence of ownFences(call)) fence.enable = enable
       return null
     }),

@@ -1,4 +1,4 @@
-// Collar settings several pages send: the positioning mode.
+// The positioning mode several pages send, and the notice that it is switching.
 import { emitLater } from '../runtime/events'
 import { http } from './http'
 
@@ -20,23 +20,4 @@ export function changeWorkMode(change: WorkModeChange): Promise<unknown> {
 /** Tells every page listening, a moment later, that the collar's mode is switching. */
 export function announceSwitching(imei: string, field: 'runType' | 'positionModeType'): void {
   emitLater(MODE_CHANGE_NOTICE_MS, 'mode-change', { imei, deviceSettingDto: { [field]: MODE_SWITCHING } })
-}
-
-/** A positioning-mode change sent with a running radar search. */
-export interface RadarModeCommand {
-  deviceId: number
-  imei: string
-  trackingSwitch: 1
-  bleSwitch: true
-  workMode: number
-  lightSwitch?: boolean
-  audioSwitch?: boolean
-  voiceId?: number | string
-  isSystemVoice?: boolean
-  lightUserId?: number | ''
-  lightName?: string
-}
-
-export function changeTrackMode(command: RadarModeCommand): Promise<unknown> {
-  return http.post('/deviceSetting/changeTrackMode', { ...command })
 }

@@ -8,6 +8,9 @@ export async function getDeviceFences(deviceId: number | string): Promise<Electr
   return Array.isArray(reply.data) ? reply.data : []
 }
 
+/** A switched-on fence: its `enable` is set and not 0. */
+export const isFenceOn = (fence: Pick<ElectricFence, 'enable'>) => Boolean(fence.enable) && Number(fence.enable) !== 0
+
 export async function getFence(eeaId: number | string): Promise<ElectricFence> {
   const reply = await http.get<ElectricFence>('/eeaLoc/getEeaInfo', { eeaId })
   if (!reply.data || typeof reply.data !== 'object') throw new Error('no fence in the reply')

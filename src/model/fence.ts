@@ -1,3 +1,5 @@
+// A collar's fence as the service keeps it, and as a save sends it.
+
 /** A fence as the service returns it; `deviceIds` names its collars, joined by ",". */
 export interface ElectricFence {
   id: number
@@ -8,6 +10,7 @@ export interface ElectricFence {
   lat: number
   lon: number
   location: string
+  /** The ring, as "POLYGON((lon lat, ...))". */
   wkt: string
   deviceIds: string | null
 }

@@ -11,7 +11,7 @@ import { logger } from '../../runtime/log'
 import { openPage } from '../../runtime/navigation'
 import type { PageTimers } from '../../runtime/page'
 import type { Query } from '../../runtime/router'
-import type { ReturnValue } from '../../runtime/model'
+import type { ReturnValue } from '../../model/chooser'
 import { useStore } from '../../store'
 import { addPoint, emptyDrawing, loadedDrawing, redraw, undo } from './drawing'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ModeChange } from '../../runtime/model'
+import type { ModeChange } from '../../model/device'
 import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
 import { off, on } from '../../runtime/events'
 import { setLogSink } from '../../runtime/log'

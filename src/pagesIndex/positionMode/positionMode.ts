@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
-import { announceSwitching, changeTrackMode, changeWorkMode, type RadarModeCommand } from '../../api/deviceSetting'
+import { announceSwitching, changeWorkMode } from '../../api/deviceSetting'
 import { goBack, to } from '../../api/fun'
+import { sendTrackMode } from '../../api/trackMode'
+import type { TrackModeCommand } from '../../model/radar'
 import { logger } from '../../runtime/log'
 import { openPage } from '../../runtime/navigation'
 import type { Query } from '../../runtime/router'
@@ -23,7 +25,7 @@ const POWER_SAVING = 2
 
 /** The radar page's seeking options that travel with a mode change; nothing else of `params` is taken. */
 const RADAR_FIELDS = ['lightSwitch', 'audioSwitch', 'voiceId', 'isSystemVoice', 'lightUserId', 'lightName'] as const
-type RadarParams = Partial<Pick<RadarModeCommand, (typeof RADAR_FIELDS)[number]>>
+type RadarParams = Partial<Pick<TrackModeCommand, (typeof RADAR_FIELDS)[number]>>
 
 /** The six radar options of the `params` JSON; text that is no JSON object gives none. */
 export function readRadarParams(text: string | undefined): RadarParams {
@@ -66,7 +68,7 @@ export function createPositionMode() {
     state.radarparams = state.isRadar ? readRadarParams(query.params) : {}
   }
 
-  function radarCommand(workMode: number): RadarModeCommand {
+  function radarCommand(workMode: number): Partial<TrackModeCommand> {
     return {
       ...state.radarparams,
       deviceId: state.deviceId,
@@ -81,7 +83,7 @@ export function createPositionMode() {
     state.busy = true
     const [, err] = await to(
       state.isRadar
-        ? changeTrackMode(radarCommand(runType))
+        ? sendTrackMode(radarCommand(runType))
         : changeWorkMode({ deviceId: state.deviceId, imei: state.imei, runType }),
     )
     if (err) state.busy = false
