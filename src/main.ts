@@ -10,7 +10,7 @@ import { setPlatform } from './platform'
 import type { Platform } from './platform/ports'
 import { recordMaps, type DrawnMap } from './platform/sim/mapRecorder'
 import { SimPhone } from './platform/sim/phone'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, FileRegistry } from './platform/web'
 import { withBrowserNotifications } from './platform/web/notifications'
 import { withBrowserPermissions } from './platform/web/permissions'
 import { installPages, startApp } from './runtime/app'
@@ -24,11 +24,12 @@ function choosePlatform(): Platform {
     map: { tiles: env.VITE_MAP_TILES || undefined, satelliteTiles: env.VITE_MAP_SATELLITE_TILES || undefined },
     realSensors: env.VITE_REAL_SENSORS === '1',
   }
-  const web = createWebPlatform(appSettings, undefined, settings)
+  const files = new FileRegistry()
+  const web = createWebPlatform(appSettings, files, settings)
   // Known at build time, so a production build drops the simulated phone entirely.
   if (import.meta.env.VITE_VERSION !== 'development') return web
   // Test builds run on the simulated phone wherever a browser is no phone.
-  const sim = new SimPhone()
+  const sim = new SimPhone({ files })
   const drawn: Record<string, DrawnMap> = {}
   Object.assign(window, { __sim: sim, __drawn: drawn })
   void import('./platform/sim/devPanel').then((m) => m.mountDevPanel(sim, () => useStore().uuidList))
@@ -51,7 +52,13 @@ function choosePlatform(): Platform {
     // The scriptable phone stands in for the sensors and their permissions unless real ones were asked for.
     ...(settings.realSensors
       ? { permissions: withBrowserPermissions(sim.permissions) }
-      : { position: sim.platform.position, compass: sim.platform.compass, permissions: sim.platform.permissions }),
+      : {
+          position: sim.platform.position,
+          compass: sim.platform.compass,
+          permissions: sim.platform.permissions,
+          recorder: sim.platform.recorder,
+          media: sim.platform.media,
+        }),
   }
 }
 

@@ -6,7 +6,10 @@ import { webAddressBar } from './addressBar'
 import { webCompass } from './compass'
 import { webCredentials } from './credentials'
 import { webLifecycle, webNetwork, webScreen } from './device'
-import { FileRegistry } from './files'
+import { FileRegistry, filesPort } from './files'
+import { webAudio } from './audio'
+import { webMedia } from './media'
+import { webRecorder } from './recorder'
 import { webDownload, webHttp, webUpload } from './http'
 import { createWebMaps, type MapTiles } from './map'
 import { webPosition } from './position'
@@ -45,5 +48,9 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     geocoder: new SimGeocoder(),
     position: settings.realSensors ? webPosition() : new SimPosition(),
     compass: settings.realSensors ? webCompass() : new SimCompass(),
+    recorder: webRecorder(files, webLifecycle()),
+    audio: webAudio(filesPort(files)),
+    media: webMedia(files),
+    files: filesPort(files),
   }
 }
