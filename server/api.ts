@@ -37,9 +37,17 @@ export class Params {
   }
 }
 
+/** A file part of a multipart request. */
+export interface FilePart {
+  filename: string
+  data: Buffer
+}
+
 export interface Call {
   sim: Sim
   params: Params
+  /** The file parts of a multipart request, by part name; empty otherwise. */
+  files: Record<string, FilePart>
   req: FastifyRequest
   /** scheme and host the client used, for absolute asset addresses */
   origin: string
@@ -110,6 +118,34 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+interface MultipartEntry {
+  type: 'field' | 'file'
+  value?: unknown
+  filename?: string
+}
+
+const isMultipartEntry = (v: unknown): v is MultipartEntry =>
+  isRecord(v) && (v.type === 'field' || v.type === 'file') && 'fieldname' in v
+
+/** A multipart body as text fields and file parts; any other body as it is. */
+function splitBody(body: unknown): { fields: Record<string, unknown>; files: Record<string, FilePart> } {
+  const fields: Record<string, unknown> = {}
+  const files: Record<string, FilePart> = {}
+  if (!isRecord(body)) return { fields, files }
+  for (const [name, raw] of Object.entries(body)) {
+    // a repeated part name keeps the first part
+    const entry = Array.isArray(raw) ? raw[0] : raw
+    if (!isMultipartEntry(entry)) fields[name] = raw
+    else if (entry.type === 'field') fields[name] = entry.value
+    else
+      files[name] = {
+        filename: entry.filename ?? '',
+        data: Buffer.isBuffer(entry.value) ? entry.value : Buffer.alloc(0),
+      }
+  }
+  return { fields, files }
+}
+
 /** Logs the request and, when a fault is armed for its path, answers it with the fault. */
 export function intercept(sim: Sim, req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
   const path = pathOf(req)
@@ -129,8 +165,9 @@ export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[])
         const faulted = intercept(sim, req, reply)
         if (faulted) return faulted
         const query = req.query as Record<string, unknown>
-        const values = method === 'GET' ? { ...query } : { ...query, ...(isRecord(req.body) ? req.body : {}) }
-        const call: Call = { sim, params: new Params(values), req, origin: originOf(req) }
+        const { fields, files } = method === 'GET' ? { fields: {}, files: {} } : splitBody(req.body)
+        const values = { ...query, ...fields }
+        const call: Call = { sim, params: new Params(values), files, req, origin: originOf(req) }
         try {
           if (!op.auth) return success((await op.run(call)) ?? null)
           const token = bearerToken(req)

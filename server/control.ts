@@ -6,6 +6,7 @@ import { isFaultKind } from './faults'
 import { collarByImei, deviceView, newId, shareView, userByPhone } from './model'
 import { MOBILE } from './routes/user'
 import { SHARE_PENDING } from './routes/share'
+import { VOICE_TRANSFER_MODES, type VoiceTransferMode } from './model/voice'
 import { DEMO_PHONE } from './seed'
 import type { Sim } from './sim'
 
@@ -113,6 +114,15 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
       updateContent: typeof updateContent === 'string' ? updateContent : '',
     }
     return { update: sim.update }
+  })
+
+  // How the collars answer the next voice transfers: stored (26), full (27) or not at all.
+  app.post('/__sim/voice', async (req, reply) => {
+    const { mode } = body(req.body)
+    if (!VOICE_TRANSFER_MODES.includes(mode as VoiceTransferMode))
+      return bad(reply, 400, `mode must be one of ${VOICE_TRANSFER_MODES.join(', ')}`)
+    sim.model.voiceTransfer = mode as VoiceTransferMode
+    return { mode }
   })
 
   app.post('/__sim/reset', async () => {

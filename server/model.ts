@@ -1,6 +1,8 @@
 // The in-memory model of the simulated service. Records hold what the service
 // stores; views (`deviceView`, `shareView`) build what it replies, per viewer.
 
+import type { Uploads, VoiceTransferMode } from './model/voice'
+
 export interface User {
   id: number
   phoneNum: string
@@ -160,6 +162,9 @@ export interface Voice {
   name: string
   /** seconds */
   duration: number
+  /** asset file names of the cover and the sound; none for a voice without */
+  pic?: string
+  audio?: string
 }
 
 /** The last voice a collar was told to play. */
@@ -231,6 +236,10 @@ export interface Model {
   lightModes: Map<number, LightModeRecord>
   /** collar id → its radar search while one runs */
   tracking: Map<number, Tracking>
+  /** files users uploaded, served back by the asset host under their names */
+  uploads: Uploads
+  /** how collars answer a voice transfer */
+  voiceTransfer: VoiceTransferMode
   /** bearer token → user id */
   tokens: Map<string, number>
   nextId: number

@@ -1,4 +1,5 @@
 import { formatTime, type Collar, type Fence, type Model, type Pet, type Place, type User } from './model'
+import { seedVoices } from './model/voice'
 
 /** Where the demo collars live; the simulated phone defaults near it. */
 export const DEMO_PLACE = { lat: 31.2304, lon: 121.4737 } as const
@@ -279,7 +280,7 @@ export function createSeed(now: Date = new Date()): Model {
     brightness: 60,
   }
   const share = { id: ids.share, type: 2, deviceId: ids.collarB, ownerId: ids.friendUser, inviteePhone: DEMO_PHONE }
-  return {
+  const model: Model = {
     users: new Map(users.map((u) => [u.id, u])),
     pets: new Map(pets.map((p) => [p.id, p])),
     collars: new Map(collars.map((c) => [c.id, c])),
@@ -295,7 +296,11 @@ export function createSeed(now: Date = new Date()): Model {
     lightModes: new Map([[ids.lightDemo, demoLight]]),
     tracking: new Map(),
     alerts: [],
+    uploads: new Map(),
+    voiceTransfer: 'stored',
     tokens: new Map(),
     nextId: 20001,
   }
+  seedVoices(model, ids.demoUser, ids.collarA)
+  return model
 }

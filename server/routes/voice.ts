@@ -1,8 +1,16 @@
-// The voices a collar can play, each marked with whether it is stored on that collar.
+// The voices a collar can play: the system's and each account's own recordings,
+// their transfer to a collar (answered later on the socket), play and stop.
 
-import { authed, type Api, type AuthedCall } from '../api'
+import { authed, ownedCollar, type Api, type AuthedCall, type FilePart, type Params } from '../api'
 import { refuse } from '../envelope'
-import { canView, collarByImei, type Collar, type Voice } from '../model'
+import { assetUrl, canView, collarByImei, type Collar, type Voice } from '../model'
+import { fileKind, keepUpload, MAX_OWN_VOICES } from '../model/voice'
+
+/** How long a collar takes to store a voice before it reports. */
+export const TRANSFER_MS = 1500
+const NAME_MAX = 20
+const DURATION_MIN = 3
+const DURATION_MAX = 20
 
 function collarOf(call: AuthedCall): Collar {
   const collar = collarByImei(call.sim.model, call.params.str('imei'))
@@ -10,12 +18,69 @@ function collarOf(call: AuthedCall): Collar {
   return collar
 }
 
+function flag(params: Params, name: string): boolean {
+  const v = params.str(name)
+  if (v === 'true' || v === '1') return true
+  if (v === 'false' || v === '0') return false
+  throw refuse(`参数${name}格式错误`)
+}
+
+/** The owner's collar named by `deviceId`, and its `imei` agreeing. */
+function commandCollar(call: AuthedCall): Collar {
+  const collar = ownedCollar(call, call.params.num('deviceId'))
+  if (call.params.str('imei').toUpperCase() !== collar.imei) throw refuse('设备编号与设备不符')
+  return collar
+}
+
+/** A voice of the list the request names: the system's, or the user's own. */
+function listedVoice(call: AuthedCall): Voice {
+  const voice = call.sim.model.voices.get(call.params.num('id'))
+  const system = flag(call.params, 'isSystemVoice')
+  if (!voice || (system ? voice.ownerId !== null : voice.ownerId !== call.user.id)) throw refuse('语音不存在')
+  return voice
+}
+
+/** One of the user's own voices, by `id`. */
+function ownVoice(call: AuthedCall): Voice {
+  const voice = call.sim.model.voices.get(call.params.num('id'))
+  if (!voice || voice.ownerId !== call.user.id) throw refuse('语音不存在或无权操作')
+  return voice
+}
+
 function listFor(call: AuthedCall, wanted: (v: Voice) => boolean) {
   const collar = collarOf(call)
   const stored = call.sim.model.collarVoices.get(collar.id) ?? []
-  return [...call.sim.model.voices.values()]
-    .filter(wanted)
-    .map((v) => ({ id: v.id, name: v.name, pic: '', duration: v.duration, isDownload: stored.includes(v.id) }))
+  return [...call.sim.model.voices.values()].filter(wanted).map((v) => ({
+    id: v.id,
+    name: v.name,
+    pic: assetUrl(call.origin, v.pic ?? ''),
+    duration: v.duration,
+    isDownload: stored.includes(v.id),
+  }))
+}
+
+function nameOf(params: Params): string {
+  const name = params.optStr('name').trim()
+  if (!name || [...name].length > NAME_MAX) throw refuse('语音名称需为1-20个字')
+  return name
+}
+
+function durationOf(params: Params): number {
+  const d = params.num('duration')
+  if (!Number.isInteger(d) || d < DURATION_MIN || d > DURATION_MAX) throw refuse('录音时长需为3-20秒')
+  return d
+}
+
+/** A file part that holds a file of one of the kinds wanted; an empty part holds none. */
+function partFile(call: AuthedCall, part: FilePart | undefined, kind: 'image' | 'audio'): string | null {
+  if (!part || part.data.length === 0) return null
+  const found = fileKind(part.data)
+  if (!found || !found.type.startsWith(kind)) throw refuse(kind === 'audio' ? '语音文件格式错误' : '封面图片格式错误')
+  return keepUpload(call.sim.model, part.data, found.ext, found.type)
+}
+
+function dropFiles(call: AuthedCall, ...names: (string | undefined)[]): void {
+  for (const n of names) if (n) call.sim.model.uploads.delete(n)
 }
 
 export default function voiceRoutes(api: Api): void {
@@ -27,5 +92,100 @@ export default function voiceRoutes(api: Api): void {
   api.get(
     '/api/voice/getAll/v2',
     authed((call) => listFor(call, (v) => v.ownerId === call.user.id)),
+  )
+
+  // The collar answers on the socket a moment later, as the transfer mode says.
+  api.get(
+    '/api/voice/uploadVoice',
+    authed((call) => {
+      const collar = commandCollar(call)
+      const voice = listedVoice(call)
+      const isSystemVoice = voice.ownerId === null
+      const { sim } = call
+      const mode = sim.model.voiceTransfer
+      if (mode === 'silent') return null
+      sim.later(TRANSFER_MS, () => {
+        if (mode === 'stored') {
+          const stored = sim.model.collarVoices.get(collar.id) ?? []
+          if (!stored.includes(voice.id)) sim.model.collarVoices.set(collar.id, [...stored, voice.id])
+        }
+        const frame = { type: mode === 'stored' ? 26 : 27, data: { id: voice.id, isSystemVoice }, deviceId: collar.id }
+        sim.sendFrame(frame, [collar.ownerId])
+      })
+      return null
+    }),
+  )
+
+  api.get(
+    '/api/voice/stopPlayVoice',
+    authed((call) => {
+      const collar = commandCollar(call)
+      listedVoice(call)
+      call.sim.model.voicePlays.delete(collar.id)
+      return null
+    }),
+  )
+
+  api.get(
+    '/api/voice/getDetail',
+    authed((call) => {
+      const v = ownVoice(call)
+      return {
+        id: v.id,
+        name: v.name,
+        duration: v.duration,
+        pic: assetUrl(call.origin, v.pic ?? ''),
+        audio: assetUrl(call.origin, v.audio ?? ''),
+      }
+    }),
+  )
+
+  api.post(
+    '/api/voice/delete',
+    authed((call) => {
+      const { model } = call.sim
+      const v = ownVoice(call)
+      model.voices.delete(v.id)
+      for (const [collarId, ids] of model.collarVoices)
+        model.collarVoices.set(
+          collarId,
+          ids.filter((id) => id !== v.id),
+        )
+      dropFiles(call, v.pic, v.audio)
+      return null
+    }),
+  )
+
+  api.post(
+    '/api/voice/add',
+    authed((call) => {
+      const { model } = call.sim
+      const name = nameOf(call.params)
+      const duration = durationOf(call.params)
+      const own = [...model.voices.values()].filter((v) => v.ownerId === call.user.id)
+      if (own.length >= MAX_OWN_VOICES) throw refuse('您的自定义录音数量已达上限（最多20条）')
+      if (!call.files.audio?.data.length) throw refuse('请上传语音文件')
+      const audio = partFile(call, call.files.audio, 'audio')!
+      const pic = flag(call.params, 'picUpdate') ? partFile(call, call.files.pic, 'image') : null
+      const id = model.nextId++
+      model.voices.set(id, { id, ownerId: call.user.id, name, duration, audio, ...(pic ? { pic } : {}) })
+      return null
+    }),
+  )
+
+  // A stored file is replaced only when its flag says so and its part carries a file.
+  api.post(
+    '/api/voice/update',
+    authed((call) => {
+      const v = ownVoice(call)
+      const name = nameOf(call.params)
+      const duration = durationOf(call.params)
+      const pic = flag(call.params, 'picUpdate') ? partFile(call, call.files.pic, 'image') : null
+      const audio = flag(call.params, 'audioUpdate') ? partFile(call, call.files.audio, 'audio') : null
+      if (pic) dropFiles(call, v.pic)
+      if (audio) dropFiles(call, v.audio)
+      Object.assign(v, { name }, pic ? { pic } : {}, audio ? { audio, duration } : {})
+      return null
+    }),
   )
 }
