@@ -12,13 +12,12 @@ export class SimAudio implements AudioPort {
   failNextPlay = false
   /** Contexts not yet destroyed. */
   live = 0
-  playing: string[] = []
+  readonly playing: string[] = []
 
   constructor(private readonly durationOf: (uri: string) => number | undefined = () => undefined) {}
 
   createContext(): AudioContext {
     this.live++
-    const sim = this
     let timer: ReturnType<typeof setInterval> | null = null
     let position = 0
     let since = 0
@@ -29,7 +28,8 @@ export class SimAudio implements AudioPort {
     const halt = () => {
       if (timer) clearInterval(timer)
       timer = null
-      sim.playing = sim.playing.filter((s) => s !== ctx.src)
+      const at = this.playing.indexOf(ctx.src)
+      if (at >= 0) this.playing.splice(at, 1)
     }
     const ctx: AudioContext = {
       src: '',
@@ -37,16 +37,16 @@ export class SimAudio implements AudioPort {
       get currentTime() {
         return timer ? position + (Date.now() - since) / 1000 : position
       },
-      play() {
+      play: () => {
         if (timer || destroyed) return
-        if (sim.failNextPlay) {
-          sim.failNextPlay = false
+        if (this.failNextPlay) {
+          this.failNextPlay = false
           void Promise.resolve().then(() => failed({ errMsg: 'audio:fail' }))
           return
         }
-        const length = sim.durationOf(ctx.src) ?? UNKNOWN_SECONDS
+        const length = this.durationOf(ctx.src) ?? UNKNOWN_SECONDS
         since = Date.now()
-        sim.playing.push(ctx.src)
+        this.playing.push(ctx.src)
         timer = setInterval(() => {
           const now = position + (Date.now() - since) / 1000
           if (now < length) return timeUpdate()
@@ -67,11 +67,11 @@ export class SimAudio implements AudioPort {
       onEnded: (cb) => (ended = cb),
       onError: (cb) => (failed = cb),
       onTimeUpdate: (cb) => (timeUpdate = cb),
-      destroy() {
+      destroy: () => {
         if (destroyed) return
         halt()
         destroyed = true
-        sim.live--
+        this.live--
       },
     }
     return ctx
