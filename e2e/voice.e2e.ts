@@ -38,6 +38,15 @@ it('lists voices, records, names and saves an own voice, then stores it on the c
   await expect.poll(() => topPage(page).getByRole('button', { name: '点击试听' }).count(), { timeout: 10000 }).toBe(1)
   expect(await timeLine(page)).toBe('00:04')
 
+  // A cover from the album, framed in the cropper.
+  await topPage(page).getByText('语音封面').click()
+  await expect.poll(() => topPage(page).locator('cropper-canvas').count()).toBe(1)
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: '/tmp/voice-cropper.png' })
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => topPage(page).locator('cropper-canvas').count()).toBe(0)
+  expect(await topPage(page).getByAltText('语音封面').getAttribute('src')).toMatch(/^blob:/)
+
   await topPage(page).getByText('语音名称').click()
   await expect.poll(() => route(page)).toBe('pagesMy/editPetInfoForm/editPetInfoForm')
   await topPage(page).locator('input').fill('出来玩啦')
@@ -63,5 +72,25 @@ it('lists voices, records, names and saves an own voice, then stores it on the c
   await expect.poll(() => page.getByText('播放指令下发成功').count()).toBeGreaterThan(0)
   await expect.poll(() => row.getByRole('button', { name: '停止' }).count()).toBe(1)
   await page.screenshot({ path: '/tmp/voice-playing.png' })
+  expect(s.errors).toEqual([])
+})
+
+it('chooses the leash recall voice among the voices on the collar', async () => {
+  s = await openApp()
+  const { page } = s
+  const { phone } = await sim<{ phone: string }>('demo')
+  await signInAs(page, phone)
+  await topPage(page).getByText('电子牵引', { exact: true }).click()
+  await expect.poll(() => route(page)).toBe('pagesIndex/electronicTraction/electronicTraction')
+  await topPage(page).locator('.traction__voice').click()
+  await expect.poll(() => route(page)).toBe('pagesIndex/funVoice/funVoice')
+  await expect.poll(() => topPage(page).getByText('选择语音').count()).toBe(1)
+  await expect.poll(() => topPage(page).getByText('部分语音需上传后才能选择，点击【上传】立即体验~').count()).toBe(1)
+  await page.screenshot({ path: '/tmp/voice-chooser.png' })
+  await topPage(page).getByRole('checkbox', { name: '选择开饭啦' }).click()
+  await expect.poll(() => page.getByText('请先上传语音，才能选择使用').count()).toBeGreaterThan(0)
+  await topPage(page).getByRole('checkbox', { name: '选择回家啦' }).click()
+  await expect.poll(() => route(page)).toBe('pagesIndex/electronicTraction/electronicTraction')
+  await expect.poll(() => topPage(page).locator('.traction__voice-name').innerText()).toBe('回家啦')
   expect(s.errors).toEqual([])
 })

@@ -60,6 +60,10 @@ const GLYPHS: [RegExp, (c: string) => string][] = [
     (c) => `<path d="M26 40 H38 L54 26 V70 L38 56 H26 Z" fill="${c}"/>` + stroke(c, 'M62 38 C68 44 68 52 62 58'),
   ],
   [
+    /disabled/,
+    () => `<rect x="28" y="28" width="40" height="40" rx="9" fill="#E6E7EA" stroke="#C9CCD1" stroke-width="5"/>`,
+  ],
+  [
     /nosel|unsel/,
     (c) => `<rect x="28" y="28" width="40" height="40" rx="9" fill="#fff" stroke="${c}" stroke-width="5"/>`,
   ],
