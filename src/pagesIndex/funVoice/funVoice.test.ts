@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { socket } from '../../api/ws'
-import { globalData, reLaunch } from '../../runtime/app'
+import { getCurrentPages, globalData, navigateTo, reLaunch } from '../../runtime/app'
 import { off, on } from '../../runtime/events'
 import { setLogSink } from '../../runtime/log'
 import type { PageTimers } from '../../runtime/page'
 import { useStore } from '../../store'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
 import { createFunVoice, type FunVoice } from './funVoice'
-import { readQuery } from './query'
+import { formatDuration, readQuery } from './query'
+import { FUN_VOICE_TIPS } from './tips'
 
 const IMEI = '8C1F64A20001'
 const ok = (data: unknown) => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })
@@ -192,4 +193,34 @@ describe('the chooser query', () => {
     await fv.changeSel(voices[1]!)
     expect(toasts()).toEqual(['请先上传语音，才能选择使用'])
   })
+})
+
+describe('choosing', () => {
+  it('closes the chooser first, then hands the voice with its list to the page that opened it', async () => {
+    await navigateTo('/pages/b/b')
+    const fv = await open({ isSel: 'true' })
+    const seen: unknown[] = []
+    const got = (p: unknown) => seen.push([getCurrentPages().map((x) => x.route), p])
+    on('setVoice', got)
+    await fv.changeSel(voices[0]!)
+    off('setVoice', got)
+    expect(seen).toEqual([[['pages/a/a'], { route: 'pages/a/a', val: { ...voices[0], isSystemVoice: true } }]])
+  })
+})
+
+describe('tips and durations', () => {
+  it.each([
+    [3, '提示', 4, '联系客服'],
+    [4, '提示', 4, '修改静音时间'],
+    [5, '提示', 3, '我知道了'],
+    [6, '温馨提示', 1, '我知道了'],
+  ] as const)('tip %d is titled %s with layout %d and "%s"', (type, title, btnType, btnText) => {
+    expect(FUN_VOICE_TIPS[type]).toMatchObject({ title, btnType, btnText })
+  })
+
+  it.each([
+    [5, '00:05'],
+    [12, '00:12'],
+    [0, '00:00'],
+  ])('%d seconds read %s', (seconds, text) => expect(formatDuration(seconds)).toBe(text))
 })
