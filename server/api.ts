@@ -146,10 +146,22 @@ function splitBody(body: unknown): { fields: Record<string, unknown>; files: Rec
   return { fields, files }
 }
 
+/** A multipart body is logged as its fields and the names and sizes of its files, never their bytes. */
+function loggedBody(body: unknown): unknown {
+  if (!isRecord(body) || !Object.values(body).some((v) => isMultipartEntry(Array.isArray(v) ? v[0] : v))) {
+    return body ?? null
+  }
+  const { fields, files } = splitBody(body)
+  const sizes = Object.fromEntries(
+    Object.entries(files).map(([k, f]) => [k, { filename: f.filename, size: f.data.length }]),
+  )
+  return { ...fields, files: sizes }
+}
+
 /** Logs the request and, when a fault is armed for its path, answers it with the fault. */
 export function intercept(sim: Sim, req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
   const path = pathOf(req)
-  sim.record({ method: req.method, path, query: { ...(req.query as object) }, body: req.body ?? null })
+  sim.record({ method: req.method, path, query: { ...(req.query as object) }, body: loggedBody(req.body) })
   const fault = sim.faults.take(path, false)
   return fault && sendFault(fault, reply, sim.held)
 }

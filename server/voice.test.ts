@@ -135,6 +135,8 @@ describe('own voices', () => {
         ])
       ).status,
     ).toBe(200)
+    const logged = (await app.inject({ method: 'GET', url: '/__sim/log' })).json().at(-1)
+    expect(logged.body).toMatchObject({ name: '出来玩', files: { audio: { size: MP3.length } } })
     const added = (await own(demo)).data.at(-1)
     const detail = (await get('/api/voice/getDetail', demo, { id: added.id })).data
     expect(detail).toMatchObject({ name: '出来玩', duration: 4 })
