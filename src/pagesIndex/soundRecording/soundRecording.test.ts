@@ -98,6 +98,32 @@ describe('the tick', () => {
   })
 })
 
+describe('permissions', () => {
+  it('opens the microphone tip and records nothing when the microphone is refused', async () => {
+    t.phone.permissions.set('android.permission.RECORD_AUDIO', 'deniedAlways')
+    const rec = await open()
+    await rec.startRecord()
+    expect([rec.state.modalShow, rec.state.tipType, rec.state.errFlag, t.phone.recorder.recording]).toEqual([
+      true,
+      1,
+      true,
+      false,
+    ])
+  })
+
+  it.each([
+    ['a refused album', { errMsg: 'chooseImage:fail No Permission', code: 11 }, true],
+    ['a refused camera', { errMsg: 'chooseImage:fail No filming permission', code: 2 }, true],
+    ['a cancel', { errMsg: 'chooseImage:fail cancel' }, false],
+  ])('%s at the cover', async (_, failure, tip) => {
+    const rec = await open()
+    t.phone.media.nextFailure = failure
+    await rec.chooseImage()
+    expect([rec.state.modalShow, rec.state.cropUrl]).toEqual([tip, ''])
+    if (tip) expect([rec.state.tipType, rec.state.errCode]).toEqual([2, failure.code])
+  })
+})
+
 describe('listening', () => {
   it('shows the position while playing and ends back on the take’s length', async () => {
     const rec = await open()
