@@ -114,7 +114,7 @@ describe('permissions', () => {
   it.each([
     ['a refused album', { errMsg: 'chooseImage:fail No Permission', code: 11 }, true],
     ['a refused camera', { errMsg: 'chooseImage:fail No filming permission', code: 2 }, true],
-    ['a cancel', { errMsg: 'chooseImage:fail cancel' }, false],
+    ['a cancel', { errMsg: 'chooseImage:fail cancel', code: 0 }, false],
   ])('%s at the cover', async (_, failure, tip) => {
     const rec = await open()
     t.phone.media.nextFailure = failure
