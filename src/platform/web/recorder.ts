@@ -31,6 +31,9 @@ export function webRecorder(files: FileRegistry, lifecycle: LifecyclePort): Reco
   let onError: (e: { errMsg: string }) => void = () => {}
   let onInterruption: () => void = () => {}
   let session: { media: MediaRecorder; stream: MediaStream; stopLifecycle: () => void } | null = null
+  /** Between a start and the microphone's answer; a stop then ends the take as soon as it begins. */
+  let starting = false
+  let stopWhenStarted = false
 
   function release(): void {
     if (!session) return
@@ -51,12 +54,15 @@ export function webRecorder(files: FileRegistry, lifecycle: LifecyclePort): Reco
 
   return {
     start(asked) {
-      if (session) return onError({ errMsg: 'operateRecorder:fail recording' })
+      if (session || starting) return onError({ errMsg: 'operateRecorder:fail recording' })
       const options = { ...DEFAULTS, ...asked }
       preloadMp3Encoder()
+      starting = true
+      stopWhenStarted = false
       navigator.mediaDevices
         .getUserMedia({ audio: { channelCount: options.numberOfChannels ?? 1 } })
         .then((stream) => {
+          starting = false
           const media = new MediaRecorder(stream)
           const chunks: Blob[] = []
           media.ondataavailable = (e) => e.data.size && chunks.push(e.data)
@@ -76,11 +82,16 @@ export function webRecorder(files: FileRegistry, lifecycle: LifecyclePort): Reco
           const stopLifecycle = lifecycle.onChange((fg) => !fg && interrupt())
           session = { media, stream, stopLifecycle }
           media.start()
+          if (stopWhenStarted) media.stop()
         })
-        .catch((e: Error) => onError({ errMsg: `operateRecorder:fail ${e?.name ?? ''}`.trim() }))
+        .catch((e: Error) => {
+          starting = false
+          onError({ errMsg: `operateRecorder:fail ${e?.name ?? ''}`.trim() })
+        })
     },
     stop() {
-      if (session && session.media.state !== 'inactive') session.media.stop()
+      if (starting) stopWhenStarted = true
+      else if (session && session.media.state !== 'inactive') session.media.stop()
     },
     onStop(cb) {
       onStop = cb
