@@ -5,15 +5,18 @@ import type { PickImagesError } from '../platform/ports'
 /** The three ways a phone words a refused camera or album. */
 const PERMISSION_REFUSED = /(No Permission|没有权限|No filming permission)$/
 
-export type PickResult = { uri: string } | { denied: number } | null
+export type PickResult = { uris: string[] } | { denied: number } | null
 
-/** One picture of the compressed size; `denied` with the failure's code when the permission is missing, null when cancelled. */
-export async function pickOnePicture(): Promise<PickResult> {
+/**
+ * Up to `count` pictures of the compressed size from the album or the camera; `denied` with the
+ * failure's code when the permission is missing, null when the owner backed out.
+ */
+export async function pickPictures(count = 1): Promise<PickResult> {
   const media = platform().media
   if (!media) return null
   try {
-    const [uri] = await media.pickImages({ count: 1, sourceType: ['album', 'camera'], compressed: true })
-    return uri ? { uri } : null
+    const uris = await media.pickImages({ count, sourceType: ['album', 'camera'], compressed: true })
+    return uris.length ? { uris } : null
   } catch (e) {
     const failure = (e ?? {}) as Partial<PickImagesError>
     if (PERMISSION_REFUSED.test(String(failure.errMsg ?? ''))) return { denied: Number(failure.code ?? 11) }

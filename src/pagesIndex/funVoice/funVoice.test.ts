@@ -135,6 +135,14 @@ describe('gates of each command', () => {
     expect(toasts()).toContain('播放指令下发成功')
   })
 
+  it('sends one transfer for two quick taps', async () => {
+    const fv = await open()
+    t.replies.push(span())
+    await Promise.all([fv.uploadDeviceAudio(voices[1]!), fv.uploadDeviceAudio(voices[1]!)])
+    expect(paths().filter((p) => p === '/api/voice/uploadVoice')).toHaveLength(1)
+    useStore().setUploadAudio({ deviceId: 101, isTimer: false })
+  })
+
   it('keeps the play mark for the voice’s length only', async () => {
     const fv = await open()
     t.replies.push(span())

@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue'
 import { AudioPlayer } from '../../api/audio'
 import { getIsPath, goBack, to } from '../../api/fun'
-import { pickOnePicture } from '../../api/media'
+import { pickPictures } from '../../api/media'
 import { getRecordPermission, goPermissionSetting } from '../../api/permission'
 import { AudioRecorder } from '../../api/record'
 import { deleteVoice, getVoiceDetail, saveVoice } from '../../api/voice'
@@ -160,7 +160,7 @@ export function createSoundRecording(timers: PageTimers) {
   }
 
   async function chooseImage(): Promise<void> {
-    const picked = await pickOnePicture()
+    const picked = await pickPictures(1)
     if (!picked) return
     if ('denied' in picked) {
       state.tipType = 2
@@ -168,7 +168,7 @@ export function createSoundRecording(timers: PageTimers) {
       state.modalShow = true
       return
     }
-    state.cropUrl = picked.uri
+    state.cropUrl = picked.uris[0]!
   }
 
   function onConfirmCrop(path: string): void {
