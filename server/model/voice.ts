@@ -1,9 +1,41 @@
-// Voices' files and the seeded voices: uploads kept by name for the asset host,
-// and how the collars answer a transfer.
+// Voices a collar can play and which of them each collar holds; the files users
+// uploaded, kept by name for the asset host; how the collars answer a transfer.
 
 import { randomBytes } from 'node:crypto'
 import { Mp3Encoder } from '@breezystack/lamejs'
-import type { Model, Voice } from '../model'
+import { SEED_IDS } from './demo'
+
+/** A voice a collar can play: a system voice (no owner) or one a user recorded. */
+export interface Voice {
+  id: number
+  ownerId: number | null
+  name: string
+  /** seconds */
+  duration: number
+  /** asset file names of the cover and the sound; none for a voice without */
+  pic?: string
+  audio?: string
+}
+
+/** The last voice a collar was told to play. */
+export interface VoicePlay {
+  voiceId: number
+  isSystemVoice: boolean
+  userId: number
+  time: string
+}
+
+export interface VoiceStore {
+  voices: Map<number, Voice>
+  /** collar id → the last voice it was told to play */
+  voicePlays: Map<number, VoicePlay>
+  /** collar id → ids of the voices stored on it */
+  collarVoices: Map<number, number[]>
+  /** files users uploaded, served back by the asset host under their names */
+  uploads: Uploads
+  /** how collars answer a voice transfer */
+  voiceTransfer: VoiceTransferMode
+}
 
 export interface StoredFile {
   type: string
@@ -41,7 +73,7 @@ export function fileKind(data: Buffer): { ext: string; type: string } | undefine
 }
 
 /** Keeps an upload under a fresh name; the name is all a reply ever shows of it. */
-export function keepUpload(m: Model, data: Buffer, ext: string, type: string): string {
+export function keepUpload(m: Pick<VoiceStore, 'uploads'>, data: Buffer, ext: string, type: string): string {
   const name = `up-${randomBytes(9).toString('hex')}.${ext}`
   m.uploads.set(name, { type, data })
   return name
@@ -76,21 +108,28 @@ export const SEED_VOICES = {
 } as const
 
 /** System voices for every account, two own voices of the demo user; collar A holds one of each. */
-export function seedVoices(m: Model, demoUser: number, collarA: number): void {
+export function seedVoices(): VoiceStore {
+  const uploads: Uploads = new Map()
   const voice = (id: number, ownerId: number | null, name: string, duration: number): Voice => {
     const audio = `seed-voice-${id}.mp3`
-    m.uploads.set(audio, { type: 'audio/mpeg', data: toneMp3(duration) })
+    uploads.set(audio, { type: 'audio/mpeg', data: toneMp3(duration) })
     return { id, ownerId, name, duration, pic: `img-voice-cover-${id}.png`, audio }
   }
   const ids = SEED_VOICES
-  const all = [
+  const demo = SEED_IDS.demoUser
+  const voices = [
     voice(ids.home, null, '回家啦', 5),
     voice(ids.dinner, null, '开饭啦', 3),
     voice(ids.calm, null, '乖乖别怕', 12),
     voice(ids.come, null, '快过来', 4),
-    voice(ids.ownBack, demoUser, '豆豆快回来', 6),
-    voice(ids.ownNight, demoUser, '宝贝晚安', 8),
+    voice(ids.ownBack, demo, '豆豆快回来', 6),
+    voice(ids.ownNight, demo, '宝贝晚安', 8),
   ]
-  for (const v of all) m.voices.set(v.id, v)
-  m.collarVoices.set(collarA, [ids.home, ids.ownBack])
+  return {
+    voices: new Map(voices.map((v) => [v.id, v])),
+    voicePlays: new Map(),
+    collarVoices: new Map([[SEED_IDS.collarA, [ids.home, ids.ownBack]]]),
+    uploads,
+    voiceTransfer: 'stored',
+  }
 }

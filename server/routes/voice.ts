@@ -1,10 +1,20 @@
 // The voices a collar can play: the system's and each account's own recordings,
-// their transfer to a collar (answered later on the socket), play and stop.
+// their transfer to a collar (answered later on the socket), stop, and the own
+// voices' detail, upload, edit and delete.
 
-import { authed, ownedCollar, type Api, type AuthedCall, type FilePart, type Params } from '../api'
+import {
+  authed,
+  ownedCollar,
+  ownVoice,
+  sameImei,
+  visibleCollarByImei,
+  type Api,
+  type AuthedCall,
+  type FilePart,
+  type Params,
+} from '../api'
 import { refuse } from '../envelope'
-import { assetUrl, canView, collarByImei, type Collar, type Voice } from '../model'
-import { fileKind, keepUpload, MAX_OWN_VOICES } from '../model/voice'
+import { assetUrl, fileKind, keepUpload, MAX_OWN_VOICES, type Collar, type Voice } from '../model'
 
 /** How long a collar takes to store a voice before it reports. */
 export const TRANSFER_MS = 1500
@@ -12,43 +22,29 @@ const NAME_MAX = 20
 const DURATION_MIN = 3
 const DURATION_MAX = 20
 
-function collarOf(call: AuthedCall): Collar {
-  const collar = collarByImei(call.sim.model, call.params.str('imei'))
-  if (!collar || !canView(call.sim.model, collar, call.user.id)) throw refuse('设备不存在或无权查看')
-  return collar
-}
-
-function flag(params: Params, name: string): boolean {
-  const v = params.str(name)
-  if (v === 'true' || v === '1') return true
-  if (v === 'false' || v === '0') return false
-  throw refuse(`参数${name}格式错误`)
-}
-
-/** The owner's collar named by `deviceId`, and its `imei` agreeing. */
+/** The owner's collar named by `deviceId`, its `imei` agreeing. */
 function commandCollar(call: AuthedCall): Collar {
   const collar = ownedCollar(call, call.params.num('deviceId'))
-  if (call.params.str('imei').toUpperCase() !== collar.imei) throw refuse('设备编号与设备不符')
+  sameImei(collar, call.params)
   return collar
 }
 
-/** A voice of the list the request names: the system's, or the user's own. */
+/** A known voice of the list the request names: the system's, or the user's own. */
 function listedVoice(call: AuthedCall): Voice {
-  const voice = call.sim.model.voices.get(call.params.num('id'))
-  const system = flag(call.params, 'isSystemVoice')
-  if (!voice || (system ? voice.ownerId !== null : voice.ownerId !== call.user.id)) throw refuse('语音不存在')
+  const voice = ownVoice(call, call.params.num('id'), call.params.flag('isSystemVoice'))
+  if (!voice) throw refuse('语音不存在')
   return voice
 }
 
-/** One of the user's own voices, by `id`. */
-function ownVoice(call: AuthedCall): Voice {
+/** One of the user's recordings, by `id`, for its detail and every write. */
+function recordedVoice(call: AuthedCall): Voice {
   const voice = call.sim.model.voices.get(call.params.num('id'))
   if (!voice || voice.ownerId !== call.user.id) throw refuse('语音不存在或无权操作')
   return voice
 }
 
 function listFor(call: AuthedCall, wanted: (v: Voice) => boolean) {
-  const collar = collarOf(call)
+  const collar = visibleCollarByImei(call)
   const stored = call.sim.model.collarVoices.get(collar.id) ?? []
   return [...call.sim.model.voices.values()].filter(wanted).map((v) => ({
     id: v.id,
@@ -71,7 +67,7 @@ function durationOf(params: Params): number {
   return d
 }
 
-/** A file part that holds a file of one of the kinds wanted; an empty part holds none. */
+/** The file a part holds, kept for the asset host; an empty part holds none. */
 function partFile(call: AuthedCall, part: FilePart | undefined, kind: 'image' | 'audio'): string | null {
   if (!part || part.data.length === 0) return null
   const found = fileKind(part.data)
@@ -129,7 +125,7 @@ export default function voiceRoutes(api: Api): void {
   api.get(
     '/api/voice/getDetail',
     authed((call) => {
-      const v = ownVoice(call)
+      const v = recordedVoice(call)
       return {
         id: v.id,
         name: v.name,
@@ -144,7 +140,7 @@ export default function voiceRoutes(api: Api): void {
     '/api/voice/delete',
     authed((call) => {
       const { model } = call.sim
-      const v = ownVoice(call)
+      const v = recordedVoice(call)
       model.voices.delete(v.id)
       for (const [collarId, ids] of model.collarVoices)
         model.collarVoices.set(
@@ -166,7 +162,7 @@ export default function voiceRoutes(api: Api): void {
       if (own.length >= MAX_OWN_VOICES) throw refuse('您的自定义录音数量已达上限（最多20条）')
       if (!call.files.audio?.data.length) throw refuse('请上传语音文件')
       const audio = partFile(call, call.files.audio, 'audio')!
-      const pic = flag(call.params, 'picUpdate') ? partFile(call, call.files.pic, 'image') : null
+      const pic = call.params.flag('picUpdate') ? partFile(call, call.files.pic, 'image') : null
       const id = model.nextId++
       model.voices.set(id, { id, ownerId: call.user.id, name, duration, audio, ...(pic ? { pic } : {}) })
       return null
@@ -177,11 +173,11 @@ export default function voiceRoutes(api: Api): void {
   api.post(
     '/api/voice/update',
     authed((call) => {
-      const v = ownVoice(call)
+      const v = recordedVoice(call)
       const name = nameOf(call.params)
       const duration = durationOf(call.params)
-      const pic = flag(call.params, 'picUpdate') ? partFile(call, call.files.pic, 'image') : null
-      const audio = flag(call.params, 'audioUpdate') ? partFile(call, call.files.audio, 'audio') : null
+      const pic = call.params.flag('picUpdate') ? partFile(call, call.files.pic, 'image') : null
+      const audio = call.params.flag('audioUpdate') ? partFile(call, call.files.audio, 'audio') : null
       if (pic) dropFiles(call, v.pic)
       if (audio) dropFiles(call, v.audio)
       Object.assign(v, { name }, pic ? { pic } : {}, audio ? { audio, duration } : {})

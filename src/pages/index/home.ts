@@ -32,6 +32,7 @@ import { logger } from '../../runtime/log'
 import type { Device, ModeChange } from '../../runtime/model'
 import type { PageTimers } from '../../runtime/page'
 import { getStorage, removeStorage, setStorage } from '../../runtime/storage'
+import { unreadCountOf } from '../../api/unread'
 import { useStore } from '../../store'
 import { tipAction, TIP_TITLES, type TipRequest } from './tips'
 
@@ -163,7 +164,9 @@ export function createHome(timers: PageTimers) {
   async function getDeviceDetail(): Promise<void> {
     const sel = state.selDevice
     if (!hasId(sel)) return
-    const reply = await http.get<Device>('/device/getDeviceDetail', { deviceId: sel.id })
+    const [reply, err] = await to(http.get<Device>('/device/getDeviceDetail', { deviceId: sel.id }))
+    // a failed detail keeps the collar as it was shown; the client has reported it
+    if (err || !reply) return
     // A late reply for a collar no longer selected must not replace the selection.
     if (state.selDevice.id !== sel.id) return
     const detail = { ...(reply.data ?? {}) } as Device
@@ -269,7 +272,8 @@ export function createHome(timers: PageTimers) {
   async function getNoReadNum(): Promise<void> {
     const [reply, err] = await to(http.post<number>('/api/alert/getUnread'))
     if (err || !reply) return
-    const count = Number(reply.data) || 0
+    const count = unreadCountOf(reply.data)
+    if (count === undefined) return
     if (count === 0) removeTabBarBadge(2)
     else setTabBarBadge(2, String(count))
   }
