@@ -72,6 +72,18 @@ it('lists voices, records, names and saves an own voice, then stores it on the c
   await expect.poll(() => page.getByText('播放指令下发成功').count()).toBeGreaterThan(0)
   await expect.poll(() => row.getByRole('button', { name: '停止' }).count()).toBe(1)
   await page.screenshot({ path: '/tmp/voice-playing.png' })
+
+  // Opened again to edit: listen and rename only, or delete.
+  await row.getByRole('button', { name: '编辑出来玩啦' }).click()
+  await expect.poll(() => route(page)).toBe('pagesIndex/soundRecording/soundRecording')
+  await expect.poll(() => timeLine(page)).toBe('00:04')
+  expect(await topPage(page).getByRole('button', { name: '删除' }).count()).toBe(1)
+  expect(
+    await topPage(page)
+      .getByRole('button', { name: /开始录音|重新录音/ })
+      .count(),
+  ).toBe(0)
+  await page.screenshot({ path: '/tmp/voice-edit.png' })
   expect(s.errors).toEqual([])
 })
 
