@@ -111,6 +111,18 @@ describe('permissions', () => {
     ])
   })
 
+  it('on iOS finds a refused microphone through the recorder’s error, and asks at the next start', async () => {
+    t.phone.setOs('ios')
+    t.phone.permissions.set('record', 'denied')
+    const rec = await open()
+    await rec.startRecord()
+    await settle()
+    expect([rec.screen(), rec.state.modalShow, rec.state.tipType, rec.state.errFlag]).toEqual(['idle', true, 1, true])
+    rec.state.modalShow = false
+    await rec.startRecord()
+    expect([rec.state.modalShow, t.phone.recorder.recording]).toEqual([true, false])
+  })
+
   it.each([
     ['a refused album', { errMsg: 'chooseImage:fail No Permission', code: 11 }, true],
     ['a refused camera', { errMsg: 'chooseImage:fail No filming permission', code: 2 }, true],

@@ -83,7 +83,10 @@ export class SimPhone {
   readonly geocoder = new SimGeocoder()
   readonly maps = new SimMaps()
   files = new FileRegistry()
-  readonly recorder = new SimRecorder((blob, name) => this.files.add(blob, name))
+  readonly recorder = new SimRecorder(
+    (blob, name) => this.files.add(blob, name),
+    () => !['denied', 'deniedAlways'].includes(this.micGrant()),
+  )
   readonly audio = new SimAudio((uri) => this.recorder.durations.get(uri))
   readonly media = new SimMedia((blob, name) => this.files.add(blob, name))
   system: SystemInfo
@@ -115,6 +118,11 @@ export class SimPhone {
     this.httpHandler = options.http
     this.uploadHandler = options.upload
     this.startAddress = options.address ?? null
+  }
+
+  /** The microphone permission as the phone's system holds it. */
+  private micGrant(): string {
+    return this.permissions.state.get(this.system.os === 'ios' ? 'record' : 'android.permission.RECORD_AUDIO') ?? ''
   }
 
   setOs(os: OsName): void {

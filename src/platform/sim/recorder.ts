@@ -22,12 +22,17 @@ export class SimRecorder implements RecorderPort {
   private errorCb: (e: { errMsg: string }) => void = () => {}
   private interruptionCb: () => void = () => {}
 
-  constructor(private readonly keep: (blob: Blob, name: string) => string) {}
+  constructor(
+    private readonly keep: (blob: Blob, name: string) => string,
+    /** Whether the phone lets the app use the microphone now. */
+    private readonly mayRecord: () => boolean = () => true,
+  ) {}
 
   start(options: RecordOptions): void {
     if (this.recording) return this.later(() => this.errorCb({ errMsg: 'operateRecorder:fail recording' }))
-    if (this.failNextStart !== null) {
-      const errMsg = this.failNextStart
+    const refusal = this.mayRecord() ? this.failNextStart : 'operateRecorder:fail auth deny'
+    if (refusal !== null) {
+      const errMsg = refusal
       this.failNextStart = null
       return this.later(() => this.errorCb({ errMsg }))
     }
