@@ -1,7 +1,7 @@
 import { BASE_URL } from '../config'
 import { NETWORK_TIMEOUT } from '../runtime/limits'
 import { logger } from '../runtime/log'
-import type { ResponseEnvelope } from '../runtime/model'
+import type { ResponseEnvelope } from '../model/service'
 import { getStorage } from '../runtime/storage'
 import { platform } from '../platform'
 import type { UploadPart } from '../platform/ports'

@@ -1,6 +1,22 @@
-import type { Voice } from '../runtime/model'
+// Voices a collar can play, and the watch on a voice sent to a collar.
 
-/** A voice as a chooser hands it back: the list it came from travels with it. */
+export interface Voice {
+  id: number
+  name: string
+  pic: string
+  duration: number
+  isDownload: boolean
+  isSystemVoice?: boolean
+}
+
+export interface UploadAudioWatch {
+  deviceId: number | string
+  isTimer: boolean
+  id?: number | string
+  isSystemVoice?: boolean
+}
+
+/** A voice as the voice chooser hands it back: system or own, always said. */
 export type ChosenVoice = Voice & { isSystemVoice: boolean }
 
 /** The parameters of every command about one voice on one collar. */
