@@ -1,5 +1,4 @@
 // The voice operations of the service, typed once for the pages that use them.
-import type { Device } from '../model/device'
 import type { Voice } from '../model/voice'
 import type { VoiceCommandParams, VoiceDetail, VoiceSave } from '../model/voice'
 import { http } from './http'
@@ -19,10 +18,6 @@ export type VoiceCommand = 'uploadVoice' | 'playVoice' | 'stopPlayVoice'
 
 export async function sendVoiceCommand(command: VoiceCommand, params: VoiceCommandParams): Promise<void> {
   await http.get(`/api/voice/${command}`, { ...params })
-}
-
-export async function getDeviceDetail(deviceId: number | string): Promise<Device> {
-  return (await http.get<Device>('/device/getDeviceDetail', { deviceId })).data
 }
 
 export async function getVoiceDetail(id: number | string): Promise<VoiceDetail> {

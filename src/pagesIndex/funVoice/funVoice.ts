@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { checkDeviceAbleVoice, goBack, to } from '../../api/fun'
-import { getDeviceDetail, getOwnVoices, getSystemVoices, sendVoiceCommand, type VoiceCommand } from '../../api/voice'
+import { getDeviceDetail, isLowBattery } from '../../api/device'
+import { getOwnVoices, getSystemVoices, sendVoiceCommand, type VoiceCommand } from '../../api/voice'
 import { isUnavailableReason } from '../../components/unavailableTip'
 import { platform } from '../../platform'
 import { getCurrentPages } from '../../runtime/app'
@@ -118,7 +119,7 @@ export function createFunVoice(timers: PageTimers) {
     try {
       const device = await mayCommand(checkMute)
       if (!device) return
-      if (name === 'playVoice' && Number(device.battery) <= 10) return openTip(6)
+      if (name === 'playVoice' && isLowBattery(device)) return openTip(6)
       const params = { id: item.id, imei: state.imei, deviceId: state.deviceId, isSystemVoice: systemShown() }
       const [, err] = await to(sendVoiceCommand(name, params))
       if (err) return
