@@ -5,6 +5,7 @@ import type { PageTimers } from '../../runtime/page'
 import type { UploadRequest } from '../../platform/ports'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
 import { createSoundRecording, type SoundRecording } from './soundRecording'
+import { formatTime, getTipObj } from './tips'
 
 const ok = (data: unknown = null) => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })
 const saved = { statusCode: 200, text: JSON.stringify({ status: 200, statusMsg: '', data: null }) }
@@ -248,5 +249,22 @@ describe('leaving while recording', () => {
     expect([app.phone.recorder.recording, app.phone.audio.live]).toEqual([false, 0])
     expect(app.phone.toasts.map((x) => x.title)).toEqual([])
     await app.server.close()
+  })
+})
+
+describe('the time line and the tips', () => {
+  it.each([
+    [0, '00:00'],
+    [7, '00:07'],
+    [9.6, '00:10'],
+    [20, '00:20'],
+  ])('%d seconds read %s', (seconds, text) => expect(formatTime(seconds)).toBe(text))
+
+  it.each([
+    [1, 'APP麦克风权限未开启', 1, '去开启'],
+    [2, '温馨提示', 4, '去设置'],
+    [3, '提示', 4, '确定'],
+  ] as const)('tip %d is titled %s with layout %d and "%s"', (type, title, btnType, btnText) => {
+    expect(getTipObj(type)).toMatchObject({ title, btnType, btnText })
   })
 })
