@@ -30,9 +30,9 @@ export class SimRecorder implements RecorderPort {
 
   start(options: RecordOptions): void {
     if (this.recording) return this.later(() => this.errorCb({ errMsg: 'operateRecorder:fail recording' }))
-    const refusal = this.mayRecord() ? this.failNextStart : 'operateRecorder:fail auth deny'
-    if (refusal !== null) {
-      const errMsg = refusal
+    if (!this.mayRecord()) return this.later(() => this.errorCb({ errMsg: 'operateRecorder:fail auth deny' }))
+    if (this.failNextStart !== null) {
+      const errMsg = this.failNextStart
       this.failNextStart = null
       return this.later(() => this.errorCb({ errMsg }))
     }
