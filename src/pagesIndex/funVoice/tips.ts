@@ -1,4 +1,4 @@
-import type { Route } from '../../pages'
+import type { Route } from '../../routes'
 
 /** 1 off, 2 timed shut-down, 3 offline, 4 timed mute (the check's reasons), 5 own voices full, 6 battery low. */
 export type FunVoiceTip = 1 | 2 | 3 | 4 | 5 | 6
