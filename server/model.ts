@@ -1,6 +1,8 @@
 // The in-memory model of the simulated service. Records hold what the service
 // stores; views (`deviceView`, `shareView`) build what it replies, per viewer.
 
+import type { Rectify } from './model/rectify'
+
 export interface User {
   id: number
   phoneNum: string
@@ -231,6 +233,7 @@ export interface Model {
   lightModes: Map<number, LightModeRecord>
   /** collar id → its radar search while one runs */
   tracking: Map<number, Tracking>
+  rectifies: Map<number, Rectify>
   /** bearer token → user id */
   tokens: Map<string, number>
   nextId: number

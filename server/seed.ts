@@ -1,3 +1,4 @@
+import { seedRectifies } from './model/rectify'
 import { formatTime, type Collar, type Fence, type Model, type Pet, type Place, type User } from './model'
 
 /** Where the demo collars live; the simulated phone defaults near it. */
@@ -294,6 +295,7 @@ export function createSeed(now: Date = new Date()): Model {
     timedConfigs: new Map(),
     lightModes: new Map([[ids.lightDemo, demoLight]]),
     tracking: new Map(),
+    rectifies: seedRectifies(),
     alerts: [],
     tokens: new Map(),
     nextId: 20001,
