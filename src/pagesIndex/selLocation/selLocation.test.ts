@@ -120,7 +120,12 @@ describe('"确定"', () => {
   })
 
   it.each([
-    ['before any address', async () => undefined],
+    [
+      'with no address yet',
+      async () => {
+        page.pin.locationInfo = ''
+      },
+    ],
     [
       'after a failed geocode',
       async () => {
