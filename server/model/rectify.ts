@@ -16,9 +16,13 @@ export interface Rectify {
   createTime: string
 }
 
+export interface RectifyStore {
+  rectifies: Map<number, Rectify>
+}
+
 /** The seed has no corrections: a new account starts with an empty list. */
-export function seedRectifies(): Map<number, Rectify> {
-  return new Map()
+export function seedRectifies(): RectifyStore {
+  return { rectifies: new Map() }
 }
 
 export function rectifyView(r: Rectify) {

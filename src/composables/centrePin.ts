@@ -20,7 +20,6 @@ import { logger } from '../runtime/log'
 import { useStore } from '../store'
 
 export const FAIL_TEXT = '未能识别该位置，请重选'
-export const DEFAULT_CENTRE: MapPoint = Object.freeze({ latitude: 39.916527, longitude: 116.397128 })
 
 /** A readable point from the service or a query (text or number); null otherwise. */
 export function pointOf(lat: unknown, lon: unknown): MapPoint | null {

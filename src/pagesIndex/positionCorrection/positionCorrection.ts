@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
-import { getImgSrc, goBack, to } from '../../api/fun'
-import { http } from '../../api/http'
+import { getDeviceDetail } from '../../api/device'
+import { goBack, to } from '../../api/fun'
 import { getLongitude, reverseGeocode } from '../../api/map'
 import { addRectify } from '../../api/rectify'
 import type { FloorRow } from '../../components/floorPicker'
@@ -10,7 +10,7 @@ import { platform } from '../../platform'
 import type { MapPoint } from '../../platform/ports'
 import { openPage } from '../../runtime/navigation'
 import { logger } from '../../runtime/log'
-import type { Device } from '../../runtime/model'
+import type { Device } from '../../model/device'
 import type { PageTimers } from '../../runtime/page'
 import type { Query } from '../../runtime/router'
 import type { ConfirmStep } from './tips'
@@ -18,7 +18,6 @@ import type { ConfirmStep } from './tips'
 const SOURCE = 'pagesIndex/positionCorrection'
 export const MAP_ID = 'map3'
 export const BACK_DELAY_MS = 500
-const DEFAULT_AVATAR = 'img-device-avator.png'
 
 type FloorKey = 'floor' | 'floorPhone'
 
@@ -71,10 +70,8 @@ export function createCorrection(timers: PageTimers) {
     state.deviceId = query.deviceId ?? ''
     centrePin.startCompass()
     centrePin.placePhone()
-    const [reply, err] = await to(http.get<Device>('/device/getDeviceDetail', { deviceId: state.deviceId }))
-    if (err) return
-    const d = { ...(reply?.data ?? {}) } as Partial<Device>
-    if (!d.petAvatar) d.petAvatar = getImgSrc(DEFAULT_AVATAR)
+    const [d, err] = await to(getDeviceDetail(state.deviceId))
+    if (err || !d) return
     state.deviceData = d
     const at = pointOf(d.lat, d.lon)
     if (!at) return

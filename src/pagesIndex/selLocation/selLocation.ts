@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
+import { getDeviceDetail } from '../../api/device'
 import { goBack, to } from '../../api/fun'
-import { http } from '../../api/http'
 import { getLongitude } from '../../api/map'
 import { createCentrePin, FAIL_TEXT, phonePoint, pointOf } from '../../composables/centrePin'
 import { platform } from '../../platform'
@@ -8,7 +8,7 @@ import type { MapPoint } from '../../platform/ports'
 import { getCurrentPages } from '../../runtime/app'
 import { emit } from '../../runtime/events'
 import { logger } from '../../runtime/log'
-import type { Device } from '../../runtime/model'
+import type { Device } from '../../model/device'
 import type { PageTimers } from '../../runtime/page'
 import type { PageInstance, Query } from '../../runtime/router'
 import { useStore } from '../../store'
@@ -61,9 +61,9 @@ export function createSelLocation(timers: PageTimers, page: PageInstance) {
     // A stored place opens on itself at once: a refused detail must not leave it at the default centre.
     const own = pointOf(query.lat, query.lon)
     if (own) moveTo(own)
-    const [reply, err] = await to(http.get<Device>('/device/getDeviceDetail', { deviceId: state.deviceId }))
-    if (err) return
-    state.deviceDetail = { ...(reply?.data ?? {}) }
+    const [detail, err] = await to(getDeviceDetail(state.deviceId))
+    if (err || !detail) return
+    state.deviceDetail = detail
     if (own) return
     timers.setTimeout(() => {
       const p = startCentre({ query: null, device: state.deviceDetail, phone: phonePoint(store.location) })
