@@ -40,7 +40,6 @@ it('corrects the collar from the home map, lists the correction and deletes it',
   await onTop(page, 'pagesIndex/positionCorrection/positionCorrection')
   await expect.poll(() => page.getByText('位置与楼层纠偏').isVisible()).toBe(true)
   await expect.poll(() => address(page), { timeout: 10000 }).toMatch(/^上海市.+号$/)
-  await page.screenshot({ path: '/tmp/correction.png' })
 
   const first = await address(page)
   const touch = await page.context().newCDPSession(page)
@@ -57,7 +56,6 @@ it('corrects the collar from the home map, lists the correction and deletes it',
 
   await topPage(page).getByRole('button', { name: '提交' }).click()
   await expect.poll(() => page.getByText('当前纠偏结果提交后').isVisible()).toBe(true)
-  await page.screenshot({ path: '/tmp/correction-confirm.png' })
   await topPage(page).locator('.tips-modal__text--confirm:visible').click()
   await expect
     .poll(() => page.getByText('您填写的地址信息与地图上显示的地址信息不一致', { exact: false }).isVisible())
@@ -75,7 +73,6 @@ it('corrects the collar from the home map, lists the correction and deletes it',
   await expect.poll(() => records.getByText('小区东门 | 负2楼').isVisible()).toBe(true)
   await expect.poll(() => records.getByText('手机的楼层：--').isVisible()).toBe(true)
   await expect.poll(() => records.getByText('成功', { exact: true }).isVisible()).toBe(true)
-  await page.screenshot({ path: '/tmp/records.png' })
 
   await records.getByText('选择', { exact: true }).click()
   await records.getByText('小区东门 | 负2楼').click()
@@ -102,6 +99,5 @@ it('the position chooser shows the Wi-Fi name on its pin and the address of the 
   const chooser = topPage(page)
   await expect.poll(() => chooser.getByTestId('centre-pin').innerText()).toBe('Home-5G')
   await expect.poll(() => chooser.getByTestId('address').innerText(), { timeout: 10000 }).toBe(simAddress(place))
-  await page.screenshot({ path: '/tmp/sel-location.png' })
   expect(s.errors).toEqual([])
 })
