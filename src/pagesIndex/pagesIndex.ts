@@ -1,10 +1,13 @@
 import type { Component } from 'vue'
+import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
 import editElectricFence from './editElectricFence/editElectricFence.vue'
 import electricFence from './electricFence/electricFence.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
+import positionCorrection from './positionCorrection/positionCorrection.vue'
 import positionMode from './positionMode/positionMode.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
+import selLocation from './selLocation/selLocation.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
@@ -13,6 +16,9 @@ export const pages: Record<string, Component> = {
   'pagesIndex/electronicTraction/electronicTraction': electronicTraction,
   'pagesIndex/funVoice/funVoice': funVoice,
   'pagesIndex/soundRecording/soundRecording': soundRecording,
+  'pagesIndex/selLocation/selLocation': selLocation,
+  'pagesIndex/positionCorrection/positionCorrection': positionCorrection,
+  'pagesIndex/correctionRrecord/correctionRrecord': correctionRrecord,
   'pagesIndex/positionMode/positionMode': positionMode,
   'pagesIndex/electricFence/electricFence': electricFence,
   'pagesIndex/editElectricFence/editElectricFence': editElectricFence,
