@@ -32,7 +32,7 @@ async function send(who: Who, method: 'GET' | 'POST', url: string, payload?: obj
   return res.json() as Reply
 }
 const q = (o: Record<string, unknown>) => new URLSearchParams(o as Record<string, string>).toString()
-const config = (deviceId = A) => app.sim.model.lightConfigs.get(deviceId)
+const config = (deviceId: number) => app.sim.model.lightConfigs.get(deviceId)
 const mode = (fields: object = {}) => ({
   name: '夜跑',
   mode: 2,
@@ -60,7 +60,7 @@ describe('light and bell commands', () => {
       audioDuration: 60,
     })
     await send('demo', 'GET', light({ switchStatus: false }))
-    expect(config()).toMatchObject({ lightSwitch: false, lightUserId: null, lightModeName: SYSTEM })
+    expect(config(A)).toMatchObject({ lightSwitch: false, lightUserId: null, lightModeName: SYSTEM })
   })
 
   it.each<[string, Who, string, string]>([
