@@ -1,15 +1,19 @@
 import type { Component } from 'vue'
 import editLightMode from './editLightMode/editLightMode.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
+import funVoice from './funVoice/funVoice.vue'
 import lightBell from './lightBell/lightBell.vue'
 import lightMode from './lightMode/lightMode.vue'
 import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
+import soundRecording from './soundRecording/soundRecording.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
   'pagesIndex/radarSeekPet/radarSeekPet': radarSeekPet,
   'pagesIndex/electronicTraction/electronicTraction': electronicTraction,
+  'pagesIndex/funVoice/funVoice': funVoice,
+  'pagesIndex/soundRecording/soundRecording': soundRecording,
   'pagesIndex/lightBell/lightBell': lightBell,
   'pagesIndex/lightMode/lightMode': lightMode,
   'pagesIndex/editLightMode/editLightMode': editLightMode,
