@@ -46,7 +46,16 @@ it('switches the light on, makes an own light mode with a colour from the ring a
 
   await editor.getByRole('button', { name: '颜色2' }).click()
   const ring = page.getByTestId('color-ring')
-  await expect.poll(() => ring.isVisible()).toBe(true)
+  // The popup slides in: the ring is measured once it has come to rest.
+  let lastY = NaN
+  await expect
+    .poll(async () => {
+      const y = (await ring.boundingBox())?.y ?? NaN
+      const still = y === lastY
+      lastY = y
+      return still
+    })
+    .toBe(true)
   const box = (await ring.boundingBox())!
   const at = { identifier: 1, clientX: box.x + box.width - 5, clientY: box.y + box.height / 2 }
   await page.getByTestId('color-knob').dispatchEvent('touchmove', { touches: [at], changedTouches: [at] })
@@ -81,7 +90,7 @@ it('switches the light on, makes an own light mode with a colour from the ring a
   expect(s.errors).toEqual([])
 })
 
-it('keeps the bell quiet at a low battery', async () => {
+it('keeps the bell quiet at a low battery and inside a timed mute', async () => {
   s = await openApp()
   const { page } = s
   const { phone } = await sim<{ phone: string }>('demo')
@@ -96,4 +105,32 @@ it('keeps the bell quiet at a low battery', async () => {
   await expect.poll(() => page.getByText(/^项当前项圈电量低于10%/).isVisible()).toBe(true)
   await page.screenshot({ path: '/tmp/light-battery.png' })
   expect(await logged('/api/lightRing/changeRing')).toEqual([])
+  await page.getByRole('button', { name: '关闭' }).click()
+
+  await topPage(page).getByAltText('灯光模式说明').click()
+  await expect.poll(() => route(page)).toBe('pagesIndex/lightModeDescription/lightModeDescription')
+  await expect.poll(() => topPage(page).locator('.light-demo__card').count()).toBe(4)
+  await page.screenshot({ path: '/tmp/light-demo.png' })
+
+  // Charged again, but inside a timed mute.
+  await topPage(page).getByAltText('返回').click()
+  await expect.poll(() => route(page)).toBe('pagesIndex/lightBell/lightBell')
+  await topPage(page).getByAltText('返回').click()
+  await expect.poll(() => route(page)).toBe('pages/index/index')
+  // Two periods, so that one is in force at any minute of the day.
+  await sim('timedConfig', { imei: IMEI, type: 1, startTime: '00:00', endTime: '23:59' })
+  await sim('timedConfig', { imei: IMEI, type: 1, startTime: '23:00', endTime: '01:00' })
+  await sim(`device/${IMEI}`, { battery: 80 })
+  await page.reload()
+  await expect.poll(() => route(page)).toBe('pages/index/index')
+  await topPage(page).getByText('亮灯响铃', { exact: true }).click()
+  await expect.poll(() => route(page)).toBe('pagesIndex/lightBell/lightBell')
+  await topPage(page).getByRole('button', { name: '开启响铃' }).click()
+  await expect
+    .poll(() => page.getByText(/^当前为定时静音时段（(00:00-23:59|23:00-01:00)），响铃功能暂不可用/).isVisible())
+    .toBe(true)
+  await page.getByRole('button', { name: '修改静音时间' }).click()
+  await expect.poll(() => route(page)).toBe('pagesMy/cronTaskSet/cronTaskSet')
+  expect(await logged('/api/lightRing/changeRing')).toEqual([])
+  expect(s.errors).toEqual([])
 })
