@@ -38,6 +38,8 @@ it('switches the light on, makes an own light mode with a colour from the ring a
   await topPage(page).getByText('保存', { exact: true }).click()
   await expect.poll(() => route(page)).toBe('pagesIndex/editLightMode/editLightMode')
   await expect.poll(() => editor.getByText('夜跑').isVisible()).toBe(true)
+  await expect.poll(() => editor.locator('.sx-svg svg').count()).toBe(4)
+  await page.screenshot({ path: '/tmp/light-edit-beads.png' })
 
   await editor.getByText('常亮', { exact: true }).click()
   await page.getByRole('option', { name: '呼吸闪烁' }).click()

@@ -105,8 +105,16 @@ describe('own light modes', () => {
     })
     expect((await send('demo', 'POST', '/api/lightRing/update', { id: String(id), brightness: 100 })).status).toBe(200)
     expect(app.sim.model.lightModes.get(id)).toMatchObject({ name: '夜跑', mode: 2, brightness: 100 })
+    await send(
+      'demo',
+      'GET',
+      `/api/lightRing/changeLight?imei=${SEED_IMEIS.collarA}&switchStatus=true&id=${id}&duration=5`,
+    )
+    expect(config(A)).toMatchObject({ lightUserId: id, lightModeName: '夜跑' })
     expect((await send('demo', 'POST', `/api/lightRing/delete?id=${id}`)).status).toBe(200)
     expect(app.sim.model.lightModes.has(id)).toBe(false)
+    // The collar falls back to a system mode, so its light still takes commands.
+    expect(config(A)).toMatchObject({ lightUserId: null, lightModeName: SYSTEM_LIGHT_MODES[0]!.name })
     const names = (await send('demo', 'GET', '/api/lightRing/getUserAll')).data.map((m: { name: string }) => m.name)
     expect(names).toEqual(['豆豆的晚安灯'])
   })

@@ -123,6 +123,10 @@ export default function lightRoutes(api: Api): void {
     authed((call) => {
       const record = ownMode(call)
       call.sim.model.lightModes.delete(record.id)
+      // A collar left on a deleted mode would refuse every later light command.
+      for (const config of call.sim.model.lightConfigs.values())
+        if (config.lightUserId === record.id)
+          Object.assign(config, { lightUserId: null, lightModeName: SYSTEM_LIGHT_MODES[0]!.name })
       return null
     }),
   )
