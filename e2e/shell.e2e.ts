@@ -58,9 +58,7 @@ it('opens an address changed while the app runs, and Back goes back one page at 
   await page.evaluate(() => (location.hash = '#/pagesMy/agreement/service'))
   await expect.poll(() => top.getAttribute('data-route')).toBe('pagesMy/agreement/service')
   expect(await hash()).toBe('#/pagesMy/agreement/service')
-  await page.evaluate(
-    () => (location.hash = `#/pagesIndex/petSports/petSports?name=${encodeURIComponent('豆豆')}`),
-  )
+  await page.evaluate(() => (location.hash = `#/pagesIndex/petSports/petSports?name=${encodeURIComponent('豆豆')}`))
   await expect.poll(() => top.getAttribute('data-route')).toBe('pagesIndex/petSports/petSports')
   expect(await top.locator('dd[data-key="name"]').innerText()).toBe('豆豆')
   expect(decodeURIComponent(await hash())).toBe('#/pagesIndex/petSports/petSports?name=豆豆')
