@@ -1,6 +1,6 @@
 // Light effects (the account's own and the ones every collar knows) and each own collar's light and bell.
 
-import { authed, own, visibleCollarByImei, ownedCollar, type Api, type AuthedCall, type Params } from '../api'
+import { authed, own, ownedCollar, ownedCollarByImei, type Api, type AuthedCall, type Params } from '../api'
 import { refuse } from '../envelope'
 import { defaultLightConfig, newId, type Collar, type LightConfig, type LightModeRecord } from '../model'
 
@@ -52,13 +52,6 @@ function checkFit(mode: number, colors: string[]): void {
   const [lo, hi] = colorCount(mode)
   if (colors.length < lo || colors.length > hi)
     throw refuse(lo === hi ? `该模式须设置${lo}种颜色` : `该模式须设置${lo}到${hi}种颜色`)
-}
-
-/** The collar the request's `imei` names, when the user owns it; a sharee may only look. */
-function ownCollarByImei(call: AuthedCall): Collar {
-  const collar = visibleCollarByImei(call)
-  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
-  return collar
 }
 
 function configOf(call: AuthedCall, collar: Collar): LightConfig {
@@ -143,7 +136,7 @@ export default function lightRoutes(api: Api): void {
     '/api/lightRing/changeLight',
     authed((call) => {
       const { params } = call
-      const collar = ownCollarByImei(call)
+      const collar = ownedCollarByImei(call)
       const lightSwitch = params.flag('switchStatus')
       const duration = wholeIn(params, 'duration', 1, DURATION_MAX)
       let lightUserId: number | null = null
@@ -166,7 +159,7 @@ export default function lightRoutes(api: Api): void {
     '/api/lightRing/changeRing',
     authed((call) => {
       const { params } = call
-      const collar = ownCollarByImei(call)
+      const collar = ownedCollarByImei(call)
       const audioSwitch = params.flag('switchStatus')
       const duration = wholeIn(params, 'duration', 1, DURATION_MAX)
       Object.assign(configOf(call, collar), { audioSwitch, audioDuration: duration })
