@@ -1,9 +1,13 @@
 import type { Component } from 'vue'
 import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
 import editElectricFence from './editElectricFence/editElectricFence.vue'
+import editLightMode from './editLightMode/editLightMode.vue'
 import electricFence from './electricFence/electricFence.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
+import lightBell from './lightBell/lightBell.vue'
+import lightMode from './lightMode/lightMode.vue'
+import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
 import positionMode from './positionMode/positionMode.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
@@ -19,6 +23,10 @@ export const pages: Record<string, Component> = {
   'pagesIndex/selLocation/selLocation': selLocation,
   'pagesIndex/positionCorrection/positionCorrection': positionCorrection,
   'pagesIndex/correctionRrecord/correctionRrecord': correctionRrecord,
+  'pagesIndex/lightBell/lightBell': lightBell,
+  'pagesIndex/lightMode/lightMode': lightMode,
+  'pagesIndex/editLightMode/editLightMode': editLightMode,
+  'pagesIndex/lightModeDescription/lightModeDescription': lightModeDescription,
   'pagesIndex/positionMode/positionMode': positionMode,
   'pagesIndex/electricFence/electricFence': electricFence,
   'pagesIndex/editElectricFence/editElectricFence': editElectricFence,
