@@ -115,7 +115,7 @@ const GLYPHS: [RegExp, (c: string) => string][] = [
   ],
   [/charge/, (c) => `<path d="M52 22 L32 52 H46 L42 74 L64 42 H50 Z" fill="${c}"/>`],
   [
-    /gps|location|position|map/,
+    /gps|location|position|map|fence-marker/,
     (c) =>
       `<path d="M48 76 C36 60 28 50 28 40 A20 20 0 0 1 68 40 C68 50 60 60 48 76 Z" fill="${c}"/><circle cx="48" cy="40" r="8" fill="#fff"/>`,
   ],
