@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { BRAND, drawPicture, type Frame, type Picture } from './pictures'
+import { registerTiles } from './tiles'
 
 // Picture names may carry a density mark such as "@2x"; still a plain file name, no path.
 const PICTURE = /^[A-Za-z0-9_-][A-Za-z0-9_.@-]*\.(png|jpe?g|gif|svg|webp)$/i
@@ -297,6 +298,7 @@ ${body}
 }
 
 export function registerAssets(app: FastifyInstance): void {
+  registerTiles(app)
   app.get<{ Params: { file: string } }>('/Orvane/pub/:file', async (req, reply) => {
     const { file } = req.params
     if (!isPictureName(file)) return reply.code(404).type('text/plain').send('Not Found')
