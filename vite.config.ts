@@ -32,8 +32,15 @@ function iconFontAsFile(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  // A build with wrong or insecure addresses fails here, not on a phone.
-  if (!process.env.VITEST) parseConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) })
+  // A build with wrong or insecure addresses fails here, not on a phone: one line, no trace.
+  if (!process.env.VITEST) {
+    try {
+      parseConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) })
+    } catch (e) {
+      console.error(`Velkin build settings: ${(e as Error).message} (see .env.example)`)
+      process.exit(1)
+    }
+  }
   return {
     plugins: [
       iconFontAsFile(),

@@ -24,6 +24,7 @@ export function useLocalService(port: number, assetHost = '127.0.0.1'): string {
     VITE_BASE_URL: origin,
     VITE_OSS_URL: `http://${assetHost}:${port}/Orvane/pub/`,
     VITE_WS_URL: `ws://127.0.0.1:${port}/websocket`,
+    VITE_MAP_TILES: `${origin}/tiles/{z}/{x}/{y}.svg`,
   })
   return origin
 }

@@ -9,9 +9,16 @@ declare module 'vue' {
   }
 }
 
+/** The build's settings; .env.example gives each one's rule. */
 interface ImportMetaEnv {
-  readonly VITE_VERSION?: string
+  readonly VITE_VERSION?: 'development' | 'production'
   readonly VITE_BASE_URL?: string
   readonly VITE_OSS_URL?: string
   readonly VITE_WS_URL?: string
+  readonly VITE_MAP_TILES?: string
+  readonly VITE_MAP_SATELLITE_TILES?: string
+  readonly VITE_MAP_ATTRIBUTION?: string
+  readonly VITE_MAP_COORDS?: 'gcj02' | 'wgs84'
+  readonly VITE_REAL_SENSORS?: '1'
+  readonly VITE_SYSTEM_MAP_URL?: string
 }

@@ -3,6 +3,7 @@ import 'vant/es/dialog/style/index'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { App } from './App'
+import config from './config'
 import { getImgSrc, goLoginModal } from './api/fun'
 import customNavBar from './components/customNavBar.vue'
 import { pageTable } from './pages'
@@ -21,7 +22,7 @@ import { useStore } from './store'
 function choosePlatform(): Platform {
   const env = import.meta.env
   const settings = {
-    map: { tiles: env.VITE_MAP_TILES || undefined, satelliteTiles: env.VITE_MAP_SATELLITE_TILES || undefined },
+    map: config.map,
     realSensors: env.VITE_REAL_SENSORS === '1',
   }
   const web = createWebPlatform(appSettings, undefined, settings)
