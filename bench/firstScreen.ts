@@ -13,6 +13,8 @@ interface ManifestChunk {
 }
 
 export const BUDGET_KIB = 160
+/** The first screen over the same libraries built alone. */
+export const MAX_RATIO = 1.35
 
 /** Addresses for a production build; the build refuses anything but https/wss. */
 const PRODUCTION_ENV = {

@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { getBeaconMonitor } from '../../api/BeaconManager'
+import { dayText, startOfDay } from '../../api/day'
 import { jumpToBluetoothSettings } from '../../api/bluetooth'
 import {
   getImgSrc,
@@ -181,7 +181,7 @@ export function createHome(timers: PageTimers) {
     const [reply, err] = await to(
       http.get<MotionSummary>('/api/motion/getMotionState', {
         deviceId: state.selDevice.id,
-        date: dayjs().format('YYYY-MM-DD'),
+        date: dayText(),
       }),
     )
     state.deviceSport = err || !reply?.data ? { ...NO_SPORT } : reply.data
@@ -520,7 +520,7 @@ export function createHome(timers: PageTimers) {
       state.modalShow = true
       return
     }
-    const today = dayjs().startOf('day').valueOf()
+    const today = startOfDay()
     if (isAndroid() && getStorage('tipsDate') === today) {
       if (await hasLocationPermission()) {
         getCompass()

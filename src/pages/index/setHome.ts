@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { startOfDay } from '../../api/day'
 import { http } from '../../api/http'
 import type { Device } from '../../runtime/model'
 import { buildAddress } from '../../runtime/router'
@@ -22,7 +22,7 @@ export const HOME_PLACE_TEMPLATE = Object.freeze({
   type: 0,
 })
 
-const todayMark = () => dayjs().startOf('day').valueOf()
+const todayMark = () => startOfDay()
 
 /**
  * The daily set-home check: true when the prompt should show. The day's mark is
