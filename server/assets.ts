@@ -3,7 +3,7 @@
 // plus the three agreement pages.
 
 import type { FastifyInstance } from 'fastify'
-import { BRAND, drawPicture, type Frame, type Picture } from './pictures'
+import { BRAND, drawPicture, type Frame, type Picture, type Scene } from './pictures'
 import { registerTiles } from './tiles'
 
 // Picture names may carry a density mark such as "@2x"; still a plain file name, no path.
@@ -25,9 +25,9 @@ const bare = (icon: string, color = INK): Picture => ({ icon, color })
 const tile = (icon: string, color = ORANGE): Picture => ({ icon, color, frame: 'tile' })
 const disc = (icon: string, color = ORANGE): Picture => ({ icon, color, frame: 'disc' })
 const emoji = (name: string, frame: Frame = 'none', color = ORANGE): Picture => ({ emoji: name, frame, color })
-const bg = (width: number, height: number, pets: string[] = [], color = ORANGE): Picture => ({
-  color,
-  scene: { width, height, pets },
+const bg = (width: number, height: number, pets: string[] = [], more: Partial<Scene> = {}): Picture => ({
+  color: ORANGE,
+  scene: { width, height, pets, ...more },
 })
 
 /**
@@ -199,10 +199,12 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-sport-3': emoji('fire'),
   '1024x1024': emoji('dog-face'),
   // backgrounds
-  'img-loginbg': bg(750, 520, ['cat-face', 'dog-face']),
-  'login-bottom-bg': bg(750, 160, ['paw-prints']),
+  // the sign-in title sits at the left of the upper half
+  'img-loginbg': bg(750, 520, ['cat-face', 'dog-face'], { petSize: 0.27, feet: 0.6 }),
+  'login-bottom-bg': bg(750, 160, ['paw-prints'], { petSize: 0.5 }),
   'bg-add2': bg(750, 320),
-  'bg-add-dog': bg(400, 230, ['dog']),
+  // stands beside the add-collar card's text, over the card
+  'bg-add-dog': bg(400, 230, ['dog'], { ground: false, petSize: 0.7 }),
   'bg-tipmodal': bg(600, 240),
   'bg-dog': emoji('dog-face'),
   'bg-circle': { color: ORANGE, scene: { width: 140, height: 140, round: true } },

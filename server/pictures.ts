@@ -15,8 +15,20 @@ export interface Picture {
   emoji?: string
   color?: string
   frame?: Frame
-  /** a background of this size, with these emoji standing in its lower right */
-  scene?: { width: number; height: number; pets?: string[]; round?: boolean }
+  /** a background of this size, with these emoji standing at its right */
+  scene?: Scene
+}
+
+export interface Scene {
+  width: number
+  height: number
+  pets?: string[]
+  /** the pets' size and where their feet are, as parts of the height */
+  petSize?: number
+  feet?: number
+  round?: boolean
+  /** false: the pets alone, on a clear ground */
+  ground?: boolean
 }
 
 /** Selected, unselected, unusable: marked by a name's last word. */
@@ -83,18 +95,19 @@ function glyph(picture: Picture, x: number, y: number, size: number, color: stri
 }
 
 function scene(picture: Picture, color: string): string {
-  const { width: w, height: h, pets = [], round } = picture.scene!
+  const { width: w, height: h, pets = [], round, petSize = 0.8, feet = 0.94, ground: drawn = true } = picture.scene!
   const gradient =
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${tint(color, 0.82)}"/>` +
     `<stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>`
   const ground = round
     ? `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 2}" fill="url(#bg)" stroke="${tint(color, 0.6)}" stroke-width="4"/>`
     : `<rect width="${w}" height="${h}" fill="url(#bg)"/><circle cx="${w * 0.9}" cy="${h * 0.1}" r="${h * 0.35}" fill="${color}" opacity="0.08"/>`
-  const size = Math.min(h * 0.8, w / Math.max(1, pets.length) - 8)
+  const size = Math.min(h * petSize, w / Math.max(1, pets.length) - 8)
   const standing = pets
-    .map((emoji, i) => glyph({ emoji }, w - (i + 1) * (size + 6), h - size - h * 0.06, size, color))
+    .map((emoji, i) => glyph({ emoji }, w - (i + 1) * (size + 6) - w * 0.02, h * feet - size, size, color))
     .join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${gradient}${ground}${standing}</svg>`
+  const back = drawn ? `${gradient}${ground}` : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${back}${standing}</svg>`
 }
 
 function framed(picture: Picture, state: PictureState | null): string {

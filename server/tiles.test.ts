@@ -63,8 +63,10 @@ describe('map tiles', () => {
 
   it('names the main roads around the demo collars', () => {
     const [x, y] = demoTile(15)
-    const names = new Set([0, 1].flatMap((d) => tileRoads(15, x + d, y).map((p) => p.name)))
-    expect([...names].filter(Boolean).length).toBeGreaterThanOrEqual(2)
+    const around = [-1, 0, 1].flatMap((dx) => [-1, 0, 1].flatMap((dy) => tileRoads(15, x + dx, y + dy)))
+    const names = new Set(around.map((p) => p.name))
+    expect(names).toContain('人民路')
+    expect(names).toContain('长江路')
     expect(drawTile(15, x, y)).toMatch(/<text class="l"/)
   })
 

@@ -65,11 +65,31 @@ function blockLineAt(axis: 0 | 1, i: number, k: number): number {
   return a + ((mainAt(axis, i + 1) - a) * k) / BLOCKS
 }
 
-function roadName(axis: 0 | 1, i: number): string | null {
+/** Farther out, names drawn from a pool by the road's index. */
+const MORE_NAMES = [
+  '东风路',
+  '胜利路',
+  '团结路',
+  '天山路',
+  '黄河路',
+  '淮海路',
+  '复兴路',
+  '湖滨路',
+  '花园路',
+  '学府路',
+  '工业路',
+  '体育路',
+  '金桥路',
+  '东湖路',
+  '西湖路',
+  '振兴路',
+]
+
+function roadName(axis: 0 | 1, i: number): string {
   const names = axis === 0 ? ROAD_NAMES.vertical : ROAD_NAMES.horizontal
   const from = axis === 0 ? DEMO_COL : DEMO_ROW
   const n = Math.abs(i - from) * 2 - (i < from ? 1 : 0)
-  return names[n] ?? null
+  return names[n] ?? MORE_NAMES[Math.floor(hash(axis, i, 17) * MORE_NAMES.length)]!
 }
 
 const isPark = (i: number, j: number) => hash(i, j, 3) < 0.12
@@ -231,9 +251,9 @@ function drawWater(v: View, out: string[]): void {
 
 const escapeXml = (s: string) => s.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** Labels every 420 px along a named road, drawn wherever they reach into the tile. */
+/** Labels every 300 px along a named road, drawn wherever they reach into the tile. */
 function drawLabels(pieces: RoadPiece[], v: View, x: number, y: number, out: string[]): void {
-  const EVERY = 420
+  const EVERY = 300
   const CHAR = 13
   for (const p of pieces) {
     if (!p.name) continue
@@ -278,7 +298,7 @@ export function drawTile(z: number, x: number, y: number): string | null {
   }
   if (z >= 14) drawLabels(pieces, v, x, y, out)
   const style =
-    `<style>.l{font:600 12px "Noto Sans CJK SC","PingFang SC",sans-serif;fill:${LABEL};` +
+    `<style>.l{font:600 11px "Noto Sans CJK SC","PingFang SC",sans-serif;fill:${LABEL};` +
     `stroke:#FFFFFF;stroke-width:3px;paint-order:stroke;stroke-linejoin:round}</style>`
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">` +
