@@ -3,6 +3,7 @@ import alertRoutes from './alert'
 import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
 import deviceRoutes from './device'
+import deviceSettingRoutes from './deviceSetting'
 import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
@@ -17,6 +18,7 @@ export const routeModules: RouteModule[] = [
   appUpdateRoutes,
   beaconRoutes,
   deviceRoutes,
+  deviceSettingRoutes,
   motionRoutes,
   placeRoutes,
   shareRoutes,
