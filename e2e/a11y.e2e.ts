@@ -16,7 +16,7 @@ interface Finding {
   id: string
   impact: string | null
   help: string
-  nodes: { target: string[] }[]
+  nodes: { target: string[]; html: string }[]
 }
 
 /** The critical and serious accessibility findings on the page on top. */
@@ -35,7 +35,9 @@ async function seriousFindings(page: Page): Promise<string[]> {
   })
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    .map(
+      (v) => `${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`).join(', ')}`,
+    )
 }
 
 it('finds nothing critical or serious on the sign-in, home and radar pages', async () => {
