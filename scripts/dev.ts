@@ -1,11 +1,12 @@
-// The simulated service and Vite's dev server with hot reload, in one process.
+// The simulated service (PORT, default 8787) and Vite's dev server with hot reload
+// (DEV_PORT, default 5173), in one process.
 import { createServer } from 'vite'
 import { buildServer } from '../server/app'
 import { DEMO_PHONE } from '../server/seed'
 import { useLocalService } from './localService'
 
 const port = Number(process.env.PORT ?? 8787)
-const vitePort = Number(process.env.VITE_PORT ?? 5173)
+const vitePort = Number(process.env.DEV_PORT ?? 5173)
 useLocalService(port)
 
 const service = await buildServer()
