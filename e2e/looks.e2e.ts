@@ -36,6 +36,8 @@ async function tilesShown(page: Page) {
 async function shot(page: Page, name: string) {
   // pictures still on their way would leave holes in the screenshot
   await page.waitForLoadState('networkidle')
+  // and a passing toast would hide what is under it
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
