@@ -22,6 +22,8 @@ const PRODUCTION_ENV = {
   VITE_BASE_URL: 'https://service.invalid',
   VITE_OSS_URL: 'https://assets.invalid/Orvane/pub/',
   VITE_WS_URL: 'wss://service.invalid/websocket',
+  // a local service's plain tile address, left by an earlier build in the same run, is no production one
+  VITE_MAP_TILES: '',
 }
 
 /** Collects the source modules that ended up in the build's chunks. */
