@@ -47,6 +47,15 @@ it('finds nothing critical or serious on the sign-in, home and radar pages', asy
   await page.reload()
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/login/login')
   const signIn = await seriousFindings(page)
+  // and its consent dialog, over it
+  const top = topPage(page)
+  await top.getByPlaceholder('请输入手机号码').fill('13912345679')
+  await top.getByPlaceholder('请输入验证码').fill('1234')
+  await top.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => page.getByText('用户协议及隐私保护').isVisible()).toBe(true)
+  // read once it has faded in: colours mid-fade are not the dialog's
+  await expect.poll(() => page.locator('.tips-modal').getAttribute('class')).not.toMatch(/fade-enter/)
+  const consent = await seriousFindings(page)
 
   const { phone } = await sim<{ phone: string }>('demo')
   await signInAs(page, phone)
@@ -58,7 +67,7 @@ it('finds nothing critical or serious on the sign-in, home and radar pages', asy
     .poll(() => topPage(page).getAttribute('data-route'), { timeout: 10000 })
     .toBe('pagesIndex/radarSeekPet/radarSeekPet')
   const radar = await seriousFindings(page)
-  expect({ signIn, home, radar }).toEqual({ signIn: [], home: [], radar: [] })
+  expect({ signIn, consent, home, radar }).toEqual({ signIn: [], consent: [], home: [], radar: [] })
 })
 
 it('reaches a feature of the home grid with Tab and opens it with Enter', async () => {
