@@ -22,7 +22,10 @@ function watchAssets(page: Page) {
       pictures.push({ url, status: r.status(), fellBack: r.headers()['x-picture-fallback'] === '1' })
     if (url.includes('/tiles/')) tiles.push({ url, status: r.status() })
   })
-  page.on('requestfailed', (r) => failed.push(r.url()))
+  // a request the page dropped by moving on (a reload) is no failure of the host
+  page.on('requestfailed', (r) => {
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(r.url())
+  })
   return { pictures, tiles, failed }
 }
 
