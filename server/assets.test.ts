@@ -12,7 +12,10 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-/** Every quoted plain picture file name in the app's sources, tests left out. */
+/**
+ * Every quoted plain picture file name in the app's sources, tests left out. The asset host's
+ * pictures are .png and .gif; a .jpg the app names is a photo file it makes itself.
+ */
 function pictureNamesInApp(dir = 'src'): Map<string, string> {
   const names = new Map<string, string>()
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -20,7 +23,7 @@ function pictureNamesInApp(dir = 'src'): Map<string, string> {
     if (entry.isDirectory()) {
       for (const [n, where] of pictureNamesInApp(path)) names.set(n, where)
     } else if (/\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
-      for (const m of readFileSync(path, 'utf8').matchAll(/['"`]([\w@.-]+\.(?:png|jpe?g|gif|webp))['"`]/g)) {
+      for (const m of readFileSync(path, 'utf8').matchAll(/['"`]([\w@.-]+\.(?:png|gif))['"`]/g)) {
         names.set(m[1]!, path)
       }
     }

@@ -91,6 +91,7 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'icon-fence-restart': bare('refresh'),
   'icon-fence-pre': bare('arrow-back-up'),
   'img-address': bare('map-pin', ORANGE),
+  'img-map-drag': bare('map-pin-filled', ORANGE),
   'icon-touch-location': bare('map-pin', ORANGE),
   'icon-touch-count': bare('hand-click', ORANGE),
   // traces
@@ -152,6 +153,9 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-verydanger': tile('alert-octagon', RED),
   // voices
   'img-voice-edit': bare('pencil'),
+  'icon-edit-pen': bare('pencil', GREY),
+  'img-play-cline': bare('wave-sine', ORANGE),
+  'img-wave-play': bare('wave-sine', ORANGE),
   'img-record-b': bare('microphone'),
   'img-voice-empty': emoji('studio-microphone'),
   'img-no-audio-empty': emoji('studio-microphone'),
@@ -303,6 +307,11 @@ export function registerAssets(app: FastifyInstance): void {
   registerTiles(app)
   app.get<{ Params: { file: string } }>('/Orvane/pub/:file', async (req, reply) => {
     const { file } = req.params
+    const uploaded = app.sim.model.uploads.get(file)
+    if (uploaded) {
+      // Served as the kind its bytes were found to be, never sniffed as anything else.
+      return reply.type(uploaded.type).header('x-content-type-options', 'nosniff').send(uploaded.data)
+    }
     if (!isPictureName(file)) return reply.code(404).type('text/plain').send('Not Found')
     const { svg, fellBack } = pictureSvg(file)
     if (fellBack) reply.header('x-picture-fallback', '1')

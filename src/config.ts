@@ -7,6 +7,7 @@ export type { AppConfig, Flavour } from './configRules'
  * test run) starts (vite.config.ts): a wrong one stops the build, and the rules stay out of
  * the app.
  */
+declare const __APP_CONFIG__: AppConfig
 const config: AppConfig = __APP_CONFIG__
 
 export const { BASE_URL, OSS_URL, WS_URL, AGREEMENT_URL, GEOCODER_URL, version } = config

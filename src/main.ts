@@ -10,17 +10,20 @@ import { pageTable } from './pages'
 import { setPlatform } from './platform'
 import type { Platform } from './platform/ports'
 import { createDevPlatform } from './platform/sim/devPlatform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, FileRegistry } from './platform/web'
 import { installPages, startApp } from './runtime/app'
 import Shell from './runtime/Shell.vue'
 import { appSettings } from './settings'
 import { useStore } from './store'
 
 function choosePlatform(): Platform {
-  const web = createWebPlatform(appSettings, undefined, { map: config.map, geocoderUrl: GEOCODER_URL })
+  // One store of local files, so the simulated microphone's takes upload like real ones.
+  const files = new FileRegistry()
+  const web = createWebPlatform(appSettings, files, { map: config.map, geocoderUrl: GEOCODER_URL })
   // Known at build time, so a production build drops the simulated phone entirely.
   if (import.meta.env.VITE_VERSION !== 'development') return web
   return createDevPlatform(web, {
+    files,
     realSensors: import.meta.env.VITE_REAL_SENSORS === '1',
     realGeocoder: Boolean(GEOCODER_URL),
     scanList: () => useStore().uuidList,
