@@ -65,7 +65,7 @@ function blockLineAt(axis: 0 | 1, i: number, k: number): number {
   return a + ((mainAt(axis, i + 1) - a) * k) / BLOCKS
 }
 
-/** Farther out, names drawn from a pool by the road's index. */
+/** Farther out, names from a pool by the road's index. */
 const MORE_NAMES = [
   '东风路',
   '胜利路',
@@ -89,7 +89,9 @@ function roadName(axis: 0 | 1, i: number): string {
   const names = axis === 0 ? ROAD_NAMES.vertical : ROAD_NAMES.horizontal
   const from = axis === 0 ? DEMO_COL : DEMO_ROW
   const n = Math.abs(i - from) * 2 - (i < from ? 1 : 0)
-  return names[n] ?? MORE_NAMES[Math.floor(hash(axis, i, 17) * MORE_NAMES.length)]!
+  // stepping by 7 through 16 names: neighbouring roads never share one
+  const k = (((i * 7 + axis * 5) % MORE_NAMES.length) + MORE_NAMES.length) % MORE_NAMES.length
+  return names[n] ?? MORE_NAMES[k]!
 }
 
 const isPark = (i: number, j: number) => hash(i, j, 3) < 0.12
