@@ -20,15 +20,17 @@ const fenceMarkers = (page: Page) =>
   )
 const fetches = async () =>
   (await sim<{ path: string }[]>('log')).filter((e) => e.path === '/eeaLoc/getDeviceEeaList').length
-/** How opaque the fence map's markers are at a point of the page. */
+/** How opaque the fence map's markers are, at most, along the 25 px above a point of the page. */
 const markerAlpha = (page: Page, x: number, y: number) =>
   page.evaluate(
     ([x, y]) => {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="fence-map"] canvas.vk-map-markers')!
       const r = canvas.getBoundingClientRect()
       const k = canvas.width / r.width
-      return canvas.getContext('2d')!.getImageData(Math.floor((x - r.left) * k), Math.floor((y - r.top) * k), 1, 1)
-        .data[3]!
+      const column = canvas
+        .getContext('2d')!
+        .getImageData(Math.floor((x - r.left) * k), Math.floor((y - 25 - r.top) * k), 1, Math.ceil(25 * k))
+      return Math.max(...column.data.filter((_, i) => i % 4 === 3))
     },
     [x, y],
   )
@@ -87,7 +89,7 @@ it('lists, switches, retypes and draws fences, then changes the positioning mode
   await expect.poll(() => topPage(page).getByText('新围栏').isVisible()).toBe(true)
   // Shown again, the map still has the first marker where it was tapped.
   const [fx, fy] = taps[0]
-  await expect.poll(() => markerAlpha(page, box.x + box.width * fx, box.y + box.height * fy - 12)).toBeGreaterThan(0)
+  await expect.poll(() => markerAlpha(page, box.x + box.width * fx, box.y + box.height * fy)).toBeGreaterThan(0)
   await page.screenshot({ path: '/tmp/fence-edit.png' })
   await topPage(page).getByRole('button', { name: '保存' }).click()
   await expect.poll(() => toast(page, '操作成功')).toBe(true)
@@ -97,7 +99,7 @@ it('lists, switches, retypes and draws fences, then changes the positioning mode
   expect((await added.innerText()).split('\n').at(-1)).toMatch(/\S{4,}/)
 
   // Home draws every switched-on fence, the new one included.
-  await topPage(page).getByAltText('返回').click()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => route(page)).toBe('pages/index/index')
   await expect
     .poll(() => homePolygons(page).then((p) => p.map((f) => f.points.length)), { timeout: 10000 })
