@@ -83,6 +83,19 @@ const GLYPHS: [RegExp, (c: string) => string][] = [
       `<circle cx="48" cy="48" r="30" fill="${c}"/><rect x="38" y="38" width="20" height="20" rx="3" fill="#fff"/>`,
   ],
   [/play/, (c) => `<circle cx="48" cy="48" r="30" fill="${c}"/><path d="M41 34 L62 48 L41 62 Z" fill="#fff"/>`],
+  [/sport-1|touch-count/, (c) => stroke(c, 'M26 66 L40 52 L52 60 L70 32 M58 32 H70 V44')],
+  [
+    /sport-2/,
+    (c) =>
+      `<path d="M48 18 C52 32 66 38 66 56 A18 18 0 0 1 30 56 C30 46 36 42 40 34 C42 42 46 44 48 44 C50 36 48 26 48 18 Z" fill="${c}"/>`,
+  ],
+  [
+    /sport-3/,
+    (c) =>
+      `<circle cx="48" cy="50" r="24" fill="none" stroke="${c}" stroke-width="6"/>` +
+      stroke(c, 'M48 36 V50 L58 56 M42 20 H54'),
+  ],
+  [/sport-logo/, (c) => `<path d="M20 70 L34 48 L48 58 L62 34 L76 46 V70 Z" fill="${c}"/>`],
   [/upload/, (c) => stroke(c, 'M48 26 V66 M32 50 L48 66 L64 50 M28 72 H68')],
   [/edit/, (c) => stroke(c, 'M30 66 L34 52 L58 28 L68 38 L44 62 Z M52 34 L62 44')],
   [

@@ -35,11 +35,43 @@ export interface EncounterStore {
 }
 
 const PETS: MetPet[] = [
-  { imei: '8C1F64B30011', petName: '可乐', petImg: '', gender: 2, petBreed: '柯基', audio: 'seed-voice-2.mp3', userId: SEED_IDS.friendUser },
+  {
+    imei: '8C1F64B30011',
+    petName: '可乐',
+    petImg: '',
+    gender: 2,
+    petBreed: '柯基',
+    audio: 'seed-voice-2.mp3',
+    userId: SEED_IDS.friendUser,
+  },
   { imei: '8C1F64B30012', petName: '', petImg: '', gender: 0, petBreed: '', audio: '', userId: null },
-  { imei: '8C1F64B30013', petName: '年糕', petImg: '', gender: 1, petBreed: '比熊', audio: 'seed-voice-4.mp3', userId: SEED_IDS.friendUser },
-  { imei: '8C1F64B30014', petName: '旺财', petImg: '', gender: 2, petBreed: '中华田园犬', audio: 'seed-voice-1.mp3', userId: SEED_IDS.friendUser },
-  { imei: '8C1F64B30015', petName: '奶茶', petImg: '', gender: 1, petBreed: '', audio: 'seed-voice-2.mp3', userId: SEED_IDS.friendUser },
+  {
+    imei: '8C1F64B30013',
+    petName: '年糕',
+    petImg: '',
+    gender: 1,
+    petBreed: '比熊',
+    audio: 'seed-voice-4.mp3',
+    userId: SEED_IDS.friendUser,
+  },
+  {
+    imei: '8C1F64B30014',
+    petName: '旺财',
+    petImg: '',
+    gender: 2,
+    petBreed: '中华田园犬',
+    audio: 'seed-voice-1.mp3',
+    userId: SEED_IDS.friendUser,
+  },
+  {
+    imei: '8C1F64B30015',
+    petName: '奶茶',
+    petImg: '',
+    gender: 1,
+    petBreed: '',
+    audio: 'seed-voice-2.mp3',
+    userId: SEED_IDS.friendUser,
+  },
 ]
 
 const SPOTS = [
@@ -71,7 +103,8 @@ export function seedEncounters(now: Date): EncounterStore {
     const day = new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() - d)
     const first = PETS[(d * 3) % PETS.length]!
     add(first, new Date(day.getTime() + (9 + (d % 8)) * 3_600_000), SPOTS[d % SPOTS.length]!)
-    if (d % 2 === 0) add(PETS[(d + 1) % PETS.length]!, new Date(day.getTime() + 19 * 3_600_000), SPOTS[(d + 2) % SPOTS.length]!)
+    if (d % 2 === 0)
+      add(PETS[(d + 1) % PETS.length]!, new Date(day.getTime() + 19 * 3_600_000), SPOTS[(d + 2) % SPOTS.length]!)
   }
   return { encounters }
 }
