@@ -118,6 +118,7 @@ const GLYPHS: [RegExp, (c: string) => string][] = [
   ],
   [/check|chackbox|ceckbox|sel/, (c) => stroke(c, 'M30 50 L43 62 L67 36')],
   [/close|delete|cancel/, (c) => stroke(c, 'M33 33 L63 63 M63 33 L33 63')],
+  [/arrow-block/, (c) => stroke(c, 'M56 30 L38 48 L56 66')],
   [/back|navgator|navigator|left/, (c) => stroke(c, 'M56 30 L38 48 L56 66')],
   [/arrow|more|right/, (c) => stroke(c, 'M40 30 L58 48 L40 66')],
   [

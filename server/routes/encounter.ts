@@ -5,7 +5,7 @@ import { refuse } from '../envelope'
 import { assetUrl, type Encounter } from '../model'
 import { calendarDate } from './motion'
 
-/** One line per pet met in the span: how often, and where and when they last met. */
+/** One line per pet met in the span, the latest meeting first: how often, and where and when they last met. */
 function recordsOf(call: AuthedCall, encounters: Encounter[]) {
   const byPet = new Map<string, { last: Encounter; count: number }>()
   for (const e of encounters) {
@@ -17,7 +17,7 @@ function recordsOf(call: AuthedCall, encounters: Encounter[]) {
     }
   }
   return [...byPet.values()]
-    .sort((a, b) => a.last.time.localeCompare(b.last.time))
+    .sort((a, b) => b.last.time.localeCompare(a.last.time))
     .map(({ last, count }) => ({
       petImg: assetUrl(call.origin, last.pet.petImg),
       petName: last.pet.petName,
