@@ -178,10 +178,6 @@ describe('switching', () => {
     await vi.waitFor(() => expect(t.sent).toHaveLength(2))
     expect(query(0)).toEqual({ deviceId: '101', open: 'true', audioId: '7', isSystem: 'true' })
     expect(t.sent[1]!.body).toEqual({ deviceId: 101, imei: IMEI, runType: 2 })
-      deviceId: 101,
-      imei: IMEI,
-      runType: 2,
-    })
   })
 
   it('on without a voice opens the chooser; the pick switches on with it', async () => {
