@@ -26,6 +26,8 @@ export function createPetSports(now: () => Date = () => new Date()) {
 
   function onLoad(query: Query): Promise<unknown> {
     state.deviceId = query.deviceId ?? ''
+    // Without a collar there is nothing to ask for: the zeros stay.
+    if (!state.deviceId) return Promise.resolve()
     return Promise.all([getSummary(), getHours(), getMarks(state.curMonth.year, state.curMonth.month)])
   }
 
