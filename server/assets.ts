@@ -185,6 +185,11 @@ export function pictureSvg(name: string): string {
       `<rect width="96" height="96" fill="url(#g)"/><circle cx="80" cy="14" r="22" fill="${fg}" opacity="0.12"/></svg>`
     )
   }
+  // A map pin has no tile: the pet's picture shows through its ring.
+  if (/location-(no)?sel/.test(key)) {
+    const ring = key.includes('nosel') ? '#8A8F99' : '#FA5300'
+    return `${head}><path d="M48 92 L26 62 A27 27 0 1 1 70 62 Z" fill="none" stroke="${ring}" stroke-width="6" stroke-linejoin="round"/></svg>`
+  }
   const glyph =
     GLYPHS.find(([hint]) => hint.test(key))?.[1](fg) ??
     `<text x="48" y="50" text-anchor="middle" dominant-baseline="central" font-family="Arial, sans-serif" ` +
