@@ -1,5 +1,5 @@
 // The collars of the home page: the list, the selected one and what is shown about it.
-import dayjs from 'dayjs'
+import { dayText } from '../../api/day'
 import { getBeaconMonitor } from '../../api/BeaconManager'
 import { getAllDevices, getDeviceDetail as fetchDeviceDetail } from '../../api/device'
 import { goLoginModal, to } from '../../api/fun'
@@ -69,7 +69,7 @@ export function createSelection(state: HomeState, store: AppStore) {
 
   async function getDevicesport(): Promise<void> {
     if (!hasId(state.selDevice)) return
-    const [summary, err] = await to(getMotionState(state.selDevice.id, dayjs().format('YYYY-MM-DD')))
+    const [summary, err] = await to(getMotionState(state.selDevice.id, dayText()))
     state.deviceSport = err || !summary ? { ...NO_SPORT } : summary
   }
 
