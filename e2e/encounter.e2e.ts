@@ -27,9 +27,9 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
   await expect
     .poll(() =>
       page.evaluate(() =>
-        (window as unknown as { __drawn: Record<string, { markers: { id: number }[] }> }).__drawn['map-touch']?.markers.map(
-          (m) => m.id,
-        ),
+        (window as unknown as { __drawn: Record<string, { markers: { id: number }[] }> }).__drawn[
+          'map-touch'
+        ]?.markers.map((m) => m.id),
       ),
     )
     .toEqual([1, -1, 3, -3])
@@ -94,14 +94,12 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
     const texts = [String(day.getFullYear()), p2(day.getMonth() + 1), p2(day.getDate())]
     for (const [i, text] of texts.entries()) {
       await columns.nth(i).getByRole('button', { name: text, exact: true }).click()
-      await expect
-        .poll(() => columns.nth(i).locator('.van-picker-column__item--selected').innerText())
-        .toBe(text)
+      await expect.poll(() => columns.nth(i).locator('.van-picker-column__item--selected').innerText()).toBe(text)
     }
     await picker.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => page.locator('.date-popup').getByRole('button', { name: row }).innerText()).toContain(
-      dayText(day),
-    )
+    await expect
+      .poll(() => page.locator('.date-popup').getByRole('button', { name: row }).innerText())
+      .toContain(dayText(day))
   }
   await page.locator('.date-popup').getByRole('button', { name: '确定' }).click()
   await expect
