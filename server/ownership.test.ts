@@ -95,6 +95,13 @@ const writes: [method: Method, url: string, body: object | undefined, allowed: P
   ['DELETE', `/eeaLoc/deleteEea?ids=${FRIEND_FENCE}`, {}, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
+  [
+    'POST',
+    `/api/encounter/changeEncounterMode?deviceId=${B}&open=true&audioId=${SEED_VOICES.home}&isSystem=true`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ],
 ]
 
 describe('writes naming a record', () => {

@@ -8,11 +8,14 @@ import funVoice from './funVoice/funVoice.vue'
 import lightBell from './lightBell/lightBell.vue'
 import lightMode from './lightMode/lightMode.vue'
 import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
+import petSports from './petSports/petSports.vue'
+import petTouch from './petTouch/petTouch.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
 import positionMode from './positionMode/positionMode.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
+import touchRecords from './touchRecords/touchRecords.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
@@ -30,4 +33,7 @@ export const pages: Record<string, Component> = {
   'pagesIndex/positionMode/positionMode': positionMode,
   'pagesIndex/electricFence/electricFence': electricFence,
   'pagesIndex/editElectricFence/editElectricFence': editElectricFence,
+  'pagesIndex/petTouch/petTouch': petTouch,
+  'pagesIndex/touchRecords/touchRecords': touchRecords,
+  'pagesIndex/petSports/petSports': petSports,
 }
