@@ -78,6 +78,46 @@ const GLYPHS: [RegExp, (c: string) => string][] = [
   [/icon/, (c) => `<circle cx="48" cy="48" r="16" fill="${c}"/>`],
 ]
 
+const GREEN = '#13C44E'
+const ORANGE = '#FA5300'
+const pin = (c: string, inner: string) =>
+  `<path d="M48 92 C30 68 16 54 16 36 A32 32 0 0 1 80 36 C80 54 66 68 48 92 Z" fill="${c}"/>${inner}`
+
+/** Pictures drawn without the tile behind them: map markers and the trace player's controls. */
+const BARE: [RegExp, string][] = [
+  [
+    /marker-start|trace-start/,
+    `<circle cx="48" cy="48" r="40" fill="${GREEN}"/><circle cx="48" cy="48" r="16" fill="#fff"/>`,
+  ],
+  [
+    /marker-end|trace-end/,
+    `<circle cx="48" cy="48" r="40" fill="${ORANGE}"/><rect x="34" y="34" width="28" height="28" rx="4" fill="#fff"/>`,
+  ],
+  [/traces-play/, pin(ORANGE, '<circle cx="48" cy="36" r="24" fill="#fff"/>')],
+  [/^img-trace-2\./, pin(GREEN, '<circle cx="48" cy="36" r="12" fill="#fff"/>')],
+  [/trace-progress/, `<circle cx="48" cy="48" r="30" fill="none" stroke="${ORANGE}" stroke-width="12"/>`],
+  [/trace-player/, `<circle cx="48" cy="48" r="44" fill="${ORANGE}"/><path d="M38 28 L70 48 L38 68 Z" fill="#fff"/>`],
+  [
+    /trace-stop/,
+    `<circle cx="48" cy="48" r="44" fill="${ORANGE}"/><rect x="32" y="30" width="11" height="36" rx="3" fill="#fff"/><rect x="53" y="30" width="11" height="36" rx="3" fill="#fff"/>`,
+  ],
+  [/play-pre/, `<path d="M70 24 L36 48 L70 72 Z M26 24 H34 V72 H26 Z" fill="${ORANGE}"/>`],
+  [/play-next/, `<path d="M26 24 L60 48 L26 72 Z M62 24 H70 V72 H62 Z" fill="${ORANGE}"/>`],
+  [/fast-2/, `<path d="M18 26 L46 48 L18 70 Z M48 26 L76 48 L48 70 Z" fill="${ORANGE}"/>`],
+  [/slow-2/, `<path d="M34 26 L62 48 L34 70 Z" fill="${ORANGE}"/>`],
+  [/trace-y/, `<rect x="0" y="16" width="96" height="64" rx="32" fill="${ORANGE}"/>`],
+  [
+    /tmarker/,
+    `<circle cx="26" cy="66" r="9" fill="#666"/><circle cx="48" cy="34" r="9" fill="#666"/><circle cx="72" cy="58" r="9" fill="#666"/>`,
+  ],
+  [/tline/, stroke('#666', 'M18 70 L40 34 L58 60 L80 26')],
+  [
+    /empty-trace/,
+    `<rect x="8" y="14" width="80" height="68" rx="10" fill="#F4F5F7"/>` +
+      `<path d="M22 66 C36 40 54 70 74 30" fill="none" stroke="#C8CCD2" stroke-width="5" stroke-dasharray="8 7" stroke-linecap="round"/>`,
+  ],
+]
+
 /** Up to two initials from the words of the name, dropping "img" and "icon" prefixes. */
 function initials(name: string): string {
   const stem = name.replace(/\.[^.]+$/, '')
@@ -103,6 +143,8 @@ export function pictureSvg(name: string): string {
       `<rect width="96" height="96" fill="url(#g)"/><circle cx="80" cy="14" r="22" fill="${fg}" opacity="0.12"/></svg>`
     )
   }
+  const bare = BARE.find(([hint]) => hint.test(key))?.[1]
+  if (bare) return `${head}>${bare}</svg>`
   const glyph =
     GLYPHS.find(([hint]) => hint.test(key))?.[1](fg) ??
     `<text x="48" y="50" text-anchor="middle" dominant-baseline="central" font-family="Arial, sans-serif" ` +

@@ -11,6 +11,7 @@ import { seedLights } from './model/light'
 import { seedPets } from './model/pet'
 import { seedPlaces } from './model/places'
 import { seedShares } from './model/share'
+import { seedTraces } from './model/trace'
 import { seedTracking } from './model/track'
 import { seedUsers } from './model/user'
 import { seedVoices } from './model/voice'
@@ -29,6 +30,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedBeacons(),
     ...seedVoices(),
     ...seedTracking(),
+    ...seedTraces(ctx),
     ...seedLights(),
     nextId: 20001,
   }

@@ -9,6 +9,7 @@ import type { LightStore } from './light'
 import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
 import type { ShareStore } from './share'
+import type { TraceStore } from './trace'
 import type { TrackStore } from './track'
 import type { UserStore } from './user'
 import type { VoiceStore } from './voice'
@@ -22,6 +23,7 @@ export type Model = UserStore &
   BeaconStore &
   VoiceStore &
   TrackStore &
+  TraceStore &
   LightStore & { nextId: number }
 
 export function newId(m: Model): number {
@@ -36,6 +38,7 @@ export * from './pet'
 export * from './places'
 export * from './share'
 export * from './time'
+export * from './trace'
 export * from './track'
 export * from './user'
 export * from './voice'

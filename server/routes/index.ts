@@ -9,6 +9,7 @@ import motionRoutes from './motion'
 import placeRoutes from './places'
 import shareRoutes from './share'
 import trackRoutes from './track'
+import traceRoutes from './trace'
 import userRoutes from './user'
 import voiceRoutes from './voice'
 
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   shareRoutes,
   alertRoutes,
   trackRoutes,
+  traceRoutes,
   lightRoutes,
   voiceRoutes,
 ]
