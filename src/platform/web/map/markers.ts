@@ -13,6 +13,8 @@ interface Drawn {
   x0: number
   y0: number
   iconPath: string
+  /** Names its picture at its size: markers of one number draw the same sprite. */
+  picture: number
   width: number
   height: number
   ax: number
@@ -34,6 +36,29 @@ interface Box {
   w: number
   h: number
 }
+
+/** Stacking order: by z, then by place in the list. */
+const below = (a: Drawn, b: Drawn) => a.zIndex - b.zIndex || a.order - b.order
+
+function isStacked(list: readonly Drawn[]): boolean {
+  for (let i = 1; i < list.length; i++) if (below(list[i - 1]!, list[i]!) > 0) return false
+  return true
+}
+
+/** Where `d` goes in a stacked list. */
+function stackIndex(list: readonly Drawn[], d: Drawn): number {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (below(list[mid]!, d) <= 0) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/** Device pixels either side of the canvas that a cover key can name; the keys stay small integers. */
+const KEY_SPAN = 2 ** 13
 
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h
 
@@ -72,6 +97,13 @@ export class MarkerLayer {
   private readonly drawn = new Map<number, Drawn>()
   private order: Drawn[] = []
   private orderStale = false
+  /** Markers new since the last sort, to be placed into `order`. */
+  private readonly added = new Set<Drawn>()
+  /** Picture address → size → picture number; keyed by the address itself, which may be long. */
+  private readonly pictures = new Map<string, Map<string, number>>()
+  private pictureCount = 0
+  /** Per picture number, the device pixels it is drawn at above, in the redraw under way. */
+  private readonly covered = new Map<number, Set<number>>()
   private readonly canvas: HTMLCanvasElement
   private readonly ctx: CanvasRenderingContext2D
   private readonly icons = new Map<string, HTMLImageElement>()
@@ -113,6 +145,7 @@ export class MarkerLayer {
         const fresh = this.create(m, order)
         this.drawn.set(m.id, fresh)
         this.changed.add(fresh)
+        this.added.add(fresh)
         this.orderStale = true
       } else if (this.update(d, m, order)) {
         this.changed.add(d)
@@ -123,6 +156,7 @@ export class MarkerLayer {
         if (seen.has(id)) continue
         if (d.box) this.stale.push(d.box)
         this.changed.delete(d)
+        this.added.delete(d)
         this.drawn.delete(id)
       }
       this.orderStale = true
@@ -169,6 +203,7 @@ export class MarkerLayer {
       x0: 0,
       y0: 0,
       iconPath: '',
+      picture: 0,
       width: 0,
       height: 0,
       ax: 0,
@@ -218,6 +253,7 @@ export class MarkerLayer {
       d.iconPath = m.iconPath
       d.width = m.width
       d.height = m.height
+      d.picture = this.pictureNumber(m.iconPath, m.width, m.height)
       d.ax = ax
       d.ay = ay
       d.rotate = rotate
@@ -237,14 +273,33 @@ export class MarkerLayer {
     return changed
   }
 
+  private pictureNumber(path: string, width: number, height: number): number {
+    let sizes = this.pictures.get(path)
+    if (!sizes) this.pictures.set(path, (sizes = new Map()))
+    const size = `${width}x${height}`
+    let n = sizes.get(size)
+    if (n === undefined) sizes.set(size, (n = ++this.pictureCount))
+    return n
+  }
+
   private sort(): void {
-    const before = this.order
-    this.order = [...this.drawn.values()].sort((a, b) => a.zIndex - b.zIndex || a.order - b.order)
     this.orderStale = false
+    const added = [...this.added]
+    this.added.clear()
+    const kept = this.order.filter((d) => this.drawn.get(d.id) === d)
+    // A few markers come or go and the rest keep their stacking (only their places in the
+    // list moved): they are put in place, and their spots are all that is redrawn.
+    if (added.length <= MAX_SPOTS && isStacked(kept)) {
+      for (const d of added) kept.splice(stackIndex(kept, d), 0, d)
+      this.order = kept
+      return
+    }
+    const before = this.order
+    this.order = [...this.drawn.values()].sort(below)
     // Unchanged markers in a new stacking among themselves: no spot says where, so redraw everything.
-    const kept = (list: Drawn[]) => list.filter((d) => this.drawn.get(d.id) === d && !this.changed.has(d))
-    const a = kept(before)
-    const b = kept(this.order)
+    const unchanged = (list: Drawn[]) => list.filter((d) => this.drawn.get(d.id) === d && !this.changed.has(d))
+    const a = unchanged(before)
+    const b = unchanged(this.order)
     if (a.length !== b.length || a.some((d, i) => d !== b[i])) this.full = true
   }
 
@@ -344,13 +399,28 @@ export class MarkerLayer {
       for (const b of spots) ctx.clearRect(b.x * dpr, b.y * dpr, b.w * dpr, b.h * dpr)
     }
     const view: Box = { x: 0, y: 0, w: canvas.width / dpr, h: canvas.height / dpr }
+    const todo: Drawn[] = []
     for (const d of this.order) {
       if (full) d.box = this.boxOf(d)
       const box = d.box!
       if (!overlaps(box, view)) continue
       if (!full && !spots.some((b) => overlaps(b, box))) continue
-      this.drawMarker(d, dpr)
+      todo.push(d)
     }
+    // A picture under the same picture on the same device pixel is covered by it exactly: a
+    // day at rest stacks thousands of points on a few hundred pixels.
+    const skip = new Uint8Array(todo.length)
+    for (let i = todo.length - 1; i >= 0; i--) {
+      const d = todo[i]!
+      const key = this.coverKey(d, dpr)
+      if (key < 0) continue
+      let seen = this.covered.get(d.picture)
+      if (!seen) this.covered.set(d.picture, (seen = new Set()))
+      if (seen.has(key)) skip[i] = 1
+      else seen.add(key)
+    }
+    for (const seen of this.covered.values()) seen.clear()
+    for (let i = 0; i < todo.length; i++) if (!skip[i]) this.drawMarker(todo[i]!, dpr)
     if (!full) ctx.restore()
   }
 
@@ -378,6 +448,17 @@ export class MarkerLayer {
       }
     }
     return { x: Math.floor(box.x) - 1, y: Math.floor(box.y) - 1, w: Math.ceil(box.w) + 3, h: Math.ceil(box.h) + 3 }
+  }
+
+  /** The device pixel a plain sprite is drawn at, as one small number; -1 for anything else. */
+  private coverKey(d: Drawn, dpr: number): number {
+    if (!d.iconPath || d.rotate !== 0 || d.label) return -1
+    const x = Math.round(d.x0 * this.scale - this.pixelOrigin.x) - this.topLeft.x
+    const y = Math.round(d.y0 * this.scale - this.pixelOrigin.y) - this.topLeft.y
+    const px = Math.round((x - d.ax * d.width) * dpr) + KEY_SPAN
+    const py = Math.round((y - d.ay * d.height) * dpr) + KEY_SPAN
+    if (px < 0 || py < 0 || px >= 2 * KEY_SPAN || py >= 2 * KEY_SPAN) return -1
+    return py * 2 * KEY_SPAN + px
   }
 
   private drawMarker(d: Drawn, dpr: number): void {
