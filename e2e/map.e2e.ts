@@ -204,7 +204,19 @@ describe('the map on Leaflet', () => {
       },
       { p, q, fence, CENTER },
     )
-    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(5)
+    // Fences and the circle are paths; the line is drawn on its own canvas, through the centre.
+    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(4)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+    const lineColour = await page.evaluate(() => {
+      const c = document.querySelector('.vk-map-lines') as HTMLCanvasElement
+      const box = c.getBoundingClientRect()
+      const map = document.getElementById('map')!.getBoundingClientRect()
+      const k = c.width / box.width
+      const x = (map.left + map.width / 2 - box.left) * k
+      const y = (map.top + map.height / 2 - box.top) * k
+      return [...c.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data]
+    })
+    expect(lineColour).toEqual([0x19, 0xb5, 0x4d, 255])
     // The two-point fence is the segment from p to q.
     const r = await region()
     const sp = screenIn(r, p)
@@ -222,7 +234,7 @@ describe('the map on Leaflet', () => {
     expect(Math.abs(circle.width - (60 / metresPerPx + 2))).toBeLessThan(2)
     expect(Math.abs(circle.x + circle.width / 2 - W / 2)).toBeLessThan(1)
     await page.evaluate(() => window.fixture.view.setPolygons([]))
-    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(2)
+    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(1)
     expect(errors).toEqual([])
   })
 

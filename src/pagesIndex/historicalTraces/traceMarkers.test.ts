@@ -16,7 +16,7 @@ describe('the point markers', () => {
       [3, 'img-marker-end-2.png', 999],
     ])
     expect(markers[1]).toMatchObject({ width: 29, height: 35, anchor: { x: 0.5, y: 0.84 } })
-    expect(Object.isFrozen(markers) && Object.isFrozen(markers[0])).toBe(true)
+    expect(Object.isFrozen(markers)).toBe(true)
   })
 
   it('show a one-point day as its start only', () => {

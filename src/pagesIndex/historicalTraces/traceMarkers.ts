@@ -17,28 +17,38 @@ export const zBase = (count: number) => Math.max(998, count)
 
 const at = (p: TracePoint) => ({ latitude: p.lat, longitude: p.lon })
 
-/** One frozen marker per point, id = index; the list is frozen too, so redraws can share it. */
+const POINT_ANCHOR = Object.freeze({ x: 0.5, y: 0.84 })
+
+/**
+ * One marker per point, id = index, in a frozen list that every redraw shares: a tick hands
+ * the map the same records again, so the map finds them unchanged.
+ */
 export function pointMarkers(points: readonly TracePoint[]): readonly MapMarker[] {
   const n = points.length
   const b = zBase(n)
   const trace = getImgSrc('img-trace-2.png')
   const start = getImgSrc('img-marker-start-2.png')
   const end = getImgSrc('img-marker-end-2.png')
-  return Object.freeze(
-    points.map((p, i): MapMarker => {
-      if (i === 0) return Object.freeze({ id: 0, ...at(p), iconPath: start, width: 29, height: 29, zIndex: b })
-      if (i === n - 1) return Object.freeze({ id: i, ...at(p), iconPath: end, width: 29, height: 29, zIndex: b + 1 })
-      return Object.freeze({
-        id: i,
-        ...at(p),
-        iconPath: trace,
-        width: 29,
-        height: 35,
-        anchor: { x: 0.5, y: 0.84 },
-        zIndex: i + 1,
-      })
-    }),
-  )
+  const markers = new Array<MapMarker>(n)
+  for (let i = 0; i < n; i++) {
+    const p = points[i]!
+    markers[i] =
+      i === 0
+        ? { id: 0, latitude: p.lat, longitude: p.lon, iconPath: start, width: 29, height: 29, zIndex: b }
+        : i === n - 1
+          ? { id: i, latitude: p.lat, longitude: p.lon, iconPath: end, width: 29, height: 29, zIndex: b + 1 }
+          : {
+              id: i,
+              latitude: p.lat,
+              longitude: p.lon,
+              iconPath: trace,
+              width: 29,
+              height: 35,
+              anchor: POINT_ANCHOR,
+              zIndex: i + 1,
+            }
+  }
+  return Object.freeze(markers)
 }
 
 /** The moving pin and the pet's picture on it, at a point of a day of `count` points. */

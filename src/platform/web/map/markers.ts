@@ -1,6 +1,7 @@
 import * as L from 'leaflet'
 import type { MapMarker, MapMarkerLabel } from '../../ports'
 import { project } from '../../shared/map'
+import { CanvasLayer } from './canvasLayer'
 
 /** What is drawn of one marker, copied: a caller may change its records in place. */
 interface Drawn {
@@ -65,11 +66,6 @@ const overlaps = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y <
 /** Past this many changed spots a redraw of everything is cheaper than clipping to each. */
 const MAX_SPOTS = 32
 
-type MapInternals = L.Map & { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point }
-
-/** Beyond the view, on each side, as a share of its size: a short drag shows markers already drawn. */
-const PADDING = 0.1
-
 function labelKeyOf(l: MapMarkerLabel): string {
   return [
     l.content,
@@ -93,7 +89,7 @@ function labelKeyOf(l: MapMarkerLabel): string {
  * of a canvas, where thousands of elements would cost the browser far more per frame.
  * Taps are matched against the drawn pictures and labels, topmost first.
  */
-export class MarkerLayer {
+export class MarkerLayer extends CanvasLayer {
   private readonly drawn = new Map<number, Drawn>()
   private order: Drawn[] = []
   private orderStale = false
@@ -104,8 +100,6 @@ export class MarkerLayer {
   private pictureCount = 0
   /** Per picture number, the device pixels it is drawn at above, in the redraw under way. */
   private readonly covered = new Map<number, Set<number>>()
-  private readonly canvas: HTMLCanvasElement
-  private readonly ctx: CanvasRenderingContext2D
   private readonly icons = new Map<string, HTMLImageElement>()
   /** Unturned pictures at the canvas's resolution, drawn without filtering. */
   private readonly sprites = new Map<string, HTMLCanvasElement>()
@@ -114,25 +108,10 @@ export class MarkerLayer {
   private readonly changed = new Set<Drawn>()
   private full = true
   private readonly font: string
-  private frame = 0
-  // The view the canvas was last laid out for.
-  private topLeft = L.point(0, 0)
-  private pixelOrigin = L.point(0, 0)
-  private scale = 1
-  private center: L.LatLng
-  private zoom: number
 
-  constructor(private readonly map: L.Map) {
-    this.canvas = document.createElement('canvas')
-    this.canvas.className = 'vk-map-markers leaflet-zoom-animated'
-    this.ctx = this.canvas.getContext('2d')!
+  constructor(map: L.Map) {
+    super(map, 'markerPane', 'vk-map-markers')
     this.font = getComputedStyle(map.getContainer()).fontFamily || 'sans-serif'
-    map.getPane('markerPane')!.appendChild(this.canvas)
-    this.center = map.getCenter()
-    this.zoom = map.getZoom()
-    map.on('viewreset moveend resize', this.layOut, this)
-    map.on('zoom', this.follow, this)
-    map.on('zoomanim', this.animate, this)
     this.layOut()
   }
 
@@ -184,14 +163,6 @@ export class MarkerLayer {
       if (u >= 0 && u <= d.width && v >= 0 && v <= d.height) return d.id
     }
     return null
-  }
-
-  remove(): void {
-    cancelAnimationFrame(this.frame)
-    this.map.off('viewreset moveend resize', this.layOut, this)
-    this.map.off('zoom', this.follow, this)
-    this.map.off('zoomanim', this.animate, this)
-    this.canvas.remove()
   }
 
   private create(m: MapMarker, order: number): Drawn {
@@ -303,57 +274,6 @@ export class MarkerLayer {
     if (a.length !== b.length || a.some((d, i) => d !== b[i])) this.full = true
   }
 
-  private schedule(): void {
-    if (!this.frame) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0
-        this.draw()
-      })
-    }
-  }
-
-  /** The canvas covers the view and a margin, in the map's layer frame; a pan moves it with the map. */
-  private layOut(): void {
-    const size = this.map.getSize()
-    const topLeft = this.map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round()
-    const w = Math.round(size.x * (1 + 2 * PADDING))
-    const h = Math.round(size.y * (1 + 2 * PADDING))
-    const dpr = window.devicePixelRatio || 1
-    this.topLeft = topLeft
-    this.pixelOrigin = this.map.getPixelOrigin()
-    this.center = this.map.getCenter()
-    this.zoom = this.map.getZoom()
-    this.scale = 2 ** this.zoom
-    L.DomUtil.setPosition(this.canvas, topLeft)
-    this.canvas.style.width = `${w}px`
-    this.canvas.style.height = `${h}px`
-    this.canvas.width = Math.round(w * dpr)
-    this.canvas.height = Math.round(h * dpr)
-    cancelAnimationFrame(this.frame)
-    this.frame = 0
-    this.full = true
-    this.draw()
-  }
-
-  /** During a pinch the drawn canvas is scaled; it is drawn again when the zoom ends. */
-  private follow(): void {
-    this.transform(this.map.getCenter(), this.map.getZoom())
-  }
-
-  private animate(e: L.ZoomAnimEvent): void {
-    this.transform(e.center, e.zoom)
-  }
-
-  private transform(center: L.LatLng, zoom: number): void {
-    const scale = this.map.getZoomScale(zoom, this.zoom)
-    const half = this.map.getSize().multiplyBy(0.5 + PADDING)
-    const offset = half
-      .multiplyBy(-scale)
-      .add(this.map.project(this.center, zoom))
-      .subtract((this.map as MapInternals)._getNewPixelOrigin(center, zoom))
-    L.DomUtil.setTransform(this.canvas, offset, scale)
-  }
-
   private anchorOnLayer(d: Drawn): { x: number; y: number } {
     return {
       x: Math.round(d.x0 * this.scale - this.pixelOrigin.x),
@@ -375,7 +295,7 @@ export class MarkerLayer {
     return img.complete && img.naturalWidth > 0 ? img : null
   }
 
-  private draw(): void {
+  protected draw(laidOut: boolean): void {
     const { ctx, canvas } = this
     if (this.orderStale) this.sort()
     const dpr = canvas.width / (parseFloat(canvas.style.width) || 1)
@@ -385,7 +305,7 @@ export class MarkerLayer {
       spots.push(d.box)
     }
     this.changed.clear()
-    const full = this.full || spots.length > MAX_SPOTS
+    const full = laidOut || this.full || spots.length > MAX_SPOTS
     this.full = false
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     if (full) {
