@@ -60,6 +60,7 @@ it("plays a collar's day back, lists its points and steps to yesterday by arrow 
   const list = topPage(page)
   await expect.poll(() => list.getAttribute('data-route')).toBe('pagesIndex/traceDetails/traceDetails')
   await expect.poll(() => list.getByTestId('trace-row').count()).toBe(5)
+  expect(await list.getByText('轨迹明细', { exact: true }).count()).toBe(1)
   const marks = await list
     .getByTestId('trace-row')
     .evaluateAll((rows) =>
@@ -73,12 +74,26 @@ it("plays a collar's day back, lists its points and steps to yesterday by arrow 
 
   // Yesterday: no "(今日)", and a day of fixes every 30 s.
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pagesIndex/historicalTraces/historicalTraces')
+  // Shown again, the map is measured once it is visible: it still covers its area.
+  const canvasWidth = () =>
+    page.evaluate(() => (document.querySelector('#map-traces .vk-map-markers') as HTMLCanvasElement).width)
+  await expect.poll(canvasWidth).toBeGreaterThan(390)
   await traces.getByRole('button', { name: '前一天' }).click()
   await expect.poll(() => traces.getByTestId('trace-day').textContent()).not.toContain('(今日)')
   await expect.poll(async () => (await drawn(page))?.markers.length, { timeout: 10000 }).toBe(2880)
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/traces-yesterday.png' })
 
-  // The calendar marks both days.
+  // The calendar opens on yesterday and marks both days (today too when it is in the same month).
+  const today = new Date()
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
+  const expected = [yesterday, today]
+    .filter((d) => d.getMonth() === yesterday.getMonth())
+    .map((d) => String(d.getDate()))
   await traces.getByTestId('trace-day').click()
-  await expect.poll(() => page.locator('.traces__marked').count()).toBeGreaterThanOrEqual(1)
+  const marked = () =>
+    traces.locator('.van-calendar .traces__marked').evaluateAll((els) => els.map((e) => e.textContent!.trim()))
+  await expect.poll(marked).toEqual(expected)
+  await page.waitForTimeout(400)
   await page.screenshot({ path: '/tmp/traces-calendar.png' })
 })
