@@ -32,6 +32,74 @@ const stroke = (c: string, d: string) =>
 /** Glyphs drawn in a 96 by 96 box, keyed by a hint found in the file name (first match wins). */
 const GLYPHS: [RegExp, (c: string) => string][] = [
   [
+    /lightmode/,
+    () =>
+      ['#FF3B30', '#FFCC00', '#34C759', '#007AFF']
+        .map((f, i) => `<circle cx="${24 + i * 16}" cy="48" r="7" fill="${f}"/>`)
+        .join(''),
+  ],
+  [
+    /unlight/,
+    (c) =>
+      stroke(
+        c,
+        'M48 18 C34 18 26 28 26 40 C26 50 34 54 38 62 H58 C62 54 70 50 70 40 C70 28 62 18 48 18 Z M40 70 H56 M43 78 H53',
+      ),
+  ],
+  [
+    /(^|[-_])light[-_]/,
+    (c) =>
+      `<path d="M48 18 C34 18 26 28 26 40 C26 50 34 54 38 62 H58 C62 54 70 50 70 40 C70 28 62 18 48 18 Z" fill="${c}"/>` +
+      `<rect x="38" y="66" width="20" height="6" rx="3" fill="${c}"/><rect x="41" y="75" width="14" height="5" rx="2.5" fill="${c}"/>`,
+  ],
+  [
+    /unaudio/,
+    (c) =>
+      `<path d="M48 20 C36 20 30 30 30 42 V56 L24 64 H72 L66 56 V42 C66 30 60 20 48 20 Z" fill="${c}" opacity="0.45"/>` +
+      stroke(c, 'M24 24 L72 72'),
+  ],
+  [
+    /audio-left|bell/,
+    (c) =>
+      `<path d="M48 20 C36 20 30 30 30 42 V56 L24 64 H72 L66 56 V42 C66 30 60 20 48 20 Z" fill="${c}"/>` +
+      `<circle cx="48" cy="72" r="6" fill="${c}"/>`,
+  ],
+  [/icon-o(n|ff)\./, (c) => stroke(c, 'M48 24 V46 M34 32 A22 22 0 1 0 62 32')],
+  [/(^|[-_])add([-_.]|$)/, (c) => stroke(c, 'M48 28 V68 M28 48 H68')],
+  [/question/, (c) => stroke(c, 'M38 38 C38 26 58 26 58 38 C58 46 48 46 48 56 M48 68 V69')],
+  [
+    /wave/,
+    (c) =>
+      [18, 30, 42, 54, 66, 78]
+        .map(
+          (x, i) =>
+            `<rect x="${x - 3}" y="${48 - [8, 18, 26, 14, 22, 10][i]!}" width="6" height="${2 * [8, 18, 26, 14, 22, 10][i]!}" rx="3" fill="${c}"/>`,
+        )
+        .join(''),
+  ],
+  [
+    /stop/,
+    (c) =>
+      `<circle cx="48" cy="48" r="30" fill="${c}"/><rect x="38" y="38" width="20" height="20" rx="3" fill="#fff"/>`,
+  ],
+  [/play/, (c) => `<circle cx="48" cy="48" r="30" fill="${c}"/><path d="M41 34 L62 48 L41 62 Z" fill="#fff"/>`],
+  [/upload/, (c) => stroke(c, 'M48 26 V66 M32 50 L48 66 L64 50 M28 72 H68')],
+  [/edit/, (c) => stroke(c, 'M30 66 L34 52 L58 28 L68 38 L44 62 Z M52 34 L62 44')],
+  [
+    /record|audio-permission|mic/,
+    (c) =>
+      `<rect x="38" y="20" width="20" height="36" rx="10" fill="${c}"/>` +
+      stroke(c, 'M30 48 C30 60 38 66 48 66 C58 66 66 60 66 48 M48 66 V76'),
+  ],
+  [
+    /voice|audio/,
+    (c) => `<path d="M26 40 H38 L54 26 V70 L38 56 H26 Z" fill="${c}"/>` + stroke(c, 'M62 38 C68 44 68 52 62 58'),
+  ],
+  [
+    /disabled/,
+    () => `<rect x="28" y="28" width="40" height="40" rx="9" fill="#E6E7EA" stroke="#C9CCD1" stroke-width="5"/>`,
+  ],
+  [
     /nosel|unsel/,
     (c) => `<rect x="28" y="28" width="40" height="40" rx="9" fill="#fff" stroke="${c}" stroke-width="5"/>`,
   ],
@@ -233,6 +301,11 @@ ${body}
 export function registerAssets(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>('/Orvane/pub/:file', async (req, reply) => {
     const { file } = req.params
+    const uploaded = app.sim.model.uploads.get(file)
+    if (uploaded) {
+      // Served as the kind its bytes were found to be, never sniffed as anything else.
+      return reply.type(uploaded.type).header('x-content-type-options', 'nosniff').send(uploaded.data)
+    }
     if (!isPictureName(file)) return reply.code(404).type('text/plain').send('Not Found')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(pictureSvg(file))
   })

@@ -10,13 +10,18 @@ import {
   collarByImei,
   deviceView,
   newId,
+  PERIOD_MUTE,
+  PERIOD_SHUTDOWN,
   restingDay,
   traceKey,
   SHARE_PENDING,
   shareView,
   userByPhone,
+  VOICE_TRANSFER_MODES,
   type Collar,
+  type TimedConfig,
   type TracePoint,
+  type VoiceTransferMode,
 } from './model'
 import { MOBILE } from './routes/user'
 import { DEMO_PHONE } from './seed'
@@ -149,6 +154,31 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     return { device: deviceView(sim.model, collar, collar.ownerId, origin), sent }
   })
 
+  // A timed mute or shut-down period for a collar, for tests that need one in force.
+  app.post('/__sim/timedConfig', async (req, reply) => {
+    const { imei, type, startTime, endTime, repeat } = body(req.body)
+    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
+    if (!collar) return bad(reply, 404, 'no such collar')
+    if (type !== PERIOD_MUTE && type !== PERIOD_SHUTDOWN) return bad(reply, 400, 'type must be 0 or 1')
+    const time = /^([01]\d|2[0-3]):[0-5]\d$|^24:00$/
+    if (typeof startTime !== 'string' || !time.test(startTime) || typeof endTime !== 'string' || !time.test(endTime))
+      return bad(reply, 400, 'startTime and endTime must be "HH:mm"')
+    const days = repeat === undefined ? [0, 1, 2, 3, 4, 5, 6] : repeat
+    if (!Array.isArray(days) || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
+      return bad(reply, 400, 'repeat must list weekdays 0 to 6')
+    const config: TimedConfig = {
+      id: newId(sim.model),
+      deviceId: collar.id,
+      type,
+      startTime,
+      endTime,
+      repeat: days,
+      switchOn: true,
+    }
+    sim.model.timedConfigs.set(config.id, config)
+    return config
+  })
+
   app.post('/__sim/alert', async (req, reply) => {
     const { imei, type, content, frameType } = body(req.body)
     const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
@@ -193,6 +223,15 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
       updateContent: typeof updateContent === 'string' ? updateContent : '',
     }
     return { update: sim.update }
+  })
+
+  // How the collars answer the next voice transfers: stored (26), full (27) or not at all.
+  app.post('/__sim/voice', async (req, reply) => {
+    const { mode } = body(req.body)
+    if (!VOICE_TRANSFER_MODES.includes(mode as VoiceTransferMode))
+      return bad(reply, 400, `mode must be one of ${VOICE_TRANSFER_MODES.join(', ')}`)
+    sim.model.voiceTransfer = mode as VoiceTransferMode
+    return { mode }
   })
 
   // A collar's day of positions: `count` fixes 30 s apart from midnight, or the `points` given.

@@ -2,6 +2,7 @@
 // Every write that names a record refuses another account, and a sharee where only the owner may write.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SEED_VOICES } from './model'
 import { SEED_IDS, SEED_IMEIS } from './seed'
 import { seededParties } from './test-helpers'
 
@@ -54,9 +55,34 @@ const writes: [
     'friend',
     ['stranger', 'demo'],
   ],
+  ...(['uploadVoice', 'stopPlayVoice'] as const).map((op): (typeof writes)[number] => [
+    'GET',
+    `/api/voice/${op}?deviceId=${B}&imei=${IMEI_B}&id=${SEED_VOICES.home}&isSystemVoice=true`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ]),
+  ['POST', `/api/voice/delete?id=${SEED_VOICES.ownBack}`, undefined, 'demo', ['stranger', 'friend']],
   ['POST', '/deviceSetting/changeTrackMode', { deviceId: B, imei: IMEI_B, trackingSwitch: 2 }, 'demo', ['stranger']],
   ['GET', `/device/getLocation?deviceId=${B}`, undefined, 'demo', ['stranger']],
   ['POST', '/location/uploadPhoneLoc', { imei: IMEI_B, lat: 31.23, lon: 121.47 }, 'demo', ['stranger']],
+  ['POST', `/api/rectify/add?address=a&lat=31.23&lon=121.47&deviceId=${B}`, {}, 'friend', ['stranger', 'demo']],
+  [
+    'GET',
+    `/api/lightRing/changeLight?imei=${IMEI_B}&switchStatus=true&id=&name=${encodeURIComponent('温暖常亮')}&duration=5`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  [
+    'GET',
+    `/api/lightRing/changeRing?imei=${IMEI_B}&switchStatus=true&name=&duration=5`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  ['POST', '/api/lightRing/update', { id: String(SEED_IDS.lightDemo), brightness: 5 }, 'demo', ['stranger', 'friend']],
+  ['POST', `/api/lightRing/delete?id=${SEED_IDS.lightDemo}`, undefined, 'demo', ['stranger', 'friend']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
 ]

@@ -10,6 +10,7 @@ import type { SeedContext } from './model/demo'
 import { seedLights } from './model/light'
 import { seedPets } from './model/pet'
 import { seedPlaces } from './model/places'
+import { seedRectifies } from './model/rectify'
 import { seedShares } from './model/share'
 import { seedTraces } from './model/trace'
 import { seedTracking } from './model/track'
@@ -32,6 +33,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedTracking(),
     ...seedTraces(ctx),
     ...seedLights(),
+    ...seedRectifies(),
     nextId: 20001,
   }
 }

@@ -8,6 +8,7 @@ import type { CollarStore } from './collar'
 import type { LightStore } from './light'
 import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
+import type { RectifyStore } from './rectify'
 import type { ShareStore } from './share'
 import type { TraceStore } from './trace'
 import type { TrackStore } from './track'
@@ -24,7 +25,8 @@ export type Model = UserStore &
   VoiceStore &
   TrackStore &
   TraceStore &
-  LightStore & { nextId: number }
+  LightStore &
+  RectifyStore & { nextId: number }
 
 export function newId(m: Model): number {
   return m.nextId++
@@ -36,6 +38,7 @@ export * from './collar'
 export * from './light'
 export * from './pet'
 export * from './places'
+export * from './rectify'
 export * from './share'
 export * from './time'
 export * from './trace'

@@ -1,13 +1,31 @@
 import type { Component } from 'vue'
+import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
+import editLightMode from './editLightMode/editLightMode.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
+import funVoice from './funVoice/funVoice.vue'
 import historicalTraces from './historicalTraces/historicalTraces.vue'
+import lightBell from './lightBell/lightBell.vue'
+import lightMode from './lightMode/lightMode.vue'
+import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
+import positionCorrection from './positionCorrection/positionCorrection.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
+import selLocation from './selLocation/selLocation.vue'
+import soundRecording from './soundRecording/soundRecording.vue'
 import traceDetails from './traceDetails/traceDetails.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
   'pagesIndex/radarSeekPet/radarSeekPet': radarSeekPet,
   'pagesIndex/electronicTraction/electronicTraction': electronicTraction,
+  'pagesIndex/funVoice/funVoice': funVoice,
+  'pagesIndex/soundRecording/soundRecording': soundRecording,
+  'pagesIndex/selLocation/selLocation': selLocation,
+  'pagesIndex/positionCorrection/positionCorrection': positionCorrection,
+  'pagesIndex/correctionRrecord/correctionRrecord': correctionRrecord,
+  'pagesIndex/lightBell/lightBell': lightBell,
+  'pagesIndex/lightMode/lightMode': lightMode,
+  'pagesIndex/editLightMode/editLightMode': editLightMode,
+  'pagesIndex/lightModeDescription/lightModeDescription': lightModeDescription,
   'pagesIndex/historicalTraces/historicalTraces': historicalTraces,
   'pagesIndex/traceDetails/traceDetails': traceDetails,
 }
