@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TracePoint } from '../../model/trace'
 import type { MapMarker, MapRegion } from '../../platform/ports'
 import type { PageTimers } from '../../runtime/page'
-import { createPlayback, type Playback } from './playback'
+import { canPlay, createPlayback, sliderMax, type Playback } from './playback'
 import { AVATAR_ID, PIN_ID, pointMarkers } from './traceMarkers'
 
 const day = (n: number): TracePoint[] =>
@@ -204,6 +204,15 @@ describe('a day with one point or none', () => {
     expect(at()).toEqual(paused(0))
     expect(p.state.speed).toBe(1000)
     expect(pairAt()).toBeNull()
+  })
+
+  it.each([
+    [0, 1, false],
+    [1, 1, false],
+    [2, 1, true],
+    [5, 4, true],
+  ])('%i point(s): slider up to %i, playable %s', (n, max, playable) => {
+    expect([sliderMax(n), canPlay(n)]).toEqual([max, playable])
   })
 
   it('a tap on the one point still asks for its address', () => {

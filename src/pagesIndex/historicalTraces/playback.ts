@@ -12,6 +12,10 @@ export const NORMAL_SPEED = 1000
 export const FAST_SPEED = 750
 export const PREVIEW_MS = 200
 
+/** The slider's top: the last index, or 1 for a day it cannot play (the slider is then disabled). */
+export const sliderMax = (count: number) => (count > 1 ? count - 1 : 1)
+export const canPlay = (count: number) => count > 1
+
 /** What playback needs of the page: its map and the day loaded. */
 export interface PlaybackHost {
   /** The day's points and their frozen markers, as loaded. */
@@ -41,6 +45,7 @@ export function createPlayback(timers: PageTimers, host: PlaybackHost) {
   let dragWasPlaying: boolean | null = null
 
   const count = () => host.points().length
+  const playable = () => canPlay(count())
   const last = () => count() - 1
 
   function clearPlayTimer(): void {
@@ -101,7 +106,7 @@ export function createPlayback(timers: PageTimers, host: PlaybackHost) {
 
   /** Plays on from the current point; `restart` (the play button) starts over from the last one. */
   function playTraces(restart: boolean): void {
-    if (count() <= 1) return
+    if (!playable()) return
     clearPlayTimer()
     if (restart) {
       if (state.countVal === last()) state.countVal = 0
@@ -113,7 +118,7 @@ export function createPlayback(timers: PageTimers, host: PlaybackHost) {
 
   /** Jumps to point `t`, keeping play or pause; the next tick is one full period later. */
   function changeTraces(t: number): void {
-    if (count() <= 1) return
+    if (!playable()) return
     const target = Math.min(Math.max(Math.round(t) || 0, 0), last())
     const wasPaused = !state.isPlaying
     pauseTraces()
@@ -126,14 +131,14 @@ export function createPlayback(timers: PageTimers, host: PlaybackHost) {
   }
 
   function changeSpeed(): void {
-    if (count() <= 1) return
+    if (!playable()) return
     state.speed = state.speed === NORMAL_SPEED ? FAST_SPEED : NORMAL_SPEED
     changeTraces(state.countVal)
   }
 
   /** A slider step: the panel follows at once, the map 200 ms after the last step. */
   function changingSlider(v: number): void {
-    if (count() <= 1) return
+    if (!playable()) return
     state.countVal = Math.min(Math.max(v, 0), last())
     if (dragWasPlaying === null) dragWasPlaying = state.isPlaying
     if (state.isPlaying) pauseTraces()
@@ -146,7 +151,7 @@ export function createPlayback(timers: PageTimers, host: PlaybackHost) {
 
   /** The slider let go: the play state of the drag's start, at `v`. */
   function changeSlider(v: number): void {
-    if (count() <= 1) return
+    if (!playable()) return
     if (dragWasPlaying !== null) state.isPlaying = dragWasPlaying
     dragWasPlaying = null
     timers.clear(changingTimer)
