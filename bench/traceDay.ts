@@ -27,7 +27,12 @@ declare global {
 const { origin, server } = await serveApp('.bench/trace')
 const browser = await launchChromium()
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: Number(process.env.BENCH_DPR ?? 1),
+  })
   const page = await context.newPage()
   await signInDemo(page, origin)
   await page.evaluate(
@@ -176,10 +181,12 @@ try {
   console.log(
     `  the fit, frame to frame: ${ms(fit)} (${loads.map((l) => l.fit.toFixed(0)).join(', ')}), ratio ${(fit / DRAW_GOAL_MS).toFixed(2)}`,
   )
-  console.log(`  longest task while loading: ${ms(longest(loadTasks))}`)
+  console.log(`  longest task while loading: ${longest(loadTasks) > 0 ? ms(longest(loadTasks)) : 'none over 50 ms'}`)
+  // Only tasks over 50 ms are reported to the page: none is the goal met.
+  const task = (x: number) => (x > 0 ? ms(x) : 'none over 50 ms')
   console.log(
-    `  playback: longest task ${ms(playing)} (30 ticks ${ms(longest(tickTasks))}, slider drag ${ms(longest(dragTasks))}, ` +
-      `${recentrings} recentrings zoomed in ${ms(longest(moveTasks))}), goal ${TASK_GOAL_MS} ms, ratio ${(playing / TASK_GOAL_MS).toFixed(2)}`,
+    `  playback: longest task ${task(playing)} (30 ticks: ${task(longest(tickTasks))}, slider drag: ${task(longest(dragTasks))}, ` +
+      `${recentrings} recentrings zoomed in: ${task(longest(moveTasks))}), goal ${TASK_GOAL_MS} ms`,
   )
   if (process.argv.includes('--check') && (first > DRAW_GOAL_MS || fit > DRAW_GOAL_MS || playing > TASK_GOAL_MS))
     process.exitCode = 1

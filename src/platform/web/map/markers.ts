@@ -98,6 +98,7 @@ export class MarkerLayer extends CanvasLayer {
   /** Picture address → size → picture number; keyed by the address itself, which may be long. */
   private readonly pictures = new Map<string, Map<string, number>>()
   private pictureCount = 0
+  private lastPicture = { path: '', width: 0, height: 0, n: 0 }
   /** Per picture number, the device pixels it is drawn at above, in the redraw under way. */
   private readonly covered = new Map<number, Set<number>>()
   private readonly icons = new Map<string, HTMLImageElement>()
@@ -245,11 +246,15 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   private pictureNumber(path: string, width: number, height: number): number {
+    // Markers come in runs of one picture: the last answer usually holds.
+    const last = this.lastPicture
+    if (last.path === path && last.width === width && last.height === height) return last.n
     let sizes = this.pictures.get(path)
     if (!sizes) this.pictures.set(path, (sizes = new Map()))
     const size = `${width}x${height}`
     let n = sizes.get(size)
     if (n === undefined) sizes.set(size, (n = ++this.pictureCount))
+    this.lastPicture = { path, width, height, n }
     return n
   }
 
