@@ -1,7 +1,10 @@
 import { afterEach, expect, it } from 'vitest'
-import { logger, setLogSink } from './log'
+import { logger, setLogSink, setRoutineLogging } from './log'
 
-afterEach(() => setLogSink(null))
+afterEach(() => {
+  setLogSink(null)
+  setRoutineLogging(true)
+})
 
 it('writes the source and never a token, a bearer header or a socket address', () => {
   const lines: string[] = []
@@ -25,4 +28,14 @@ it('writes a long list as its first entries and how many more there are', () => 
   expect(list).toHaveLength(21)
   expect(list[0]).toEqual({ i: 0, token: '***' })
   expect(list.at(-1)).toBe('… 2860 more')
+})
+
+it('keeps a production console to warnings and errors', () => {
+  const levels: string[] = []
+  setLogSink((level) => levels.push(level))
+  setRoutineLogging(false)
+  logger.log('api/http', '/device/list', { data: [{ lat: 31.2, lon: 121.4, phoneNum: '13800000001' }] })
+  logger.warn('api/http', '/device/list', 'timeout')
+  logger.error('runtime', new Error('load failed'))
+  expect(levels).toEqual(['warn', 'error'])
 })
