@@ -70,7 +70,7 @@ it("plays a collar's day back, lists its points and steps to yesterday by arrow 
     )
   expect(marks).toEqual(['icon-trace-start.png', '2', '3', '4', 'icon-trace-end.png'])
   await page.screenshot({ path: '/tmp/traces-list.png' })
-  await list.getByAltText('返回').click()
+  await list.getByRole('button', { name: '返回' }).click()
 
   // Yesterday: no "(今日)", and a day of fixes every 30 s.
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pagesIndex/historicalTraces/historicalTraces')
