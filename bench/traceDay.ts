@@ -2,7 +2,7 @@
 // slowdown: from the day's reply (its responseEnd) to the frame showing it, and the frame
 // showing the fit that follows (medians of five loads); then playback: 30 ticks at 750 ms,
 // a slider drag and three recentrings zoomed in, with no main-thread task over 50 ms.
-// With --check it fails over either goal.
+// With --check it fails over either goal; --tiles draws the simulated service's map tiles under it.
 import { launchChromium } from '../e2e/browser'
 import { mobileProfile, serveApp, signInDemo } from './serve'
 
@@ -34,6 +34,10 @@ try {
     deviceScaleFactor: Number(process.env.BENCH_DPR ?? 1),
   })
   const page = await context.newPage()
+  // On the plain ground by default, the map's ground when no tile address is set; --tiles keeps
+  // the simulated service's tiles, pictures the browser draws on the main thread.
+  const tiles = process.argv.includes('--tiles')
+  if (!tiles) await page.route('**/tiles/**', (r) => r.abort())
   await signInDemo(page, origin)
   await page.evaluate(
     (id) => (location.hash = `#/pagesIndex/historicalTraces/historicalTraces?deviceId=${id}`),
@@ -174,7 +178,9 @@ try {
   const fit = median(loads.map((l) => l.fit))
   const playing = longest([...tickTasks, ...dragTasks, ...moveTasks])
   const ms = (x: number) => `${x.toFixed(1)} ms`
-  console.log(`trace day: ${POINTS} points on the built app, 4x CPU slowdown`)
+  console.log(
+    `trace day: ${POINTS} points on the built app, 4x CPU slowdown, ${tiles ? "the simulated service's tiles" : 'plain ground'}`,
+  )
   console.log(
     `  reply to the frame showing the day: ${ms(first)} (median of ${LOADS}; ${loads.map((l) => l.first.toFixed(0)).join(', ')}), goal ${DRAW_GOAL_MS} ms, ratio ${(first / DRAW_GOAL_MS).toFixed(2)}`,
   )
