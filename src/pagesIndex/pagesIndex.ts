@@ -7,11 +7,14 @@ import historicalTraces from './historicalTraces/historicalTraces.vue'
 import lightBell from './lightBell/lightBell.vue'
 import lightMode from './lightMode/lightMode.vue'
 import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
+import petSports from './petSports/petSports.vue'
+import petTouch from './petTouch/petTouch.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
 import traceDetails from './traceDetails/traceDetails.vue'
+import touchRecords from './touchRecords/touchRecords.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
@@ -26,6 +29,9 @@ export const pages: Record<string, Component> = {
   'pagesIndex/lightMode/lightMode': lightMode,
   'pagesIndex/editLightMode/editLightMode': editLightMode,
   'pagesIndex/lightModeDescription/lightModeDescription': lightModeDescription,
+  'pagesIndex/petTouch/petTouch': petTouch,
+  'pagesIndex/touchRecords/touchRecords': touchRecords,
+  'pagesIndex/petSports/petSports': petSports,
   'pagesIndex/historicalTraces/historicalTraces': historicalTraces,
   'pagesIndex/traceDetails/traceDetails': traceDetails,
 }
