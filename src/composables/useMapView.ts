@@ -52,8 +52,8 @@ export function useMapView(
 
   return {
     /**
-     * A page shown again measures its map anew, once it is really displayed: the
-     * show hook runs before the page's layer is, and a hidden map measures nothing.
+     * A page shown again measures its map anew, once it is visible: the show hook runs before
+     * the page's layer is displayed, and a hidden map measures 0 by 0.
      */
     resize: () => void nextTick(() => view?.resize()),
   }
