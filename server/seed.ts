@@ -1,3 +1,4 @@
+import { stockCollars } from './model/collars'
 import { formatTime, type Collar, type Fence, type Model, type Pet, type Place, type User } from './model'
 
 /** Where the demo collars live; the simulated phone defaults near it. */
@@ -173,6 +174,7 @@ export function createSeed(now: Date = new Date()): Model {
       floorNum: 3,
       gpsStrengthType: 2,
     }),
+    ...stockCollars(collar),
   ]
   const fences = [
     // a quadrilateral around the demo place

@@ -1,4 +1,4 @@
-// Collar settings that any page may re-apply: the positioning mode.
+// Collar settings: the positioning mode any page may re-apply, driving mode and restart.
 
 import { authed, ownedCollar, type Api } from '../api'
 import { refuse } from '../envelope'
@@ -6,6 +6,13 @@ import { shareeIds } from '../model'
 
 /** How long a collar takes to report that it switched mode. */
 export const WORK_MODE_DELAY_MS = 1500
+
+/** Why a collar cannot take a restart, by status. */
+const NO_RESTART: Record<number, string> = {
+  0: '设备离线，无法重启',
+  4: '设备已关机，无法重启',
+  [-1]: '设备已过期，无法重启',
+}
 
 /** 0 standard, 1 high frequency, 2 power saving. */
 const RUN_TYPES = new Set([0, 1, 2])
@@ -29,6 +36,28 @@ export default function deviceSettingRoutes(api: Api): void {
         const frame = { type: 5, data: { imei, deviceSettingDto: { runType } }, deviceId: id }
         sim.sendFrame(frame, [now.ownerId, ...shareeIds(sim.model, now)])
       })
+      return null
+    }),
+  )
+
+  api.post(
+    '/deviceSetting/changeDriveMode',
+    authed((call) => {
+      const collar = ownedCollar(call, call.params.num('deviceId'))
+      const open = call.params.str('open')
+      if (open !== 'true' && open !== 'false') throw refuse('参数open格式错误')
+      collar.drivingMode = open === 'true'
+      return null
+    }),
+  )
+
+  // Only a collar that is on and reachable can take the command.
+  api.get(
+    '/deviceSetting/reboot',
+    authed((call) => {
+      const collar = ownedCollar(call, call.params.num('deviceId'))
+      const refusal = NO_RESTART[collar.status]
+      if (refusal) throw refuse(refusal)
       return null
     }),
   )

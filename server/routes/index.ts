@@ -2,6 +2,7 @@ import type { RouteModule } from '../api'
 import alertRoutes from './alert'
 import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
+import collarRoutes from './collars'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
 import lightRoutes from './light'
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   appUpdateRoutes,
   beaconRoutes,
   deviceRoutes,
+  collarRoutes,
   deviceSettingRoutes,
   motionRoutes,
   placeRoutes,
