@@ -24,6 +24,10 @@ export function stockCollars(
       name: STOCK_IMEIS.collarC,
       petId: null,
       battery: 80,
+      // about 300 m north of the demo place
+      lat: 31.2331,
+      lon: 121.4737,
+      location: '上海市黄浦区南京东路100号',
     }),
     make({
       id: STOCK_IDS.collarD,
@@ -32,6 +36,10 @@ export function stockCollars(
       name: STOCK_IMEIS.collarD,
       petId: null,
       battery: 8,
+      // about 300 m east
+      lat: 31.2304,
+      lon: 121.4769,
+      location: '上海市黄浦区福州路300号',
     }),
   ]
 }
