@@ -13,6 +13,7 @@ import { SimPhone } from './platform/sim/phone'
 import { createWebPlatform } from './platform/web'
 import { withBrowserNotifications } from './platform/web/notifications'
 import { withBrowserPermissions } from './platform/web/permissions'
+import { withBrowserClipboard } from './platform/web/urlOpener'
 import { installPages, startApp } from './runtime/app'
 import Shell from './runtime/Shell.vue'
 import { appSettings } from './settings'
@@ -42,12 +43,14 @@ function choosePlatform(): Platform {
     },
     maps: web.maps && recordMaps(web.maps, drawn),
     geocoder: sim.platform.geocoder,
-    // What no browser has: the radio, push, the installer and the system openers.
+    // What no browser has: the radio, push, the installer and the system openers (the clipboard it has).
     bluetooth: sim.platform.bluetooth,
     beacons: sim.platform.beacons,
     push: withBrowserNotifications(sim.push),
     installer: sim.platform.installer,
-    urlOpener: sim.platform.urlOpener,
+    urlOpener: withBrowserClipboard(sim.platform.urlOpener),
+    // A test machine has no camera pointed at a collar: the scanner answers what a test or the panel gives it.
+    scanner: sim.platform.scanner,
     // The scriptable phone stands in for the sensors and their permissions unless real ones were asked for.
     ...(settings.realSensors
       ? { permissions: withBrowserPermissions(sim.permissions) }

@@ -504,7 +504,19 @@ export interface AudioPort {
 
 export interface MediaPort {
   pickImages(options: { count: number; source: 'camera' | 'album' | 'both' }): Promise<string[]>
-  scanCode(): Promise<string>
+}
+
+export interface ScanOptions {
+  /** Only QR codes, no bar codes. */
+  qrOnly: boolean
+  /** Whether the camera may zoom in on a small code by itself. */
+  autoZoom: boolean
+}
+
+/** The phone's code scanner: the camera view until a code is read or the user backs out. */
+export interface ScannerPort {
+  /** The code's text; a cancel or a camera that cannot be had fails with `{errMsg}`. */
+  scanCode(options: ScanOptions): Promise<string>
 }
 
 export interface SharePort {
@@ -550,6 +562,7 @@ export interface Platform {
   geocoder?: GeocoderPort
   audio?: AudioPort
   media?: MediaPort
+  scanner?: ScannerPort
   share?: SharePort
   urlOpener?: UrlOpenerPort
   installer?: InstallerPort

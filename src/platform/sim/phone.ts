@@ -24,6 +24,7 @@ import { SimMaps } from './map'
 import { SimPermissions } from './permissions'
 import { SimPosition } from './position'
 import { SimPush } from './push'
+import { SimScanner } from './scanner'
 import { SimSocketServer } from './socket'
 import { SimUrlOpener } from './urlOpener'
 
@@ -72,6 +73,7 @@ export class SimPhone {
   readonly beacons = new SimBeacons(this.bluetooth)
   readonly installer = new SimInstaller()
   readonly urlOpener = new SimUrlOpener()
+  readonly scanner = new SimScanner()
   readonly position = new SimPosition()
   readonly compass = new SimCompass()
   readonly geocoder = new SimGeocoder()
@@ -226,6 +228,7 @@ export class SimPhone {
     beacons: this.beacons,
     installer: this.installer,
     urlOpener: this.urlOpener,
+    scanner: this.scanner,
     position: this.position,
     compass: this.compass,
     geocoder: this.geocoder,

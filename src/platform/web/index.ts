@@ -10,10 +10,12 @@ import { FileRegistry } from './files'
 import { webDownload, webHttp, webUpload } from './http'
 import { createWebMaps, type MapTiles } from './map'
 import { webPosition } from './position'
+import { webScanner } from './scanner'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
 import { webUi } from './ui'
+import { webUrlOpener } from './urlOpener'
 
 export { FileRegistry }
 
@@ -45,5 +47,7 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     geocoder: new SimGeocoder(),
     position: settings.realSensors ? webPosition() : new SimPosition(),
     compass: settings.realSensors ? webCompass() : new SimCompass(),
+    scanner: webScanner(),
+    urlOpener: webUrlOpener(),
   }
 }
