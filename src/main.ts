@@ -48,9 +48,9 @@ function choosePlatform(): Platform {
     beacons: sim.platform.beacons,
     push: withBrowserNotifications(sim.push),
     installer: sim.platform.installer,
-    urlOpener: withBrowserClipboard(sim.platform.urlOpener),
+    urlOpener: withBrowserClipboard(sim.urlOpener),
     // A test machine has no camera pointed at a collar: the scanner answers what a test or the panel gives it.
-    scanner: sim.platform.scanner,
+    scanner: sim.scanner,
     // The scriptable phone stands in for the sensors and their permissions unless real ones were asked for.
     ...(settings.realSensors
       ? { permissions: withBrowserPermissions(sim.permissions) }
