@@ -85,7 +85,7 @@ export function createDeviceDetail(timers: PageTimers) {
 
   /** The one-value editor's answer, meant for this page only while it is on top. */
   function onSetValue(value: ReturnValue): void {
-    if (!getIsPath(ROUTE)) return
+    if (value.route !== ROUTE || !getIsPath(ROUTE)) return
     void update({ deviceName: String(value.val) })
   }
 
