@@ -41,12 +41,17 @@ describe('pictures', () => {
     expect((await app.inject(`/Orvane/pub/${name}`)).body).toContain(label)
   })
 
-  it.each(['avatar-dog-doudou.png', 'icon-close.png', 'icon-arrow-orange.png', 'icon_dianliang_02.png', 'img-gps.png'])(
-    'draws a shape, not letters, for the hint in %s',
-    async (name) => {
-      expect((await app.inject(`/Orvane/pub/${name}`)).body).not.toContain('<text')
-    },
-  )
+  it.each([
+    'avatar-dog-doudou.png',
+    'icon-close.png',
+    'icon-arrow-orange.png',
+    'icon_dianliang_02.png',
+    'img-gps.png',
+    'img-add-fill.png',
+    'icon-copy.png',
+  ])('draws a shape, not letters, for the hint in %s', async (name) => {
+    expect((await app.inject(`/Orvane/pub/${name}`)).body).not.toContain('<text')
+  })
 
   it.each([
     '..%2F..%2Fpackage.json',

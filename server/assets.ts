@@ -37,6 +37,13 @@ const GLYPHS: [RegExp, (c: string) => string][] = [
   ],
   [/check|chackbox|ceckbox|sel/, (c) => stroke(c, 'M30 50 L43 62 L67 36')],
   [/close|delete|cancel/, (c) => stroke(c, 'M33 33 L63 63 M63 33 L33 63')],
+  [/(^|[-_])add([-_.]|$)|plus/, (c) => stroke(c, 'M48 28 V68 M28 48 H68')],
+  [
+    /copy/,
+    (c) =>
+      `<rect x="36" y="34" width="30" height="34" rx="5" fill="none" stroke="${c}" stroke-width="5"/>` +
+      `<path d="M28 58 V30 A4 4 0 0 1 32 26 H56" fill="none" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`,
+  ],
   [/back|navgator|navigator|left/, (c) => stroke(c, 'M56 30 L38 48 L56 66')],
   [/arrow|more|right/, (c) => stroke(c, 'M40 30 L58 48 L40 66')],
   [
