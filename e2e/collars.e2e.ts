@@ -17,7 +17,11 @@ async function openAt(page: Page, hash: string) {
   await page.reload()
 }
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/collars-${name}.png` })
+/** A picture of the screen once sheets and dialogs have finished moving in. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `/tmp/collars-${name}.png` })
+}
 const markers = (page: Page) =>
   page.evaluate(() =>
     ((window as unknown as { __drawn: Record<string, { markers: { id: number }[] }> }).__drawn.map1?.markers ?? []).map(
