@@ -104,6 +104,10 @@ it('shows a shared collar read-only and asks before the account stops viewing it
   const detail = topPage(page)
   await expect.poll(() => detail.locator('[data-label="设备编号"]').textContent()).toContain('8C1F64A20002')
   expect(await detail.getByText('重启设备').count()).toBe(0)
+  await s.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await detail.getByAltText('复制').click()
+  await expect.poll(() => page.getByText('设备编号复制成功').isVisible()).toBe(true)
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('8C1F64A20002')
   await detail.getByRole('button', { name: '删除设备' }).click()
   const dialog = detail.locator('.tips-modal:visible .tips-modal__body')
   await expect
