@@ -1,5 +1,5 @@
 import type { ScannerPort, ScanOptions } from '../ports'
-import { Listeners } from './listeners'
+import { Listeners } from '../shared/listeners'
 
 /** What the simulated camera sees next: a code's text, or the user backing out. */
 export type ScanAnswer = { text: string } | { cancel: true }
