@@ -42,8 +42,9 @@ export function createDeviceDetail(timers: PageTimers) {
   })
   // A confirmation on its way: a second tap would send it twice.
   let busy = false
-  // Tells the share list of an earlier press from the current one.
+  // Tells the share list of an earlier press from the current one, and an older load from the latest.
   let shareAsk = 0
+  let loadAsk = 0
 
   const shared = computed(() => Boolean(state.device?.share))
   const groups = computed(() => detailGroups(state.device))
@@ -60,9 +61,10 @@ export function createDeviceDetail(timers: PageTimers) {
   }
 
   async function getDetail(): Promise<void> {
-    // A failed load leaves the rows as they were.
+    // A failed load leaves the rows as they were; a reply overtaken by a later load is dropped.
+    const ask = ++loadAsk
     const [device, err] = await to(getCollarDetail(state.deviceId))
-    if (err || !device) return
+    if (err || !device || typeof device !== 'object' || ask !== loadAsk) return
     state.device = device
   }
 

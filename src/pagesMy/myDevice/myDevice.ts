@@ -7,11 +7,13 @@ import { openPage } from '../../runtime/navigation'
 /** Every collar the account sees, own and shared, reloaded at each show. */
 export function createMyDevice() {
   const list = shallowRef<CollarDetail[]>([])
+  let ask = 0
 
   async function getList(): Promise<void> {
-    // A failed load keeps the cards shown: the client has already said why.
+    // A failed load keeps the cards shown: the client has already said why. An overtaken reply is dropped.
+    const mine = ++ask
     const [collars, err] = await to(getAllCollars())
-    if (err || !collars) return
+    if (err || !collars || mine !== ask) return
     list.value = collars
   }
 
