@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { STOCK_IDS, STOCK_IMEIS } from './model/collars'
+import { STOCK_IDS, STOCK_IMEIS } from './model/stock'
 import { SEED_IDS, SEED_IMEIS } from './seed'
 import { seededParties } from './test-helpers'
 
@@ -72,41 +72,25 @@ describe('collar writes', () => {
   })
 
   it.each([
-    ['a rename of a shared collar', () => demo, 'PUT', '/device/update', update(B), '分享的设备无权使用此功能'],
-    ["a rename of another's collar", () => stranger, 'PUT', '/device/update', update(A), '设备不存在或无权操作'],
     ['an empty name', () => demo, 'PUT', '/device/update', update(A, { deviceName: '  ' }), '设备名称长度为1-20个字符'],
-    [
-      'driving mode on a shared collar',
-      () => demo,
-      'POST',
-      `/deviceSetting/changeDriveMode?deviceId=${B}&open=true`,
-      {},
-      '分享的设备无权使用此功能',
-    ],
     [
       'an unknown driving state',
       () => demo,
       'POST',
-      `/deviceSetting/changeDriveMode?deviceId=${A}&open=1`,
+      `/deviceSetting/changeDriveMode?deviceId=${A}&open=yes`,
       {},
       '参数open格式错误',
     ],
-    [
-      'a restart of a shared collar',
-      () => demo,
-      'GET',
-      `/deviceSetting/reboot?deviceId=${B}`,
-      undefined,
-      '分享的设备无权使用此功能',
-    ],
-    ['removal of a shared collar', () => demo, 'POST', '/device/unbind', { idList: [B] }, '分享的设备无权使用此功能'],
     ['removal with one foreign id', () => demo, 'POST', '/device/unbind', { idList: [A, C] }, '设备不存在或无权操作'],
     ['removal of nothing', () => demo, 'POST', '/device/unbind', { idList: [] }, '缺少参数idList'],
-  ] as const)('refuses %s and changes nothing', async (_name, who, method, url, body, msg) => {
-    const before = structuredClone([...model().collars.values()])
-    expect(await send(method, url, who(), body)).toEqual(refusal(msg))
-    expect([...model().collars.values()]).toEqual(before)
-  })
+  ] as const)(
+    'refuses %s and changes nothing (the ownership table covers the other accounts)',
+    async (_name, who, method, url, body, msg) => {
+      const before = structuredClone([...model().collars.values()])
+      expect(await send(method, url, who(), body)).toEqual(refusal(msg))
+      expect([...model().collars.values()]).toEqual(before)
+    },
+  )
 
   it('switches driving mode on an own collar', async () => {
     await send('POST', `/deviceSetting/changeDriveMode?deviceId=${A}&open=true`, demo)

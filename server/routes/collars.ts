@@ -1,19 +1,12 @@
 // Binding a collar to the account, renaming it and its battery display, and removing it.
 
-import { authed, ownedCollar, type Api, type Params } from '../api'
+import { authed, ownedCollar, type Api } from '../api'
 import { refuse } from '../envelope'
 import { collarByImei } from '../model'
-import { CHARGE_FIRST_AT, IN_STOCK, returnToStock } from '../model/collars'
+import { CHARGE_FIRST_AT, IN_STOCK, returnToStock } from '../model/stock'
 
 const DEVICE_NUMBER = /^[0-9A-F]{12}$/
 const NAME_MAX = 20
-
-function flag(params: Params, name: string): boolean {
-  const v = params.str(name)
-  if (v === 'true') return true
-  if (v === 'false') return false
-  throw refuse(`参数${name}格式错误`)
-}
 
 /** A name of 1 to 20 characters, surrounding blanks dropped. */
 function collarName(text: string): string {
@@ -45,7 +38,7 @@ export default function collarRoutes(api: Api): void {
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const name = collarName(call.params.str('deviceName'))
-      const percentage = flag(call.params, 'percentage')
+      const percentage = call.params.flag('percentage')
       Object.assign(collar, { name, percentage })
       return null
     }),

@@ -1,5 +1,6 @@
 // The account's collars on the service: the list, one collar, binding, its settings and removal.
-import type { BindReply, CollarDetail, InvitedShare } from '../model/collar'
+import type { BindReply, CollarDetail } from '../model/collar'
+import type { ShareInvite } from '../model/share'
 import { http } from './http'
 
 /** Own collars and those shared to the account, in the service's order. */
@@ -46,8 +47,8 @@ export async function unbindCollars(ids: number[]): Promise<void> {
 }
 
 /** Shares addressed to this account. */
-export async function getInvitedShares(): Promise<InvitedShare[]> {
-  const list = (await http.get<InvitedShare[]>('/share/invitedList')).data
+export async function getInvitedShares(): Promise<ShareInvite[]> {
+  const list = (await http.get<ShareInvite[]>('/share/invitedList')).data
   return Array.isArray(list) ? list : []
 }
 

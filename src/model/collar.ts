@@ -27,13 +27,3 @@ export interface CollarDetail {
 export interface BindReply {
   popCharge?: boolean
 }
-
-/** A collar shared to this account, as the invitation list gives it. */
-export interface InvitedShare {
-  id: number
-  /** 1 pending, 2 accepted. */
-  type: number
-  imei: string
-  petName: string
-  inviterPhone: string
-}

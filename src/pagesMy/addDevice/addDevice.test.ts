@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { STOCK_IMEIS } from '../../../server/model/collars'
+import { STOCK_IMEIS } from '../../../server/model/stock'
 import { SEED_IMEIS } from '../../../server/seed'
 import { STRANGER_PHONE } from '../../../server/test-helpers'
 import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'

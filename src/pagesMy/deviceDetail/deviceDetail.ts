@@ -10,13 +10,15 @@ import {
   updateCollar,
   type CollarUpdate,
 } from '../../api/collars'
-import { checkDeviceAbleVoice, getIsPath, goBack, to, type MuteShutdownSpan } from '../../api/fun'
+import { checkDeviceAbleVoice, getIsPath, goBack, to } from '../../api/fun'
 import { isUnavailableReason } from '../../components/unavailableTip'
-import type { CollarDetail, InvitedShare } from '../../model/collar'
+import type { ReturnValue } from '../../model/chooser'
+import type { CollarDetail } from '../../model/collar'
+import type { MuteShutdownSpan } from '../../model/device'
+import type { ShareInvite } from '../../model/share'
 import { platform } from '../../platform'
 import { emit } from '../../runtime/events'
 import { logger } from '../../runtime/log'
-import type { ReturnValue } from '../../runtime/model'
 import { openPage } from '../../runtime/navigation'
 import type { PageTimers } from '../../runtime/page'
 import type { Query } from '../../runtime/router'
@@ -38,7 +40,7 @@ export function createDeviceDetail(timers: PageTimers) {
     errType: 1 as ErrType,
     muteShutdownSpan: null as MuteShutdownSpan | null,
     /** The share behind a collar shared to the account, once the share list has come. */
-    shareRecord: null as InvitedShare | null,
+    shareRecord: null as ShareInvite | null,
   })
   // A confirmation on its way: a second tap would send it twice.
   let busy = false

@@ -1,4 +1,5 @@
-import type { MuteShutdownSpan, UnavailableReason } from '../../api/fun'
+import type { UnavailableReason } from '../../api/fun'
+import type { MuteShutdownSpan } from '../../model/device'
 import { unavailableTip, type TipBody } from '../../components/unavailableTip'
 
 /** 1 switched off, 2 timed shutdown, 3 offline (as the readiness check says), 6 remove, 7 restart, 8 stop viewing. */

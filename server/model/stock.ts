@@ -1,7 +1,8 @@
 // Collars in stock: made, not yet bound to an account. Binding gives one an owner;
 // removal takes everything of that account off it and puts it back.
 
-import type { Collar, Model } from '../model'
+import type { Collar } from './collar'
+import type { Model } from './index'
 
 /** The owner of a collar nobody has bound; no account has this id. */
 export const IN_STOCK = 0
