@@ -1,5 +1,5 @@
 import { nextTick, reactive } from 'vue'
-import { bindCollar } from '../../api/collars'
+import { bindCollar } from '../../api/device'
 import { goBack, to } from '../../api/fun'
 import { scanQrCode } from '../../api/scan'
 import { platform } from '../../platform'

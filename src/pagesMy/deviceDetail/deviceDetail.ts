@@ -2,15 +2,14 @@ import { computed, reactive } from 'vue'
 import {
   changeDriveMode,
   getCollarDetail,
-  getInvitedShares,
   reapplyWorkMode,
   rebootCollar,
-  stopViewing,
   unbindCollars,
   updateCollar,
   type CollarUpdate,
-} from '../../api/collars'
+} from '../../api/device'
 import { checkDeviceAbleVoice, getIsPath, goBack, to } from '../../api/fun'
+import { decideInvitation, getInvitedShares } from '../../api/share'
 import { isUnavailableReason } from '../../components/unavailableTip'
 import type { ReturnValue } from '../../model/chooser'
 import type { CollarDetail } from '../../model/collar'
@@ -215,7 +214,7 @@ export function createDeviceDetail(timers: PageTimers) {
       case 8: {
         // Without the share's record there is nothing to give up: the dialog only closes.
         const record = state.shareRecord
-        if (record) return confirmWith(() => stopViewing(record.id), removed)
+        if (record) return confirmWith(() => decideInvitation(record.id, 0), removed)
         return closeModal()
       }
       default:

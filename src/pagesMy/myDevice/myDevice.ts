@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { getAllCollars } from '../../api/collars'
+import { getAllCollars } from '../../api/device'
 import { to } from '../../api/fun'
 import type { CollarDetail } from '../../model/collar'
 import { openPage } from '../../runtime/navigation'
