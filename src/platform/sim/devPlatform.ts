@@ -1,4 +1,5 @@
 import type { Platform } from '../ports'
+import type { FileRegistry } from '../web/files'
 import { withBrowserNotifications } from '../web/notifications'
 import { withBrowserPermissions } from '../web/permissions'
 import { withBrowserClipboard } from '../web/urlOpener'
@@ -6,6 +7,8 @@ import { recordMaps, type DrawnMap } from './mapRecorder'
 import { SimPhone } from './phone'
 
 export interface DevPlatformSettings {
+  /** The app's local files, where the simulated microphone and album keep theirs. */
+  files: FileRegistry
   /** The browser's position, compass and permissions instead of the scripted phone's. */
   realSensors: boolean
   /** A real map search service was configured: it answers instead of the simulated one. */
@@ -20,7 +23,7 @@ export interface DevPlatformSettings {
  * Only the development entry imports this, so no production build carries it.
  */
 export function createDevPlatform(web: Platform, settings: DevPlatformSettings): Platform {
-  const sim = new SimPhone()
+  const sim = new SimPhone({ files: settings.files })
   const drawn: Record<string, DrawnMap> = {}
   Object.assign(window, { __sim: sim, __drawn: drawn })
   void import('./devPanel').then((m) => m.mountDevPanel(sim, settings.scanList))
@@ -42,9 +45,16 @@ export function createDevPlatform(web: Platform, settings: DevPlatformSettings):
     urlOpener: withBrowserClipboard(sim.urlOpener),
     // A test machine has no camera pointed at a collar: the scanner answers what a test or the panel gives it.
     scanner: sim.scanner,
-    // The scriptable phone stands in for the sensors and their permissions unless real ones were asked for.
+    // The scriptable phone stands in for the sensors, the microphone, the album and their
+    // permissions unless real ones were asked for.
     ...(settings.realSensors
       ? { permissions: withBrowserPermissions(sim.permissions) }
-      : { position: sim.platform.position, compass: sim.platform.compass, permissions: sim.platform.permissions }),
+      : {
+          position: sim.platform.position,
+          compass: sim.platform.compass,
+          permissions: sim.platform.permissions,
+          recorder: sim.platform.recorder,
+          media: sim.platform.media,
+        }),
   }
 }
