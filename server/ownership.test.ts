@@ -76,6 +76,7 @@ const writes: [
   ['POST', `/deviceSetting/changeDriveMode?deviceId=${B}&open=true`, undefined, 'friend', ['stranger', 'demo']],
   ['GET', `/deviceSetting/reboot?deviceId=${B}`, undefined, 'friend', ['stranger', 'demo']],
   ['POST', '/device/unbind', { idList: [B] }, 'friend', ['stranger', 'demo']],
+  ['POST', `/api/rectify/add?address=a&lat=31.23&lon=121.47&deviceId=${B}`, {}, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
 ]
