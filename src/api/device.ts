@@ -1,7 +1,7 @@
 // The account's collars on the service: reads several pages make, the rules they share about a
 // collar, binding, its settings and removal.
 import type { BindReply, CollarDetail } from '../model/collar'
-import type { Device } from '../model/device'
+import type { Device, MuteShutdownSpan } from '../model/device'
 import { getImgSrc } from './fun'
 import { http } from './http'
 
@@ -77,4 +77,10 @@ export async function rebootCollar(deviceId: number): Promise<void> {
 
 export async function unbindCollars(ids: number[]): Promise<void> {
   await http.post('/device/unbind', { idList: ids })
+}
+
+/** The collar's timed mute and shut-down periods in force now, as texts (empty when none). */
+export async function getMuteShutdownSpan(deviceId: number | string): Promise<MuteShutdownSpan> {
+  const reply = await http.get<MuteShutdownSpan>('/deviceSetting/getMuteShutdownSpan', { deviceId })
+  return { muteTimeSpan: reply.data?.muteTimeSpan ?? '', shutdownTimeSpan: reply.data?.shutdownTimeSpan ?? '' }
 }
