@@ -249,7 +249,8 @@ describe('leaving while recording', () => {
     expect([app.phone.recorder.recording, app.phone.audio.live]).toEqual([false, 0])
     expect(app.phone.toasts.map((x) => x.title)).toEqual([])
     await app.server.close()
-  })
+    // The first import of the service and of the page package takes seconds when every worker is busy.
+  }, 15000)
 })
 
 describe('the time line and the tips', () => {
