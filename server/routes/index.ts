@@ -5,6 +5,7 @@ import beaconRoutes from './beacon'
 import collarRoutes from './collars'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
+import encounterRoutes from './encounter'
 import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   collarRoutes,
   deviceSettingRoutes,
   motionRoutes,
+  encounterRoutes,
   placeRoutes,
   rectifyRoutes,
   shareRoutes,
