@@ -84,10 +84,14 @@ export interface Alert {
   userId: number
   deviceId: number
   imei: string
-  /** 1 leaving a fence, 2 entering, 4 low battery, 9 leash out of range */
+  /** 1 collar taken off, 2 low battery, 4 fence, 9 electronic leash */
   type: number
   /** fences and the leash: 1 came in (back into range), 2 went out */
   typeEea?: number
+  /** low battery: the level in whole percent */
+  battery?: number
+  /** fences: the fence's name */
+  eeaName?: string
   content: string
   read: boolean
   createTime: string
