@@ -75,6 +75,18 @@ const GLYPHS: [RegExp, (c: string) => string][] = [
     (c) =>
       `<circle cx="48" cy="38" r="13" fill="${c}"/><path d="M24 74 C26 60 36 54 48 54 C60 54 70 60 72 74 Z" fill="${c}"/>`,
   ],
+  [
+    /alret|alert|warn/,
+    (c) =>
+      `<path d="M48 22 C36 22 30 32 30 42 V56 L24 64 H72 L66 56 V42 C66 32 60 22 48 22 Z" fill="${c}"/>` +
+      `<path d="M41 68 A7 7 0 0 0 55 68 Z" fill="${c}"/>`,
+  ],
+  [
+    /setting|gear/,
+    (c) =>
+      `<circle cx="48" cy="48" r="18" fill="none" stroke="${c}" stroke-width="9" stroke-dasharray="9 5.1"/>` +
+      `<circle cx="48" cy="48" r="7" fill="${c}"/>`,
+  ],
   [/icon/, (c) => `<circle cx="48" cy="48" r="16" fill="${c}"/>`],
 ]
 
