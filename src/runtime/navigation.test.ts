@@ -30,6 +30,6 @@ describe('openPage', () => {
     // A tab page can not be opened on top: the stack refuses it.
     expect(await openPage('pages/index/index', { phone: '13800000000' })).toBe(false)
     expect(lines).toHaveLength(1)
-    expect(JSON.stringify(lines[0].args)).not.toContain('13800000000')
+    expect(JSON.stringify(lines[0]!.args)).not.toContain('13800000000')
   })
 })
