@@ -10,14 +10,22 @@ import { testTable } from './pages'
 /** Answers one path: the `data` of a success, or a thrown `{status, statusMsg}` for a refusal. */
 export type FakeOperation = (body: Record<string, unknown>, query: URLSearchParams) => unknown
 
+export interface SentRequest {
+  method: string
+  path: string
+  /** "?…" or empty */
+  query: string
+  body: Record<string, unknown>
+}
+
 export interface FakeService {
   phone: SimPhone
-  /** Requests sent, oldest first, as "METHOD /path" with the JSON body. */
-  sent: { method: string; path: string; query: string; body: Record<string, unknown> }[]
+  /** Requests sent, oldest first. */
+  sent: SentRequest[]
   /** Operations by path; a path without one answers a success without data. */
   ops: Record<string, FakeOperation>
   /** The requests to one path. */
-  to(path: string): { query: string; body: Record<string, unknown> }[]
+  to(path: string): SentRequest[]
 }
 
 /** A simulated phone whose requests reach a small service of operations given by path. */
