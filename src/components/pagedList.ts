@@ -27,7 +27,7 @@ export interface PagedList<T> {
   /** The records shown, in page order; replaced whole on every change, never changed in place. */
   readonly records: Readonly<ShallowRef<readonly T[]>>
   readonly pageSize: number
-  /** Asks for page 1 the first time; later calls do nothing. */
+  /** Asks for page 1 the first time; later calls wait for that first answer. */
   start(): Promise<void>
   pullDown(): Promise<void>
   /** The next page (after a failure, the failed one again), unless one is on its way or the list is finished. */
@@ -55,7 +55,7 @@ export function createPagedList<T>(handler: PageHandler<T>, pageSize = DEFAULT_P
     error: false,
     answered: false,
   })
-  let started = false
+  let started: Promise<void> | null = null
   let generation = 0
 
   /** Asks for `pages` in order and, when still current, shows them after (or instead of) what is there. */
@@ -101,9 +101,7 @@ export function createPagedList<T>(handler: PageHandler<T>, pageSize = DEFAULT_P
     records,
     pageSize,
     start() {
-      if (started) return Promise.resolve()
-      started = true
-      return firstPage('load')
+      return (started ??= firstPage('load'))
     },
     pullDown: () => firstPage('pullDown'),
     more() {

@@ -124,6 +124,7 @@ export function createInbox() {
   function onLoad(): void {
     state.typeList = [...ALL_TYPES]
     void getNoReadNum()
+    void pager.start()
   }
 
   /** "msg-change": the pages shown are asked again; a count is taken as it comes, none or 0 read anew. */

@@ -43,6 +43,7 @@ export function createBatchDelete(timers: PageTimers) {
 
   function onLoad(): void {
     state.typeList = [...msgTitleMap.keys()]
+    void pager.start()
   }
 
   function changeSel(item: SelectableAlert): void {
