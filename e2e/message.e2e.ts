@@ -93,6 +93,7 @@ it('lets the owner page through, read, filter and delete alerts', async () => {
   await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/message/message')
   await expect.poll(() => title(page)).toBe('消息(23)')
+  await shot(page, 'returned')
   expect(await logged('/api/alert/findAlertList')).toBeGreaterThan(lists)
   expect(await logged('/api/alert/getUnread')).toBeGreaterThan(reads)
 

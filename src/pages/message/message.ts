@@ -190,11 +190,19 @@ export function createInbox() {
     showTabBar()
   }
 
+  let openBatchDelete = false
   function onAction(name: ActionName): void {
     closeActions()
     if (!pager.records.value.length) return toast(NOTHING_TO_DO)
     if (name === '全部设为已读') state.tipsShow = true
-    else void openPage('pagesMessage/batchDelete/batchDelete')
+    else openBatchDelete = true
+  }
+
+  /** The next page opens once the sheet has gone, so no fading sheet waits for the owner's return. */
+  function onActionsClosed(): void {
+    if (!openBatchDelete) return
+    openBatchDelete = false
+    void openPage('pagesMessage/batchDelete/batchDelete')
   }
 
   let markingAll = false
@@ -236,6 +244,7 @@ export function createInbox() {
     openActions,
     closeActions,
     onAction,
+    onActionsClosed,
     confirmMarkAll,
   }
 }
