@@ -1,6 +1,10 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// The layers above the platform reach the phone only through its ports; main.ts picks the adapters.
+const LAYERS = ['src/api', 'src/store', 'src/runtime', 'src/pages*', 'src/components']
+const forbid = (regex, message) => ['error', { patterns: [{ regex, message }] }]
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', '.bench/**', '.e2e-artifacts/**', '.test-results/**'] },
   pluginVue.configs['flat/essential'],
@@ -18,5 +22,26 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/runtime/log.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: LAYERS.map((dir) => `${dir}/**/*.{ts,vue}`),
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': forbid(
+        '(^|/)platform/(web|sim)(/|$)',
+        'Reach the phone through platform() and its ports; only main.ts picks adapters.',
+      ),
+    },
+  },
+  {
+    // Tests may run on the simulated phone, never on the browser's adapters.
+    files: LAYERS.map((dir) => `${dir}/**/*.test.ts`),
+    rules: { 'no-restricted-imports': forbid('(^|/)platform/web(/|$)', 'Tests run on the simulated phone.') },
+  },
+  {
+    // The browser's adapters stand alone; the simulated phone may build on them, not the reverse.
+    files: ['src/platform/web/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': forbid('(^|/)sim(/|$)', 'The browser adapters never use the simulated phone.') },
   },
 )

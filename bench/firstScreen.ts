@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build, type InlineConfig } from 'vite'
+import { build, type InlineConfig, type Plugin } from 'vite'
 
 interface ManifestChunk {
   file: string
@@ -22,14 +22,36 @@ const PRODUCTION_ENV = {
   VITE_WS_URL: 'wss://service.invalid/websocket',
 }
 
-export async function buildForSize(outDir: string, extra: InlineConfig = {}): Promise<void> {
+/** Collects the source modules that ended up in the build's chunks. */
+function moduleList(into: string[]): Plugin {
+  return {
+    name: 'velkin-module-list',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue
+        for (const [id, m] of Object.entries(item.modules)) if (m.renderedLength > 0) into.push(id)
+      }
+    },
+  }
+}
+
+/** A production build; answers the source modules it carries. */
+export async function buildForSize(outDir: string, extra: InlineConfig = {}): Promise<string[]> {
   Object.assign(process.env, PRODUCTION_ENV)
+  const modules: string[] = []
   await build({
     mode: 'production',
     logLevel: 'error',
     ...extra,
+    plugins: [...(extra.plugins ?? []), moduleList(modules)],
     build: { outDir, emptyOutDir: true, manifest: true, ...extra.build },
   })
+  return modules
+}
+
+/** The simulated phone's modules among a build's: none may reach a production build. */
+export function simulatedModules(modules: readonly string[]): string[] {
+  return modules.filter((id) => id.replace(/\\/g, '/').includes('/src/platform/sim/'))
 }
 
 export function firstScreenBytes(outDir: string, homeSrc?: string): { files: string[]; gzip: number } {

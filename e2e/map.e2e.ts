@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { MapMarker, MapPoint, MapRegion } from '../src/platform/ports'
-import { project } from '../src/platform/sim/map'
+import { project } from '../src/platform/shared/map'
 import { origin } from './app'
 import { launchChromium } from './browser'
 import type { MapFixture } from './fixtures/map'

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, origin, type AppSession } from './app'
+import { closeApp, openApp, origin, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -32,7 +32,7 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
     .join('&')
   const chunk = page.waitForRequest((r) => /\/pagesIndex-[\w-]+\.js$/.test(r.url()))
   await page.evaluate((q) => (location.hash = `#/pagesIndex/lightModeDescription/lightModeDescription?${q}`), query)
-  // A hash change after start is not a navigation; a reload opens the linked page above home.
+  // The linked page opens at once; a reload opens it again, above home.
   await page.reload()
   await chunk
   const top = page.locator('.vk-page:visible')
@@ -46,6 +46,31 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
   await expect.poll(() => page.locator('.vk-page:visible').getAttribute('data-route')).toBe('pages/index/index')
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
   expect(await color('定位')).toBe(ACCENT)
+  expect(s.errors).toEqual([])
+})
+
+it('opens an address changed while the app runs, and Back goes back one page at a time', async () => {
+  s = await openApp()
+  const { page } = s
+  const top = topPage(page)
+  const hash = () => page.evaluate(() => location.hash)
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pagesMy/agreement/service'))
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesMy/agreement/service')
+  expect(await hash()).toBe('#/pagesMy/agreement/service')
+  await page.evaluate(
+    () => (location.hash = `#/pagesIndex/lightModeDescription/lightModeDescription?name=${encodeURIComponent('豆豆')}`),
+  )
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesIndex/lightModeDescription/lightModeDescription')
+  expect(await top.locator('dd[data-key="name"]').innerText()).toBe('豆豆')
+  expect(decodeURIComponent(await hash())).toBe('#/pagesIndex/lightModeDescription/lightModeDescription?name=豆豆')
+
+  await page.goBack()
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesMy/agreement/service')
+  expect(await hash()).toBe('#/pagesMy/agreement/service')
+  await page.goBack()
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pages/index/index')
+  expect(await hash()).toBe('#/pages/index/index')
   expect(s.errors).toEqual([])
 })
 

@@ -21,8 +21,12 @@ describe('build settings', () => {
       OSS_URL: 'https://oss.velkin.invalid/Orvane/pub/',
       WS_URL: 'wss://api.velkin.invalid/websocket',
       AGREEMENT_URL: 'https://oss.velkin.invalid/Orvane/agreement/',
+      GEOCODER_URL: null,
       version: 'production',
     })
+    expect(parseConfig({ ...prod, VITE_GEOCODER_URL: 'https://geo.velkin.invalid/nominatim/' }).GEOCODER_URL).toBe(
+      'https://geo.velkin.invalid/nominatim',
+    )
     expect(parseConfig(dev)).toMatchObject({ BASE_URL: 'http://127.0.0.1:8787', version: 'development' })
   })
 
@@ -35,6 +39,8 @@ describe('build settings', () => {
     ['an asset host outside /Orvane/pub/', { ...prod, VITE_OSS_URL: 'https://oss.velkin.invalid/pub/' }],
     ['a socket path with a trailing slash', { ...prod, VITE_WS_URL: 'wss://api.velkin.invalid/websocket/' }],
     ['a missing address', { ...prod, VITE_BASE_URL: undefined }],
+    ['a plain-http geocoder in production', { ...prod, VITE_GEOCODER_URL: 'http://geo.velkin.invalid' }],
+    ['a geocoder address with a query', { ...prod, VITE_GEOCODER_URL: 'https://geo.velkin.invalid/?key=1' }],
     ['an unknown flavour', { ...prod, VITE_VERSION: 'staging' }],
   ])('refuses %s', (_why, env) => {
     expect(() => parseConfig(env)).toThrow()

@@ -10,6 +10,8 @@ export interface AppConfig {
   WS_URL: string
   /** The agreement pages' folder on the asset host. */
   AGREEMENT_URL: string
+  /** The map search service (forward and reverse geocoding), no trailing "/"; null when the build has none. */
+  GEOCODER_URL: string | null
   version: Flavour
 }
 
@@ -17,6 +19,7 @@ export interface ConfigEnv {
   VITE_BASE_URL?: string
   VITE_OSS_URL?: string
   VITE_WS_URL?: string
+  VITE_GEOCODER_URL?: string
   VITE_VERSION?: string
 }
 
@@ -56,11 +59,22 @@ export function parseConfig(env: ConfigEnv): AppConfig {
   checkScheme('VITE_WS_URL', ws, 'wss:', 'ws:', version)
   if (ws.pathname !== '/websocket' || ws.search) throw new Error('VITE_WS_URL must end in "/websocket"')
 
+  let geocoder: string | null = null
+  if (env.VITE_GEOCODER_URL) {
+    const geo = parseUrl('VITE_GEOCODER_URL', env.VITE_GEOCODER_URL)
+    checkScheme('VITE_GEOCODER_URL', geo, 'https:', 'http:', version)
+    if (geo.search || geo.hash || geo.username || geo.password) {
+      throw new Error('VITE_GEOCODER_URL must be an address without query, fragment or credentials')
+    }
+    geocoder = (geo.origin + geo.pathname).replace(/\/+$/, '')
+  }
+
   return {
     BASE_URL: base.origin,
     OSS_URL: oss.href,
     WS_URL: ws.href,
     AGREEMENT_URL: oss.href.replace(/\/Orvane\/pub\/$/, '/Orvane/agreement/'),
+    GEOCODER_URL: geocoder,
     version,
   }
 }

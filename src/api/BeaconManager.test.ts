@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { collarUuid, beaconReading } from '../platform/sim/beacons'
 import { globalData } from '../runtime/app'
 import { off, on } from '../runtime/events'
+import { setLogSink } from '../runtime/log'
 import { useStore } from '../store'
 import { bootTestApp, signIn, type TestApp } from '../testing/app'
 import { getBeaconMonitor, type BeaconMonitor } from './BeaconManager'
@@ -150,6 +151,34 @@ describe('restarts', () => {
     void m.stopIbeacons()
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.phone.beacons.discovering).toBe(false)
+  })
+
+  it.each([
+    ['a phone without Bluetooth', () => delete t.phone.platform.bluetooth],
+    [
+      'an adapter that throws',
+      () => {
+        t.phone.bluetooth.openAdapter = () => {
+          throw new Error('adapter gone')
+        }
+        t.phone.bluetooth.closeAdapter = t.phone.bluetooth.openAdapter
+      },
+    ],
+  ])('takes %s as a refused open and a refused close', async (_why, breakIt) => {
+    const lines: string[] = []
+    setLogSink((_level, _source, args) => lines.push(String(args[0])))
+    breakIt()
+    const m = getBeaconMonitor()
+    m.startScanning(LIST)
+    await settle()
+    expect(m.isStop).toBe(false)
+    expect(m.uuidList).toEqual(LIST)
+    expect(t.phone.beacons.discovering).toBe(false)
+    expect(m.restartTimer).toBeNull()
+    await expect(m.stopIbeacons()).rejects.toBeDefined()
+    expect(m.isStop).toBe(true)
+    expect(lines).toEqual(expect.arrayContaining(['App打开蓝牙适配器失败:', 'App停止蓝牙适配器失败:']))
+    setLogSink(null)
   })
 })
 

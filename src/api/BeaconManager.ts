@@ -26,10 +26,18 @@ export interface PhoneLocationReport {
   uploadTime: number
 }
 
-function bluetooth(): BluetoothPort {
+/**
+ * One adapter call. A phone without Bluetooth, or an adapter that throws instead of
+ * failing, fails the call like a refused one, so callers take their usual failure path.
+ */
+function adapter(op: 'openBluetoothAdapter' | 'closeBluetoothAdapter', run: (bt: BluetoothPort) => Promise<void>) {
   const bt = platform().bluetooth
-  if (!bt) throw new Error('no bluetooth on this phone')
-  return bt
+  if (!bt) return Promise.reject({ code: -1, errMsg: `${op}:fail no bluetooth` })
+  try {
+    return run(bt)
+  } catch (e) {
+    return Promise.reject(e)
+  }
 }
 
 /**
@@ -65,9 +73,8 @@ export class BeaconMonitor {
     this.scanStartTime = Date.now()
     this.clearRestartTimer()
     const generation = ++this.generation
-    const bt = bluetooth()
-    bt.closeAdapter().catch(() => undefined)
-    bt.openAdapter().then(
+    adapter('closeBluetoothAdapter', (bt) => bt.closeAdapter()).catch(() => undefined)
+    adapter('openBluetoothAdapter', (bt) => bt.openAdapter()).then(
       () => {
         // A stop or a newer start since this one prevails.
         if (generation !== this.generation || this.discarded) return
@@ -231,13 +238,7 @@ export class BeaconMonitor {
     this.clearRestartTimer()
     this.generation++
     this.endPause()
-    let bt: BluetoothPort
-    try {
-      bt = bluetooth()
-    } catch (e) {
-      return Promise.reject(e)
-    }
-    return bt.closeAdapter().then(
+    return adapter('closeBluetoothAdapter', (bt) => bt.closeAdapter()).then(
       () => {
         platform()
           .beacons?.stopDiscovery()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { collarUuid } from '../platform/sim/beacons'
+import { beaconReading, collarUuid } from '../platform/sim/beacons'
 import { globalData } from '../runtime/app'
 import { handlerCount } from '../runtime/events'
 import type { Device } from '../runtime/model'
@@ -7,6 +7,7 @@ import { setStorage } from '../runtime/storage'
 import { useStore } from '../store'
 import { bootTestApp, signIn, type TestApp } from '../testing/app'
 import './beaconTraction'
+import { getEnhancedBeaconSignal } from './fun'
 
 const A = '8C1F64A20001'
 const B = '8C1F64A20002'
@@ -123,6 +124,33 @@ describe('leash watch', () => {
     expect(departures()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(departures()).toHaveLength(1)
+  })
+})
+
+describe('what the leash hears', () => {
+  it.each([
+    { os: 'android', rssi: undefined, signal: 0, heard: false },
+    { os: 'ios', rssi: undefined, signal: 0, heard: false },
+    { os: 'android', rssi: 0, signal: 100, heard: true },
+    { os: 'ios', rssi: 0, signal: 0, heard: false },
+    { os: 'android', rssi: -60, signal: 70, heard: true },
+    { os: 'ios', rssi: -60, signal: 70, heard: true },
+  ] as const)('rssi $rssi on $os: signal $signal, heard $heard', async ({ os, rssi, signal, heard }) => {
+    t.phone.setOs(os)
+    const reading = () => ({ ...beaconReading(A, -60), rssi: rssi as number, proximity: rssi === 0 ? 0 : 2 })
+    expect(getEnhancedBeaconSignal(reading())).toBe(signal)
+    await leash(DA)
+    for (let s = 0; s < 16; s++) {
+      t.phone.beacons.emitBatch([reading()])
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(departures()).toHaveLength(heard ? 0 : 1)
+  })
+
+  it('listens on a phone without Bluetooth', async () => {
+    delete t.phone.platform.bluetooth
+    await leash(DA)
+    expect(handlerCount('onBeaconUpdate')).toBe(1)
   })
 })
 

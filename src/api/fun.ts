@@ -172,9 +172,17 @@ export async function getDeviceId(): Promise<string> {
   return identity.getRuntimeDeviceId()
 }
 
-/** A beacon reading's strength, 0 to 100; 0 means not heard. */
+/** A reading's rssi as a number; missing, empty or unreadable is no number. */
+function rssiOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/** A beacon reading's strength, 0 to 100; 0 means not heard, as does a reading without an rssi. */
 export function getEnhancedBeaconSignal(reading: BeaconReading): number {
-  reading.rssi = Number(reading.rssi)
+  const rssi = rssiOf(reading.rssi)
+  if (rssi === null) return 0
+  reading.rssi = rssi
   const proximity =
     reading.proximity === undefined || reading.proximity === null ? undefined : Number(reading.proximity)
   if (platform().system.info().os === 'ios' && reading.rssi === 0 && proximity === 0) return 0

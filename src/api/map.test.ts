@@ -40,7 +40,10 @@ it.each([
   ['none', false],
 ])('reverseGeocode with type %j succeeds: %s', async (type, ok) => {
   const t = bootTestApp()
-  t.phone.platform.geocoder = { reverse: async () => ({ type, address: '上海市黄浦区' }) }
+  t.phone.platform.geocoder = {
+    reverse: async () => ({ type, address: '上海市黄浦区' }),
+    search: async () => ({ type, places: [] }),
+  }
   const outcome = reverseGeocode(P)
   if (ok) await expect(outcome).resolves.toEqual({ type, address: '上海市黄浦区' })
   else await expect(outcome).rejects.toEqual({ type, address: '上海市黄浦区' })

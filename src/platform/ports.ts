@@ -171,6 +171,12 @@ export interface AddressBarPort {
   back(steps: number, address: string): void
   /** The user pressed back (browser button or system key). */
   onBack(cb: () => void): () => void
+  /**
+   * The user opened an address while the app runs (typed it, followed a link, went
+   * forward): "/route?query", or "" when it names no page. The bar already shows it
+   * as a new entry.
+   */
+  onOpen(cb: (address: string) => void): () => void
 }
 
 export type ToastIcon = 'none' | 'error' | 'success' | 'loading'
@@ -491,8 +497,21 @@ export interface GeocodeAnswer {
   address: string
 }
 
+/** A place a text search found. */
+export interface GeocodePlace extends MapPoint {
+  address: string
+}
+
+/** A text search's answer: `type` is "success" when the service answered; `places` best first. */
+export interface GeocodeSearchAnswer {
+  type: string
+  places: GeocodePlace[]
+}
+
+/** The map search service. A failure is an answer whose `type` is not "success", never a rejection. */
 export interface GeocoderPort {
   reverse(point: MapPoint): Promise<GeocodeAnswer>
+  search(text: string): Promise<GeocodeSearchAnswer>
 }
 
 export interface AudioPort {

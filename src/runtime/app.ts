@@ -69,7 +69,7 @@ export async function startApp(definition: AppDefinition): Promise<() => void> {
   call('onLaunch')
   call('onShow')
   const stopLifecycle = platform().lifecycle.onChange((foreground) => call(foreground ? 'onShow' : 'onHide'))
-  const stopBack = pages.listenForBack()
+  const stopAddressBar = pages.followAddressBar()
 
   const initial = platform().addressBar.initial()
   await pages.reLaunch('/' + pages.table.entryPage)
@@ -82,6 +82,6 @@ export async function startApp(definition: AppDefinition): Promise<() => void> {
   }
   return () => {
     stopLifecycle()
-    stopBack()
+    stopAddressBar()
   }
 }

@@ -163,7 +163,7 @@ describe('page stack', () => {
 describe('address bar', () => {
   it('follows the top page and answers the back key', async () => {
     const { stack } = boot()
-    stack.listenForBack()
+    stack.followAddressBar()
     await stack.reLaunch('/pages/index/index')
     await stack.navigateTo('/pages/a/a?k=%26')
     await stack.navigateTo('/pages/b/b')
@@ -175,6 +175,31 @@ describe('address bar', () => {
     await stack.redirectTo('/pages/c/c')
     expect(phone.history).toEqual(['/pages/index/index', '/pages/c/c'])
     await stack.switchTab('/pages/other/other')
+    expect(phone.history).toEqual(['/pages/other/other'])
+  })
+
+  it('opens an address typed while running with its query, and Back still goes back one page', async () => {
+    const { stack } = boot()
+    stack.followAddressBar()
+    await stack.reLaunch('/pages/index/index')
+    await stack.navigateTo('/pages/a/a')
+    phone.openAddress('/pages/b/b?k=%26&n=1')
+    await flushPromises()
+    expect(routes(stack)).toEqual(['pages/index/index', 'pages/a/a', 'pages/b/b'])
+    expect(stack.top!.query).toEqual({ k: '&', n: '1' })
+    expect(phone.history).toEqual(['/pages/index/index', '/pages/a/a', '/pages/b/b?k=%26&n=1'])
+    phone.pressBack()
+    await flushPromises()
+    expect(routes(stack)).toEqual(['pages/index/index', 'pages/a/a'])
+
+    // Not a page: the bar goes back to the page shown. A tab: the stack closes down to it.
+    phone.openAddress('/pages/nowhere/nowhere')
+    await flushPromises()
+    expect(routes(stack)).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(phone.history).toEqual(['/pages/index/index', '/pages/a/a'])
+    phone.openAddress('/pages/other/other')
+    await flushPromises()
+    expect(routes(stack)).toEqual(['pages/other/other'])
     expect(phone.history).toEqual(['/pages/other/other'])
   })
 })

@@ -189,22 +189,28 @@ export class PageStack {
     return this.entry(route)?.tab !== undefined
   }
 
-  /** The address bar's back button or the system back key. */
-  listenForBack(): () => void {
-    return platform().addressBar.onBack(() => {
+  /** The address bar's back button or the system back key, and addresses the user opens there. */
+  followAddressBar(): () => void {
+    const bar = platform().addressBar
+    const stopBack = bar.onBack(() => {
       if (this.pushed > 0) this.pushed--
       void this.enqueue(() => this.back(1, false)).catch(() => undefined)
     })
+    const stopOpen = bar.onOpen((address) => {
+      // The bar made an entry for it.
+      this.pushed++
+      void this.enqueue(() => this.openFromBar(address))
+    })
+    return () => {
+      stopBack()
+      stopOpen()
+    }
   }
 
   navigateTo(url: string): Promise<void> {
     return this.enqueue(async () => {
-      const { entry, query, rawQuery } = this.resolve('navigateTo', url)
-      if (entry.tab !== undefined) throw fail('navigateTo', 'can not navigateTo a tabbar page')
-      const page = await this.create(entry, query, rawQuery)
-      this.top?.run('hide')
-      await this.push(page)
-      platform().addressBar.push(page.address)
+      await this.open('navigateTo', url)
+      platform().addressBar.push(this.top!.address)
       this.pushed++
     })
   }
@@ -259,6 +265,29 @@ export class PageStack {
 
   hideTabBar(): void {
     this.tabBar.shown = false
+  }
+
+  /** Opens a page that is not a tab on top of the stack. */
+  private async open(verb: string, url: string): Promise<void> {
+    const { entry, query, rawQuery } = this.resolve(verb, url)
+    if (entry.tab !== undefined) throw fail(verb, 'can not navigateTo a tabbar page')
+    const page = await this.create(entry, query, rawQuery)
+    this.top?.run('hide')
+    await this.push(page)
+  }
+
+  /** An address the user opened in the bar: that page, in the entry the bar already shows. */
+  private async openFromBar(address: string): Promise<void> {
+    try {
+      if (this.isTab(parseAddress(address).route)) return await this.toTab('switchTab', address)
+      await this.open('navigateTo', address)
+      platform().addressBar.back(0, this.top!.address)
+    } catch (e) {
+      // Not a page of the app, or it would not load: the bar goes back to the page shown.
+      logger.warn('runtime', 'address not opened', e)
+      this.pushed--
+      if (this.top) platform().addressBar.back(1, this.top.address)
+    }
   }
 
   private async toTab(verb: string, url: string): Promise<void> {

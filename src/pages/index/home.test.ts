@@ -58,6 +58,18 @@ describe('home page', () => {
     expect(app.phone.bluetooth.opens).toBe(1)
   })
 
+  it('selects its collar, loads its detail and commits the scan list on a phone without Bluetooth', async () => {
+    delete app.phone.platform.bluetooth
+    await signInWith(app, DEMO_PHONE)
+    await openHome()
+    expect(getStorage('selDevice')).toBeDefined()
+    for (const path of ['/device/getDeviceDetail', '/share/invitedList', '/api/alert/getUnread']) {
+      expect(count(path), path).toBe(1)
+    }
+    expect(useStore().uuidList).toHaveLength(2)
+    expect(map().markers.some((m) => m.id === getStorage('selDevice'))).toBe(true)
+  })
+
   it('leaves an unchanged scan list alone on later shows', async () => {
     await signInWith(app, DEMO_PHONE)
     await openHome()

@@ -1,5 +1,5 @@
 import type { BluetoothError, BluetoothPort, OsName } from '../ports'
-import { Listeners } from './listeners'
+import { Listeners } from '../shared/listeners'
 
 /** How one scripted call goes: it completes `delay` ms after the call before it (0: at once), failing with `fail`. */
 export interface CallStep<E> {

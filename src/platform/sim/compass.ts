@@ -1,5 +1,5 @@
 import type { CompassPort, CompassReading } from '../ports'
-import { Listeners } from './listeners'
+import { Listeners } from '../shared/listeners'
 
 /**
  * The phone's compass. Started, it reads once soon after the start and then at every

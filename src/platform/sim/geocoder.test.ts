@@ -36,6 +36,14 @@ describe('simulated geocoder', () => {
     const answer = await geocoder.reverse({ latitude: 31.23, longitude: 121.47 })
     expect(answer).toEqual({ type: 'error', address: '' })
     expect(geocoder.asked).toEqual([{ latitude: 31.23, longitude: 121.47 }])
+    expect(await geocoder.search('南京东路')).toEqual({ type: 'error', places: [] })
+  })
+
+  it('finds roads and districts by a part of their name', async () => {
+    const { type, places } = await new SimGeocoder().search('南京')
+    expect(type).toBe('success')
+    expect(places.map((p) => p.address)).toEqual(['上海市黄浦区南京东路', '上海市静安区南京西路'])
+    expect(places[0]).toMatchObject({ latitude: 31.2317, longitude: 121.4846 })
   })
 
   it('lets a later question overtake an earlier one', async () => {

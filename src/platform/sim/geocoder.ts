@@ -1,4 +1,4 @@
-import type { GeocodeAnswer, GeocoderPort, MapPoint } from '../ports'
+import type { GeocodeAnswer, GeocodePlace, GeocoderPort, GeocodeSearchAnswer, MapPoint } from '../ports'
 
 interface District {
   city: string
@@ -138,9 +138,23 @@ export class SimGeocoder implements GeocoderPort {
 
   reverse(point: MapPoint): Promise<GeocodeAnswer> {
     this.asked.push({ latitude: point.latitude, longitude: point.longitude })
-    const answer: GeocodeAnswer = this.failing
-      ? { type: 'error', address: '' }
-      : { type: 'success', address: simAddress(point) }
+    return this.later(this.failing ? { type: 'error', address: '' } : { type: 'success', address: simAddress(point) })
+  }
+
+  /** Districts and roads whose name holds the text, placed at their district's middle. */
+  search(text: string): Promise<GeocodeSearchAnswer> {
+    const words = text.trim()
+    if (this.failing || !words) return this.later({ type: 'error', places: [] })
+    const places: GeocodePlace[] = []
+    for (const d of DISTRICTS) {
+      const at = { latitude: d.latitude, longitude: d.longitude }
+      if (`${d.city}${d.name}`.includes(words)) places.push({ ...at, address: `${d.city}${d.name}` })
+      for (const road of d.roads) if (road.includes(words)) places.push({ ...at, address: `${d.city}${d.name}${road}` })
+    }
+    return this.later({ type: 'success', places })
+  }
+
+  private later<T>(answer: T): Promise<T> {
     if (this.delayMs <= 0) return Promise.resolve(answer)
     return new Promise((resolve) => setTimeout(() => resolve(answer), this.delayMs))
   }

@@ -19,7 +19,7 @@ import { SimCompass } from './compass'
 import { SimDownload } from './download'
 import { SimGeocoder } from './geocoder'
 import { SimInstaller } from './installer'
-import { Listeners } from './listeners'
+import { Listeners } from '../shared/listeners'
 import { SimMaps } from './map'
 import { SimPermissions } from './permissions'
 import { SimPosition } from './position'
@@ -83,6 +83,7 @@ export class SimPhone {
   private networkListeners = new Listeners<NetworkType>()
   private lifecycleListeners = new Listeners<boolean>()
   private backListeners = new Listeners<void>()
+  private openListeners = new Listeners<string>()
   private httpHandler?: (req: HttpRequest) => Promise<HttpResponse>
   private uploadHandler?: (req: UploadRequest) => Promise<UploadResponse>
   private startAddress: string | null
@@ -124,6 +125,12 @@ export class SimPhone {
   pressBack(): void {
     if (this.history.length > 1) this.history.pop()
     this.backListeners.emit()
+  }
+
+  /** The user types an address (or follows a link to one) while the app runs. */
+  openAddress(address: string): void {
+    this.history.push(address)
+    this.openListeners.emit(address)
   }
 
   setHttp(handler: (req: HttpRequest) => Promise<HttpResponse>): void {
@@ -260,6 +267,7 @@ export class SimPhone {
         else this.history[this.history.length - 1] = address
       },
       onBack: (cb) => this.backListeners.add(cb),
+      onOpen: (cb) => this.openListeners.add(cb),
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { LocalNotification, PushNotificationEvent, PushPort } from '../ports'
-import { Listeners } from './listeners'
+import { Listeners } from '../shared/listeners'
 
 /** The push service as the phone sees it: a registration id, deliveries, local notifications. */
 export class SimPush implements PushPort {

@@ -1,5 +1,5 @@
 import type { CompassPort, CompassReading } from '../ports'
-import { Listeners } from '../sim/listeners'
+import { Listeners } from '../shared/listeners'
 
 type OrientationEvent = DeviceOrientationEvent & { webkitCompassHeading?: number }
 type OrientationEventClass = typeof DeviceOrientationEvent & { requestPermission?: () => Promise<string> }

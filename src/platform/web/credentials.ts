@@ -12,11 +12,18 @@ function openDb(): Promise<IDBDatabase> {
   })
 }
 
-function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+/** One request in its own transaction; it settles when the transaction commits, so a write has landed. */
+export function tx<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
-    const req = run(db.transaction(STORE, mode).objectStore(STORE))
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
+    const t = db.transaction(STORE, mode)
+    const req = run(t.objectStore(STORE))
+    t.oncomplete = () => resolve(req.result)
+    t.onerror = () => reject(req.error ?? t.error)
+    t.onabort = () => reject(t.error ?? new Error('transaction aborted'))
   })
 }
 
@@ -32,9 +39,12 @@ interface Sealed {
 export function webCredentials(): CredentialStore {
   let cache: string | null | undefined
   let dbp: Promise<IDBDatabase> | null = null
+  let keyp: Promise<CryptoKey> | null = null
   const db = () => (dbp ??= openDb())
+  // One key per store: two first uses at once must not each make one and seal with the loser.
+  const key = () => (keyp ??= loadKey().catch((e) => ((keyp = null), Promise.reject(e))))
 
-  async function key(): Promise<CryptoKey> {
+  async function loadKey(): Promise<CryptoKey> {
     const d = await db()
     const existing = await tx<CryptoKey | undefined>(d, 'readonly', (s) => s.get('key'))
     if (existing) return existing

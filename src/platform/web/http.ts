@@ -44,16 +44,23 @@ export function webHttp(): HttpTransport {
   }
 }
 
+/** A remote address (a file already on the service) or a placeholder word such as "1"; not a path. */
+function isPlaceholder(uri: string): boolean {
+  return /^https?:\/\//i.test(uri) || /^[^/:\\]*$/.test(uri)
+}
+
 export function webUpload(files: FileRegistry): UploadTransport {
   return {
     async upload(req) {
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
       for (const part of req.files) {
-        // Only files the app holds are sent; any other reference (a remote
-        // address, a placeholder) goes as an empty part and is never fetched.
-        const file = files.get(part.uri) ?? { blob: new Blob([]), name: 'file' }
-        form.append(part.name, file.blob, file.name)
+        const file = files.get(part.uri)
+        if (file) form.append(part.name, file.blob, file.name)
+        // A picture already on the service, or a placeholder the service expects: an empty
+        // part, never fetched. A local file the app no longer holds fails the upload.
+        else if (isPlaceholder(part.uri)) form.append(part.name, new Blob([]), 'file')
+        else throw { errMsg: `uploadFile:fail file not found: ${part.name}` } satisfies TransportError
       }
       // The browser writes the multipart boundary itself.
       const headers = { ...req.headers }

@@ -1,14 +1,13 @@
 import type { Platform } from '../ports'
-import { SimCompass } from '../sim/compass'
-import { SimGeocoder } from '../sim/geocoder'
-import { SimPosition } from '../sim/position'
 import { webAddressBar } from './addressBar'
 import { webCompass } from './compass'
 import { webCredentials } from './credentials'
 import { webLifecycle, webNetwork, webScreen } from './device'
 import { FileRegistry } from './files'
+import { webGeocoder } from './geocoder'
 import { webDownload, webHttp, webUpload } from './http'
 import { createWebMaps, type MapTiles } from './map'
+import { webPermissions } from './permissions'
 import { webPosition } from './position'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
@@ -20,11 +19,11 @@ export { FileRegistry }
 export interface WebSettings {
   /** Map tile addresses; without them the map is a plain ground. */
   map?: MapTiles
-  /** The browser's Geolocation and device orientation instead of a simulated phone's. */
-  realSensors?: boolean
+  /** The map search service; without it map search and reverse geocoding fail. */
+  geocoderUrl?: string | null
 }
 
-/** Every port the browser can serve itself. */
+/** Every port the browser can serve itself, and only those: what it lacks stays unset. */
 export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), settings: WebSettings = {}): Platform {
   return {
     storage: webStorage(),
@@ -41,9 +40,9 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     addressBar: webAddressBar(),
     ui: webUi(),
     maps: createWebMaps(settings.map),
-    // There is no map search service offline.
-    geocoder: new SimGeocoder(),
-    position: settings.realSensors ? webPosition() : new SimPosition(),
-    compass: settings.realSensors ? webCompass() : new SimCompass(),
+    geocoder: settings.geocoderUrl ? webGeocoder(settings.geocoderUrl) : undefined,
+    position: webPosition(),
+    compass: webCompass(),
+    permissions: webPermissions(),
   }
 }

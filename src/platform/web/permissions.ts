@@ -89,3 +89,24 @@ export function withBrowserPermissions(rest: PermissionsPort): PermissionsPort {
     },
   }
 }
+
+/**
+ * What a browser has no prompt, listener or settings page for (Bluetooth, storage, calls):
+ * nothing to ask, so nothing refused; the capability itself reports when it is missing.
+ */
+const NOTHING_TO_ASK: PermissionsPort = {
+  requestAndroid: async () => 1,
+  checkAndroid: async () => true,
+  requestAndroidMany: async (permissions) => ({ granted: [...permissions], deniedPresent: [], deniedAlways: [] }),
+  checkIos: async () => 'granted',
+  requestIos: async () => true,
+  openAndroidAppSettings: () => undefined,
+  openIosAppSettings: () => undefined,
+  openRuntimeSettings: () => undefined,
+  openAndroidSettings: () => undefined,
+}
+
+/** The browser's own permissions, with nothing else behind them. */
+export function webPermissions(): PermissionsPort {
+  return withBrowserPermissions(NOTHING_TO_ASK)
+}

@@ -12,8 +12,8 @@ import type {
   MapView,
   MapViewOptions,
 } from '../../ports'
-import type { Listeners } from '../../sim/listeners'
-import { DEFAULT_SCALE, MapRegistry, mapEmitters, type MapFailure } from '../../sim/map'
+import type { Listeners } from '../../shared/listeners'
+import { DEFAULT_SCALE, MapRegistry, mapEmitters, type MapFailure } from '../../shared/map'
 import type { LeafletView, MapDrawing, MapTiles } from './leafletView'
 
 export type { MapTiles }

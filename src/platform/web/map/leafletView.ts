@@ -11,7 +11,7 @@ import type {
   MapPolyline,
   MapRegion,
 } from '../../ports'
-import { clampScale, fitPoints, MAX_SCALE, MIN_SCALE, type MapFailure } from '../../sim/map'
+import { clampScale, fitPoints, MAX_SCALE, MIN_SCALE, type MapFailure } from '../../shared/map'
 import { MarkerLayer } from './markers'
 
 /** Tile addresses ("https://.../{z}/{x}/{y}.png"); without one the map draws a plain ground. */

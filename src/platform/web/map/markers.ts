@@ -1,6 +1,6 @@
 import * as L from 'leaflet'
 import type { MapMarker, MapMarkerLabel } from '../../ports'
-import { project } from '../../sim/map'
+import { project } from '../../shared/map'
 
 /** What is drawn of one marker, copied: a caller may change its records in place. */
 interface Drawn {

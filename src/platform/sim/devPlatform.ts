@@ -1,0 +1,47 @@
+import type { Platform } from '../ports'
+import { withBrowserNotifications } from '../web/notifications'
+import { withBrowserPermissions } from '../web/permissions'
+import { recordMaps, type DrawnMap } from './mapRecorder'
+import { SimPhone } from './phone'
+
+export interface DevPlatformSettings {
+  /** The browser's position, compass and permissions instead of the scripted phone's. */
+  realSensors: boolean
+  /** A real map search service was configured: it answers instead of the simulated one. */
+  realGeocoder: boolean
+  /** The collar identifiers the developer panel offers, read when it draws. */
+  scanList: () => string[]
+}
+
+/**
+ * The development build's phone: the browser's adapters where a browser is a phone, the
+ * simulated phone where it is not, scriptable from the console as `window.__sim`.
+ * Only the development entry imports this, so no production build carries it.
+ */
+export function createDevPlatform(web: Platform, settings: DevPlatformSettings): Platform {
+  const sim = new SimPhone()
+  const drawn: Record<string, DrawnMap> = {}
+  Object.assign(window, { __sim: sim, __drawn: drawn })
+  void import('./devPanel').then((m) => m.mountDevPanel(sim, settings.scanList))
+  return {
+    ...web,
+    system: sim.platform.system,
+    identity: {
+      ...web.identity,
+      getOAID: sim.platform.identity.getOAID,
+      getIosDeviceIdentifier: sim.platform.identity.getIosDeviceIdentifier,
+    },
+    maps: web.maps && recordMaps(web.maps, drawn),
+    geocoder: settings.realGeocoder ? web.geocoder : sim.platform.geocoder,
+    // What no browser has: the radio, push, the installer and the system openers.
+    bluetooth: sim.platform.bluetooth,
+    beacons: sim.platform.beacons,
+    push: withBrowserNotifications(sim.push),
+    installer: sim.platform.installer,
+    urlOpener: sim.platform.urlOpener,
+    // The scriptable phone stands in for the sensors and their permissions unless real ones were asked for.
+    ...(settings.realSensors
+      ? { permissions: withBrowserPermissions(sim.permissions) }
+      : { position: sim.platform.position, compass: sim.platform.compass, permissions: sim.platform.permissions }),
+  }
+}
