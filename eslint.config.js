@@ -2,8 +2,18 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // The layers above the platform reach the phone only through its ports; main.ts picks the adapters.
-const LAYERS = ['src/api', 'src/store', 'src/runtime', 'src/pages*', 'src/components']
+const LAYERS = ['src/api', 'src/store', 'src/runtime', 'src/pages*', 'src/components', 'src/composables']
 const forbid = (regex, message) => ['error', { patterns: [{ regex, message }] }]
+const ADAPTERS = {
+  regex: '(^|/)platform/(web|sim)(/|$)',
+  message: 'Reach the phone through platform() and its ports; only main.ts picks adapters.',
+}
+// Above the runtime, pages open through openPage, typed by the route table.
+const OPENERS = {
+  regex: '(^|/)runtime/app$',
+  importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'],
+  message: 'Open pages with openPage from runtime/navigation.',
+}
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', '.bench/**', '.e2e-artifacts/**', '.test-results/**'] },
@@ -26,12 +36,17 @@ export default defineConfigWithVueTs(
   {
     files: LAYERS.map((dir) => `${dir}/**/*.{ts,vue}`),
     ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': forbid(
-        '(^|/)platform/(web|sim)(/|$)',
-        'Reach the phone through platform() and its ports; only main.ts picks adapters.',
-      ),
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [ADAPTERS] }] },
+  },
+  {
+    files: LAYERS.filter((dir) => dir !== 'src/runtime').map((dir) => `${dir}/**/*.{ts,vue}`),
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ADAPTERS, OPENERS] }] },
+  },
+  {
+    // Domain records are types only, so every layer can use them.
+    files: ['src/model/**/*.ts'],
+    rules: { 'no-restricted-imports': forbid('^\\.\\./', 'A model file imports only other model files.') },
   },
   {
     // Tests may run on the simulated phone, never on the browser's adapters.

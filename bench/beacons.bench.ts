@@ -11,7 +11,7 @@ import { RadarSampler } from '../src/pagesIndex/radarSeekPet/sampler'
 import { globalData } from '../src/runtime/app'
 import { on } from '../src/runtime/events'
 import { setLogSink } from '../src/runtime/log'
-import type { Device } from '../src/runtime/model'
+import type { Device } from '../src/model/device'
 import { setStorage } from '../src/runtime/storage'
 import { useStore } from '../src/store'
 

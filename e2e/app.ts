@@ -32,7 +32,7 @@ export async function openApp(hash = ''): Promise<AppSession> {
     if (m.type() === 'error') errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(e.message))
-  await fetch(`${origin()}/__sim/reset`, { method: 'POST' })
+  await sim('reset', {})
   await page.goto(`${origin()}/${hash}`)
   return { browser, context, page, errors, logs }
 }

@@ -5,10 +5,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
 import { failure, notSignedIn, Refusal, refuse, success } from './envelope'
 import { sendFault } from './faults'
-import { canView, type Collar, type User } from './model'
+import { canView, collarByImei, type Collar, type User, type Voice } from './model'
 import type { Sim } from './sim'
 
-/** Request parameters: the query string, merged with the JSON body for POST, PUT and DELETE. */
+/** Free text longer than this is refused, unless an operation names its own limit. */
+export const TEXT_LIMIT = 200
+
+/** Plain decimal digits with an optional sign and fraction: no blanks, hex, exponents or words. */
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/
+
+/**
+ * Request parameters: the query string, merged with the JSON body for POST, PUT and DELETE.
+ * Every reader refuses a value of the wrong kind with status -1, naming the parameter,
+ * before the operation changes anything.
+ */
 export class Params {
   constructor(readonly values: Record<string, unknown>) {}
 
@@ -17,23 +27,52 @@ export class Params {
     return v !== undefined && v !== null && v !== ''
   }
 
-  str(name: string): string {
+  private wrong(name: string): never {
+    throw refuse(`参数${name}格式错误`)
+  }
+
+  /** Text, or a JSON number as text; at most `max` characters. */
+  str(name: string, max = TEXT_LIMIT): string {
     if (!this.has(name)) throw refuse(`缺少参数${name}`)
-    return String(this.values[name])
+    const v = this.values[name]
+    const text = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : this.wrong(name)
+    if (text.length > max) throw refuse(`参数${name}过长`)
+    return text
   }
 
-  optStr(name: string, fallback = ''): string {
-    return this.has(name) ? String(this.values[name]) : fallback
+  optStr(name: string, fallback = '', max = TEXT_LIMIT): string {
+    return this.has(name) ? this.str(name, max) : fallback
   }
 
+  /** A JSON number or plain decimal text, finite. */
   num(name: string): number {
-    const n = Number(this.str(name))
-    if (!Number.isFinite(n)) throw refuse(`参数${name}格式错误`)
-    return n
+    if (!this.has(name)) throw refuse(`缺少参数${name}`)
+    const v = this.values[name]
+    const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v) ? Number(v) : NaN
+    if (!Number.isFinite(n)) this.wrong(name)
+    // "-0" is zero
+    return n + 0
   }
 
   optNum(name: string): number | undefined {
     return this.has(name) ? this.num(name) : undefined
+  }
+
+  /** One of the codes `allowed`. */
+  oneOf<T extends number>(name: string, allowed: readonly T[]): T {
+    const n = this.num(name)
+    if (!allowed.includes(n as T)) this.wrong(name)
+    return n as T
+  }
+
+  /** A switch: true/false, as JSON or text, or 1/0; `fallback` when it is not sent, else it is required. */
+  flag(name: string, fallback?: boolean): boolean {
+    if (fallback !== undefined && !this.has(name)) return fallback
+    if (!this.has(name)) throw refuse(`缺少参数${name}`)
+    const v = this.values[name]
+    if (v === true || v === 'true' || v === 1 || v === '1') return true
+    if (v === false || v === 'false' || v === 0 || v === '0') return false
+    return this.wrong(name)
   }
 }
 
@@ -84,6 +123,28 @@ export function ownedCollar(call: AuthedCall, deviceId: number): Collar {
   return collar
 }
 
+/** The collar the request's `imei` names, when the user owns it or has been shared it. */
+export function visibleCollarByImei(call: AuthedCall): Collar {
+  const collar = collarByImei(call.sim.model, call.params.str('imei'))
+  if (!collar || !canView(call.sim.model, collar, call.user.id)) throw refuse('设备不存在或无权查看')
+  return collar
+}
+
+/** The request's `imei` must name the same collar as its `deviceId`. */
+export function sameImei(collar: Collar, params: Params): void {
+  if (params.str('imei').toUpperCase() !== collar.imei) throw refuse('设备编号与设备不符')
+}
+
+/**
+ * A voice the user may have a collar play: a system voice, or one of their own.
+ * An id the service has never seen is taken as it stands (the voice lists come later).
+ */
+export function ownVoice(call: AuthedCall, voiceId: number, isSystemVoice: boolean): Voice | undefined {
+  const voice = call.sim.model.voices.get(voiceId)
+  if (voice && (isSystemVoice ? voice.ownerId !== null : voice.ownerId !== call.user.id)) throw refuse('语音不存在')
+  return voice
+}
+
 export interface Api {
   get(path: string, op: Operation): void
   post(path: string, op: Operation): void
@@ -110,12 +171,16 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** Logs the request and, when a fault is armed for its path, answers it with the fault. */
-export function intercept(sim: Sim, req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
-  const path = pathOf(req)
-  sim.record({ method: req.method, path, query: { ...(req.query as object) }, body: req.body ?? null })
-  const fault = sim.faults.take(path, false)
+/** When a fault is armed for the request's path, answers it with the fault. */
+export function faulted(sim: Sim, req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  const fault = sim.faults.take(pathOf(req), false)
   return fault && sendFault(fault, reply, sim.held)
+}
+
+/** Logs a request to an operation of the API. */
+function record(sim: Sim, req: FastifyRequest): void {
+  const entry = { method: req.method, path: pathOf(req), query: { ...(req.query as object) }, body: req.body ?? null }
+  sim.record(entry, req.bodyText)
 }
 
 export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[]): void {
@@ -126,8 +191,9 @@ export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[])
       // a HEAD must not send an SMS or sign anyone out
       exposeHeadRoute: false,
       handler: async (req, reply) => {
-        const faulted = intercept(sim, req, reply)
-        if (faulted) return faulted
+        record(sim, req)
+        const fault = faulted(sim, req, reply)
+        if (fault) return fault
         const query = req.query as Record<string, unknown>
         const values = method === 'GET' ? { ...query } : { ...query, ...(isRecord(req.body) ? req.body : {}) }
         const call: Call = { sim, params: new Params(values), req, origin: originOf(req) }

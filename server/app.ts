@@ -13,13 +13,14 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { bearerToken, intercept, mountApi, pathOf } from './api'
+import { bearerToken, faulted, mountApi, pathOf } from './api'
 import { registerAssets } from './assets'
-import { registerControl } from './control'
+import { LOCAL_ORIGIN, registerControl } from './control'
+import { LOG_MAX_BODY } from './requestLog'
 import { failure, notSignedIn } from './envelope'
 import { routeModules } from './routes'
 import { Sim } from './sim'
-import { registerSocket } from './socket'
+import { registerSocket, SOCKET_MAX_PAYLOAD } from './socket'
 
 export interface ServerOptions {
   /** the built app (index.html and its assets), served at "/" */
@@ -32,9 +33,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     sim: Sim
   }
+  interface FastifyRequest {
+    /** the start of a JSON body as it came, for the request log */
+    bodyText?: string
+  }
 }
-
-const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
 function printSms(phone: string, code: string): void {
   console.log(`SMS code for ${phone}: ${code}`)
@@ -52,15 +55,17 @@ function redact(path: string): string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const quiet = opts.quiet ?? false
-  const sim = new Sim(opts.logSms ?? (quiet ? () => {} : printSms))
+  const logError = quiet ? () => {} : (err: unknown) => console.error(err)
+  const sim = new Sim(opts.logSms ?? (quiet ? () => {} : printSms), logError)
   // Fastify's own logger would print request addresses, tokens included
   const app = Fastify({ logger: false })
   app.decorate('sim', sim)
 
   // the app sends body-less PUT and DELETE requests with a JSON content type
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
     const source = String(text).trim()
+    req.bodyText = source.slice(0, LOG_MAX_BODY)
     if (!source) return done(null, {})
     try {
       done(null, JSON.parse(source))
@@ -70,7 +75,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   await app.register(cors, { origin: LOCAL_ORIGIN, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
-  await app.register(websocket)
+  await app.register(websocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
   app.addHook('preClose', (done) => {
     sim.shutdown()
     done()
@@ -85,15 +90,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setNotFoundHandler(async (req, reply) => {
     const path = pathOf(req)
     if (!isApiPath(path)) return reply.code(404).send({ error: 'not found' })
-    const faulted = intercept(sim, req, reply)
-    if (faulted) return faulted
+    // a path no operation has is answered, never logged
+    const fault = faulted(sim, req, reply)
+    if (fault) return fault
     if (!sim.userByToken(bearerToken(req))) return notSignedIn()
     return reply.code(404).send(failure(404, '接口不存在'))
   })
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
     const code = err.statusCode ?? 500
-    if (code >= 500 && !quiet) console.error(err)
+    if (code >= 500) logError(err)
     return reply.code(code).send(failure(code, code >= 500 ? '服务器内部错误' : '请求格式错误'))
   })
 

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { collarsOf, deviceView } from './model'
+import { LOG_MAX_BODY, LOG_MAX_BYTES } from './requestLog'
 import { DEMO_PHONE, DEMO_PLACE, SEED_IDS, SEED_IMEIS } from './seed'
 import { getJson, postJson, quietServer, signIn } from './test-helpers'
 
@@ -83,6 +84,38 @@ describe('control API', () => {
     expect(paths).toEqual(['/api/user/logout', '/api/user/logout', '/api/appUpdate/getNewVersion'])
   })
 
+  it.each([
+    [
+      'a text body',
+      { method: 'POST', url: '/__sim/reset', headers: { 'content-type': 'text/plain' }, payload: '{}' },
+      415,
+    ],
+    ['no body', { method: 'POST', url: '/__sim/drop' }, 415],
+    ['a foreign Host', { method: 'GET', url: '/__sim/demo', headers: { host: 'sim.example.com' } }, 403],
+    [
+      'a rebound name',
+      { method: 'POST', url: '/__sim/reset', headers: { host: 'attacker.example:8787' }, payload: {} },
+      403,
+    ],
+    [
+      'a foreign Origin',
+      { method: 'POST', url: '/__sim/reset', headers: { origin: 'http://evil.example' }, payload: {} },
+      403,
+    ],
+  ] as const)('refuses a control call with %s', async (_, request, code) => {
+    await postJson(app, `/__sim/device/${SEED_IMEIS.collarA}`, { battery: 1 })
+    const res = await app.inject(request)
+    expect(res.statusCode).toBe(code)
+    expect(app.sim.model.collars.get(SEED_IDS.collarA)!.battery).toBe(1)
+    const local = await app.inject({
+      method: 'POST',
+      url: '/__sim/reset',
+      headers: { host: '127.0.0.1:8787', origin: 'http://localhost:5173' },
+      payload: {},
+    })
+    expect(local.statusCode).toBe(200)
+  })
+
   it('lets local development origins call across ports', async () => {
     const preflight = (origin: string) =>
       app.inject({
@@ -94,6 +127,73 @@ describe('control API', () => {
       'http://localhost:5173',
     )
     expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('staying up', () => {
+  it.each([
+    ['lat', 'abc'],
+    ['lat', 91],
+    ['lon', null],
+    ['status', 9],
+    ['battery', '5'],
+    ['charge', 1],
+    ['name', { x: 1 }],
+    ['noSuchField', 1],
+  ])('refuses %s = %j for a collar with 400 naming it, and changes nothing', async (field, value) => {
+    const before = JSON.stringify(app.sim.model.collars.get(SEED_IDS.collarA))
+    const { code, body } = await postJson(app, `/__sim/device/${SEED_IMEIS.collarA}`, { battery: 3, [field]: value })
+    expect(code).toBe(400)
+    expect(body).toMatchObject({ field })
+    expect(JSON.stringify(app.sim.model.collars.get(SEED_IDS.collarA))).toBe(before)
+    expect((await getJson(app, '/__sim/demo')).phone).toBe(DEMO_PHONE)
+  })
+
+  it('keeps answering after a delayed step throws', async () => {
+    let ran = false
+    app.sim.later(0, () => {
+      ran = true
+      throw new Error('collar gone wrong')
+    })
+    await expect.poll(() => ran).toBe(true)
+    expect((await getJson(app, '/__sim/demo')).phone).toBe(DEMO_PHONE)
+  })
+})
+
+describe('request log', () => {
+  const post = (url: string, payload: string) =>
+    app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload })
+
+  it('stays under its byte cap through 200 bodies of 1 MB and answers', async () => {
+    const big = JSON.stringify({ filler: 'x'.repeat(1_000_000) })
+    for (let i = 0; i < 100; i++) {
+      await post('/no/such/operation', big)
+      await post('/device/getAllDevices', big)
+    }
+    expect(app.sim.requests.byteSize).toBeLessThanOrEqual(LOG_MAX_BYTES)
+    const res = await app.inject('/__sim/log')
+    expect(res.statusCode).toBe(200)
+    const log = res.json() as { path: string; body: unknown }[]
+    // only requests to an operation are logged, each body cut
+    expect(new Set(log.map((e) => e.path))).toEqual(new Set(['/device/getAllDevices']))
+    expect(log).toHaveLength(100)
+    for (const e of log) expect(String(e.body).length).toBeLessThanOrEqual(LOG_MAX_BODY)
+  })
+
+  it('keeps a body too deep to write back as the start of its text', async () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000)
+    await post('/device/getAllDevices', deep)
+    const res = await app.inject('/__sim/log')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual([expect.objectContaining({ body: '['.repeat(LOG_MAX_BODY) })])
+  })
+
+  it('never holds a sign-in code', async () => {
+    await signIn(app, DEMO_PHONE)
+    const code = (await getJson(app, `/__sim/sms/${DEMO_PHONE}`)).code as string
+    const login = (await getJson(app, '/__sim/log')).find((e: { path: string }) => e.path === '/user/loginBySmsCode')
+    expect(login.query).toMatchObject({ phoneNum: DEMO_PHONE, code: '***' })
+    expect(JSON.stringify(login)).not.toContain(`"${code}"`)
   })
 })
 

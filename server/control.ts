@@ -3,21 +3,29 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { originOf } from './api'
 import { isFaultKind } from './faults'
-import { collarByImei, deviceView, newId, shareView, userByPhone } from './model'
+import {
+  ALERT_KINDS,
+  ALERT_REMOVED,
+  COLLAR_STATUSES,
+  RUN_TYPES,
+  collarByImei,
+  deviceView,
+  newId,
+  SHARE_PENDING,
+  shareView,
+  userByPhone,
+  type Collar,
+} from './model'
 import { MOBILE } from './routes/user'
-import { SHARE_PENDING } from './routes/share'
 import { DEMO_PHONE } from './seed'
 import type { Sim } from './sim'
 
 type Body = Record<string, unknown>
 
-/** The kinds of alert a collar raises, with the service's own text for each. */
-const ALERT_KINDS = new Map([
-  [1, '项圈被拆除'],
-  [2, '项圈电量低'],
-  [4, '围栏警报'],
-  [9, '电子牵引警报'],
-])
+/** Pages served from this machine, on any port. */
+export const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+const JSON_TYPE = /^application\/json\s*(;|$)/i
 
 function body(raw: unknown): Body {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Body) : {}
@@ -30,12 +38,51 @@ function bad(reply: FastifyReply, code: number, error: string) {
 /** Fields the control API may not change: identity and ownership, and what views derive. */
 const FIXED_FIELDS = new Set(['id', 'imei', 'ownerId', 'petName', 'petAvatar', 'share', 'userShare'])
 
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const within = (lo: number, hi: number) => (v: unknown) => finite(v) && v >= lo && v <= hi
+const among = (codes: readonly number[]) => (v: unknown) => finite(v) && codes.includes(v)
+
+/** Collar fields with a narrower rule than the type of their stored value. */
+const COLLAR_RULES: Partial<Record<keyof Collar, (v: unknown) => boolean>> = {
+  lat: within(-90, 90),
+  lon: within(-180, 180),
+  status: among(COLLAR_STATUSES),
+  battery: within(0, 100),
+  runType: among(RUN_TYPES),
+  petId: (v) => v === null || (finite(v) && Number.isInteger(v)),
+}
+
+/** The first field that the collar has not, or that does not fit its type, if any. */
+function badCollarField(collar: Collar, fields: Body): string | undefined {
+  const record = collar as unknown as Body
+  for (const [key, value] of Object.entries(fields)) {
+    if (FIXED_FIELDS.has(key)) continue
+    if (!Object.hasOwn(record, key)) return key
+    const rule = COLLAR_RULES[key as keyof Collar]
+    const current = record[key]
+    const fits = rule ? rule(value) : typeof current === 'number' ? finite(value) : typeof value === typeof current
+    if (!fits) return key
+  }
+  return undefined
+}
+
 export function registerControl(app: FastifyInstance, sim: Sim): void {
+  // Only this machine drives the simulator: a foreign Host (a rebound name) or Origin (another
+  // site's page) is refused, and a write must be JSON, which a page elsewhere cannot send unasked.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__sim/')) return
+    const { host, origin } = req.headers
+    if (!LOCAL_HOST.test(host ?? '') || (origin !== undefined && !LOCAL_ORIGIN.test(origin)))
+      return bad(reply, 403, 'the control API answers this machine only')
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !JSON_TYPE.test(req.headers['content-type'] ?? ''))
+      return bad(reply, 415, 'a JSON body is required')
+  })
+
   app.get('/__sim/demo', async () => ({ phone: DEMO_PHONE }))
 
   app.get<{ Params: { phone: string } }>('/__sim/sms/:phone', async (req, reply) => {
-    const sent = sim.sms.get(req.params.phone)
-    return sent ? { code: sent.code } : bad(reply, 404, 'no code sent to this number')
+    const code = sim.sms.last(req.params.phone)
+    return code ? { code } : bad(reply, 404, 'no code sent to this number')
   })
 
   app.post('/__sim/push', async (req, reply) => {
@@ -71,6 +118,9 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const b = body(req.body)
     // both {fields: {...}} and the bare fields are accepted; no collar field is called "fields"
     const fields = typeof b.fields === 'object' && b.fields !== null ? body(b.fields) : b
+    const wrong = badCollarField(collar, fields)
+    if (wrong !== undefined)
+      return reply.code(400).send({ error: `field ${wrong} is unknown or of the wrong type`, field: wrong })
     const record = collar as unknown as Body
     for (const [key, value] of Object.entries(fields)) if (!FIXED_FIELDS.has(key)) record[key] = value
     const origin = originOf(req)
@@ -83,7 +133,7 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const { imei, type, content, frameType, battery, typeEea, eeaName, count } = body(req.body)
     const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
     if (!collar) return bad(reply, 404, 'no such collar')
-    const kind = type === undefined ? 1 : Number(type)
+    const kind = type === undefined ? ALERT_REMOVED : Number(type)
     if (!ALERT_KINDS.has(kind)) return bad(reply, 400, 'type must be 1, 2, 4 or 9')
     const frame = frameType === undefined ? 15 : Number(frameType)
     if (![1, 3, 7, 14, 15].includes(frame)) return bad(reply, 400, 'frameType must be 1, 3, 7, 14 or 15')

@@ -1,15 +1,33 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
-import { DEMO_PHONE, SEED_IDS } from './seed'
+import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS } from './seed'
+import {
+  CODE_LIFETIME_MS,
+  CODE_VOID,
+  CODE_WRONG,
+  RESEND_AFTER_MS,
+  SENT_TOO_OFTEN,
+  TRIED_TOO_OFTEN,
+  WRONG_TRIES_PER_ADDRESS,
+} from './sms'
 import { getJson, quietServer, signIn } from './test-helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {
+  // only the clock the codes are timed by; the server's own timers run as usual
+  vi.useFakeTimers({ toFake: ['Date'] })
   app = await quietServer()
 })
-afterEach(() => app.close())
+afterEach(async () => {
+  await app.close()
+  vi.useRealTimers()
+})
+
+/** Moves the clock on, as if the user waited. */
+const wait = (ms: number) => vi.setSystemTime(Date.now() + ms)
+const otherThan = (code: string, step = 1) => String((Number(code) + step) % 10_000).padStart(4, '0')
 
 const sendCode = (phone: string, type = 4) => getJson(app, `/user/sendSmsCode?phoneNum=${phone}&type=${type}`)
 const login = (phone: string, code: string) =>
@@ -56,15 +74,16 @@ describe('SMS sign-in', () => {
   it('refuses a wrong code, a used code and a superseded code', async () => {
     await sendCode(DEMO_PHONE)
     const code = await lastCode(DEMO_PHONE)
-    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0')
-    expect(await login(DEMO_PHONE, wrong)).toMatchObject({ status: -1, statusMsg: '验证码错误', data: null })
+    expect(await login(DEMO_PHONE, otherThan(code))).toMatchObject({ status: -1, statusMsg: CODE_WRONG, data: null })
     expect(await login(DEMO_PHONE, code)).toMatchObject({ status: 200 })
-    expect(await login(DEMO_PHONE, code)).toMatchObject({ status: -1, statusMsg: '验证码错误' })
+    expect(await login(DEMO_PHONE, code)).toMatchObject({ status: -1, statusMsg: CODE_VOID })
 
+    wait(RESEND_AFTER_MS)
     await sendCode(DEMO_PHONE)
     const superseded = await lastCode(DEMO_PHONE)
     let latest = superseded
     while (latest === superseded) {
+      wait(RESEND_AFTER_MS)
       await sendCode(DEMO_PHONE)
       latest = await lastCode(DEMO_PHONE)
     }
@@ -96,6 +115,73 @@ describe('SMS sign-in', () => {
     expect(await getJson(app, '/api/user/logout', a)).toMatchObject({ status: 200 })
     expect(await getJson(app, '/api/user/logout', a)).toMatchObject({ status: -123 })
     expect(await getJson(app, '/api/user/logout', b)).toMatchObject({ status: 200 })
+  })
+})
+
+describe('SMS code limits', () => {
+  const refused = (statusMsg: string) => ({ status: -1, statusMsg, data: null })
+
+  it.each([
+    [
+      'five wrong tries',
+      async (code: string) => {
+        for (let i = 1; i <= 5; i++) expect(await login(DEMO_PHONE, otherThan(code, i))).toEqual(refused(CODE_WRONG))
+      },
+    ],
+    ['the code lived out', async () => wait(CODE_LIFETIME_MS)],
+    [
+      'the code used once',
+      async (code: string) => {
+        expect((await login(DEMO_PHONE, code)).status).toBe(200)
+      },
+    ],
+  ])('voids the right code after %s, until a new one is sent', async (_, spoil) => {
+    await sendCode(DEMO_PHONE)
+    const code = await lastCode(DEMO_PHONE)
+    await spoil(code)
+    expect(await login(DEMO_PHONE, code)).toEqual(refused(CODE_VOID))
+
+    wait(RESEND_AFTER_MS)
+    await sendCode(DEMO_PHONE)
+    expect((await login(DEMO_PHONE, await lastCode(DEMO_PHONE))).status).toBe(200)
+  })
+
+  it('sends one code a minute and a few an hour to a number, sooner once it signed in', async () => {
+    expect((await sendCode(DEMO_PHONE)).status).toBe(200)
+    const first = await lastCode(DEMO_PHONE)
+    wait(RESEND_AFTER_MS - 1000)
+    expect(await sendCode(DEMO_PHONE)).toEqual(refused(SENT_TOO_OFTEN))
+    expect(await lastCode(DEMO_PHONE)).toBe(first)
+    expect((await sendCode(FRIEND_PHONE)).status).toBe(200)
+    expect((await login(FRIEND_PHONE, await lastCode(FRIEND_PHONE))).status).toBe(200)
+    expect((await sendCode(FRIEND_PHONE)).status).toBe(200)
+
+    const answers: number[] = []
+    for (let i = 0; i < 5; i++) {
+      wait(RESEND_AFTER_MS)
+      answers.push((await sendCode(DEMO_PHONE)).status)
+    }
+    expect(answers).toEqual([200, 200, 200, 200, -1])
+    wait(60 * 60_000)
+    expect((await sendCode(DEMO_PHONE)).status).toBe(200)
+  })
+
+  it('stops an address guessing across numbers, whatever the codes', async () => {
+    const phones = Array.from({ length: 5 }, (_, i) => `1390000100${i}`)
+    for (const phone of phones) await sendCode(phone)
+    for (let i = 0; i < WRONG_TRIES_PER_ADDRESS; i++) {
+      const phone = phones[i % phones.length]!
+      expect(await login(phone, otherThan(await lastCode(phone), 1 + Math.floor(i / 5)))).toEqual(refused(CODE_WRONG))
+    }
+    wait(RESEND_AFTER_MS)
+    await sendCode(DEMO_PHONE)
+    expect(await login(DEMO_PHONE, await lastCode(DEMO_PHONE))).toEqual(refused(TRIED_TOO_OFTEN))
+    // another address is not held up
+    const res = await app.inject({
+      url: `/user/loginBySmsCode?phoneNum=${DEMO_PHONE}&code=${await lastCode(DEMO_PHONE)}`,
+      remoteAddress: '127.0.0.2',
+    })
+    expect(res.json().status).toBe(200)
   })
 })
 

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import { Faults, HeldReplies } from './faults'
 import {
@@ -12,25 +12,14 @@ import {
   type Model,
   type User,
 } from './model'
+import { RequestLog, type LogEntry } from './requestLog'
 import { createSeed } from './seed'
-
-export interface LogEntry {
-  t: number
-  method: string
-  path: string
-  query: Record<string, unknown>
-  body: unknown
-}
+import { SmsCodes } from './sms'
 
 export interface AppUpdateInfo {
   isUpdate: boolean
   url: string
   updateContent: string
-}
-
-interface SmsCode {
-  code: string
-  used: boolean
 }
 
 interface Client {
@@ -39,7 +28,11 @@ interface Client {
   token: string
 }
 
-const LOG_LIMIT = 5000
+/** Open sockets one session may hold; a newer one closes the oldest. */
+export const SOCKETS_PER_TOKEN = 5
+
+/** Close code for a socket pushed out by a newer one of its session. */
+export const CLOSE_SUPERSEDED = 4002
 
 const NO_UPDATE: AppUpdateInfo = { isUpdate: false, url: '', updateContent: '' }
 
@@ -47,31 +40,49 @@ const NO_UPDATE: AppUpdateInfo = { isUpdate: false, url: '', updateContent: '' }
 export class Sim {
   model: Model = createSeed()
   update: AppUpdateInfo = { ...NO_UPDATE }
-  readonly sms = new Map<string, SmsCode>()
-  readonly log: LogEntry[] = []
+  readonly sms: SmsCodes
+  readonly requests = new RequestLog()
   readonly faults = new Faults()
   readonly held = new HeldReplies()
   private readonly clients = new Set<Client>()
   private readonly timers = new Set<NodeJS.Timeout>()
 
-  constructor(private readonly logSms: (phone: string, code: string) => void) {}
+  constructor(
+    logSms: (phone: string, code: string) => void,
+    private readonly logError: (err: unknown) => void = () => {},
+  ) {
+    this.sms = new SmsCodes(logSms)
+  }
 
   /** Back to the seed: every session ends, so every socket closes too. */
   reset(): void {
     this.model = createSeed()
     this.update = { ...NO_UPDATE }
     this.sms.clear()
-    this.log.length = 0
+    this.requests.clear()
     this.faults.clear()
     this.clearTimers()
     this.dropSockets()
   }
 
-  /** Runs `fn` after `ms`, unless a reset or the server's close comes first. */
+  /** The request log, newest last. */
+  get log(): readonly LogEntry[] {
+    return this.requests.entries
+  }
+
+  record(entry: Omit<LogEntry, 't'>, bodyText?: string): void {
+    this.requests.add(entry, bodyText)
+  }
+
+  /** Runs `fn` after `ms`, unless a reset or the server's close comes first; a failing `fn` is only logged. */
   later(ms: number, fn: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer)
-      fn()
+      try {
+        fn()
+      } catch (err) {
+        this.logError(err)
+      }
     }, ms)
     timer.unref()
     this.timers.add(timer)
@@ -80,26 +91,6 @@ export class Sim {
   private clearTimers(): void {
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
-  }
-
-  record(entry: Omit<LogEntry, 't'>): void {
-    this.log.push({ t: Date.now(), ...entry })
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT)
-  }
-
-  sendSms(phone: string): string {
-    const code = String(randomInt(0, 10_000)).padStart(4, '0')
-    this.sms.set(phone, { code, used: false })
-    this.logSms(phone, code)
-    return code
-  }
-
-  /** A code is good once, and only the last one sent to the number counts. */
-  useSms(phone: string, code: string): boolean {
-    const sent = this.sms.get(phone)
-    if (!sent || sent.used || sent.code !== code) return false
-    sent.used = true
-    return true
   }
 
   issueToken(user: User): string {
@@ -122,6 +113,11 @@ export class Sim {
     const client = { socket, userId: user.id, token }
     this.clients.add(client)
     socket.once('close', () => this.clients.delete(client))
+    const same = [...this.clients].filter((c) => c.token === token)
+    for (const old of same.slice(0, Math.max(0, same.length - SOCKETS_PER_TOKEN))) {
+      this.clients.delete(old)
+      old.socket.close(CLOSE_SUPERSEDED, 'too many sockets')
+    }
   }
 
   /** Sends one text frame to the users' open sockets (every user's when `userIds` is undefined). */

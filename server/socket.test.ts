@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from './seed'
+import { CLOSE_SUPERSEDED, SOCKETS_PER_TOKEN } from './sim'
 import { CLOSE_UNAUTHORIZED } from './socket'
 import { getJson, postJson, quietServer, signIn } from './test-helpers'
 
@@ -64,6 +65,25 @@ describe('websocket', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(demo.socket.readyState).toBe(WebSocket.OPEN)
     expect(demo.frames).toEqual([])
+  })
+
+  it('closes a socket that sends a frame over its limit, and only that one', async () => {
+    const big = await signedInPeer(DEMO_PHONE)
+    const other = await signedInPeer(DEMO_PHONE)
+    big.socket.send('x'.repeat(1024 * 1024))
+    expect(await big.closed).toBe(1009)
+    other.socket.send('{"type":2}')
+    expect((await postJson(app, '/__sim/push', { phone: DEMO_PHONE, frame: 'ping' })).body).toEqual({ sent: 1 })
+    await frameCount(other, 1)
+  })
+
+  it('keeps a few sockets per session, closing the oldest for a newer one', async () => {
+    const token = await signIn(app, DEMO_PHONE)
+    const peers: Peer[] = []
+    for (let i = 0; i <= SOCKETS_PER_TOKEN; i++) peers.push(await connect(token))
+    expect(await peers[0]!.closed).toBe(CLOSE_SUPERSEDED)
+    await expect.poll(() => app.sim.openSockets().length).toBe(SOCKETS_PER_TOKEN)
+    for (const p of peers.slice(1)) expect(p.socket.readyState).toBe(WebSocket.OPEN)
   })
 
   it.each([

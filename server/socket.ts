@@ -4,6 +4,9 @@ import type { Sim } from './sim'
 /** Close code for a socket whose token names no session. */
 export const CLOSE_UNAUTHORIZED = 4001
 
+/** The app only ever sends "pong": a larger frame closes the socket. */
+export const SOCKET_MAX_PAYLOAD = 1024
+
 export function registerSocket(app: FastifyInstance, sim: Sim): void {
   app.get<{ Params: { token: string } }>(
     '/websocket/:token',
@@ -22,7 +25,7 @@ export function registerSocket(app: FastifyInstance, sim: Sim): void {
         socket.close(CLOSE_UNAUTHORIZED, 'unauthorized')
         return
       }
-      // the app's "pong" heartbeats need no answer, so incoming frames are not read
+      // the app's "pong" heartbeats need no answer: incoming frames are never read
       sim.addSocket(socket, user, token)
     },
   )

@@ -2,7 +2,7 @@
 
 import { authed, type Api, type AuthedCall, type Params } from '../api'
 import { refuse } from '../envelope'
-import { assetUrl, collarsOf, unreadCount, type Alert, type Model } from '../model'
+import { alertView, collarsOf, unreadCount, type Alert } from '../model'
 
 export const MAX_PAGE_SIZE = 50
 
@@ -19,24 +19,6 @@ function wholeNumber(params: Params, name: string, min: number, max: number): nu
   const n = params.num(name)
   if (!Number.isInteger(n) || n < min || n > max) throw refuse(`参数${name}格式错误`)
   return n
-}
-
-/** The alert as the inbox shows it, with the collar's pet as it is now. */
-export function alertView(m: Model, a: Alert, origin: string) {
-  const collar = m.collars.get(a.deviceId)
-  const pet = collar?.petId == null ? undefined : m.pets.get(collar.petId)
-  return {
-    id: a.id,
-    type: a.type,
-    isRead: a.read,
-    petName: pet?.name ?? '',
-    petImg: pet ? assetUrl(origin, pet.avatar) : '',
-    imei: a.imei,
-    alertTime: a.createTime,
-    battery: a.battery ?? null,
-    typeEea: a.typeEea ?? null,
-    eeaName: a.eeaName ?? '',
-  }
 }
 
 const ownAlerts = ({ sim, user }: AuthedCall) => sim.model.alerts.filter((a) => a.userId === user.id)

@@ -1,16 +1,13 @@
 // The account's collars as the home page reads them, and the locate-now command.
 
 import { authed, visibleCollar, type Api } from '../api'
-import { collarsOf, deviceView, formatTime } from '../model'
+import { collarsOf, deviceView, formatTime, unreachable } from '../model'
 
 /** How long a collar takes to answer a locate-now command with a fix. */
 export const LOCATE_DELAY_MS = 1500
 
 /** How far a fresh fix lands from the last one. */
 export const LOCATE_STEP_M = 5
-
-/** Offline, switched off, expired: the command reaches no collar. */
-const UNREACHABLE = new Set([0, 4, -1])
 
 const METRES_PER_DEGREE = 111_320
 
@@ -27,7 +24,7 @@ export default function deviceRoutes(api: Api): void {
   api.post(
     '/device/getAllDevices',
     authed(({ sim, params, user, origin }) => {
-      const withShared = params.optStr('needShare') === 'true'
+      const withShared = params.flag('needShare', false)
       return collarsOf(sim.model, user.id, withShared).map((c) => deviceView(sim.model, c, user.id, origin))
     }),
   )
@@ -48,7 +45,7 @@ export default function deviceRoutes(api: Api): void {
       const { sim, origin } = call
       sim.later(LOCATE_DELAY_MS, () => {
         const collar = sim.model.collars.get(id)
-        if (!collar || UNREACHABLE.has(collar.status)) return
+        if (!collar || unreachable(collar)) return
         Object.assign(collar, nextFix(collar.id, collar.lat, collar.lon), { locationTime: formatTime(new Date()) })
         sim.pushDevice(collar, origin)
       })

@@ -1,14 +1,10 @@
 // Collar settings that any page may re-apply: the positioning mode.
 
-import { authed, ownedCollar, type Api } from '../api'
-import { refuse } from '../envelope'
-import { shareeIds } from '../model'
+import { authed, ownedCollar, sameImei, type Api } from '../api'
+import { RUN_TYPES, shareeIds } from '../model'
 
 /** How long a collar takes to report that it switched mode. */
 export const WORK_MODE_DELAY_MS = 1500
-
-/** 0 standard, 1 high frequency, 2 power saving. */
-const RUN_TYPES = new Set([0, 1, 2])
 
 export default function deviceSettingRoutes(api: Api): void {
   // The mode is stored at once; the collar confirms it over the socket a moment later.
@@ -16,10 +12,8 @@ export default function deviceSettingRoutes(api: Api): void {
     '/deviceSetting/changeWorkMode',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
-      const runType = call.params.num('runType')
-      if (!RUN_TYPES.has(runType)) throw refuse('参数runType格式错误')
-      if (call.params.has('imei') && call.params.str('imei').toUpperCase() !== collar.imei)
-        throw refuse('设备编号不匹配')
+      const runType = call.params.oneOf('runType', RUN_TYPES)
+      if (call.params.has('imei')) sameImei(collar, call.params)
       collar.runType = runType
       const { sim } = call
       const { id, imei } = collar

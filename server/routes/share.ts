@@ -2,10 +2,7 @@
 
 import { authed, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
-import { shareView, type ShareRecord } from '../model'
-
-export const SHARE_PENDING = 1
-export const SHARE_ACCEPTED = 2
+import { SHARE_ACCEPTED, SHARE_PENDING, shareView, type ShareRecord } from '../model'
 
 /** Decision codes of an invitee. */
 const STOP_VIEWING = 0
@@ -35,18 +32,16 @@ export default function shareRoutes(api: Api): void {
     '/share/invitedOperations',
     authed((call) => {
       const record = invitationTo(call, call.params.num('id'))
-      const decision = call.params.num('type')
+      const decision = call.params.oneOf('type', [STOP_VIEWING, ACCEPT, REFUSE])
       const { shares } = call.sim.model
       if (decision === ACCEPT || decision === REFUSE) {
         if (record.type !== SHARE_PENDING) throw refuse('该邀请已处理')
         if (!call.sim.model.collars.has(record.deviceId)) throw refuse('设备不存在')
         if (decision === ACCEPT) record.type = SHARE_ACCEPTED
         else shares.delete(record.id)
-      } else if (decision === STOP_VIEWING) {
+      } else {
         if (record.type !== SHARE_ACCEPTED) throw refuse('尚未接受该共享')
         shares.delete(record.id)
-      } else {
-        throw refuse('参数type格式错误')
       }
       return null
     }),

@@ -1,32 +1,23 @@
 // Radar seeking as a collar takes it, and the timed periods a collar is inside now.
 
-import { authed, visibleCollar, type Api, type AuthedCall, type Params } from '../api'
+import { authed, ownVoice, sameImei, visibleCollar, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
-import { formatTime, shareeIds, type Collar, type TimedConfig, type Tracking } from '../model'
+import {
+  formatTime,
+  PERIOD_MUTE,
+  PERIOD_SHUTDOWN,
+  shareeIds,
+  TRACK_END,
+  TRACK_RUNNING,
+  TRACK_START,
+  unreachable,
+  type Collar,
+  type TimedConfig,
+  type Tracking,
+} from '../model'
 
 /** How long a collar takes to report the positioning mode a radar command asked for. */
 export const TRACK_MODE_DELAY_MS = 1500
-
-const START = 2
-const RUNNING = 1
-const END = 0
-
-/** Offline, switched off, expired: the collar cannot start or steer a search. */
-const UNREACHABLE = new Set([0, 4, -1])
-
-function flag(params: Params, name: string, fallback: boolean): boolean {
-  if (!params.has(name)) return fallback
-  const v = params.str(name)
-  if (v === 'true' || v === '1') return true
-  if (v === 'false' || v === '0') return false
-  throw refuse(`参数${name}格式错误`)
-}
-
-function oneOf(params: Params, name: string, allowed: readonly number[]): number {
-  const n = params.num(name)
-  if (!allowed.includes(n)) throw refuse(`参数${name}格式错误`)
-  return n
-}
 
 function minutesOf(time: string): number | null {
   const m = /^(\d{1,2}):(\d{2})$/.exec(time)
@@ -53,7 +44,12 @@ export function inForce(c: TimedConfig, now: Date): boolean {
 }
 
 /** Display text of the first period of `type` in force, or empty. */
-export function spanText(configs: Iterable<TimedConfig>, deviceId: number, type: 0 | 1, now: Date): string {
+export function spanText(
+  configs: Iterable<TimedConfig>,
+  deviceId: number,
+  type: TimedConfig['type'],
+  now: Date,
+): string {
   for (const c of configs) {
     if (c.deviceId === deviceId && c.type === type && inForce(c, now)) return `${c.startTime}-${c.endTime}`
   }
@@ -61,14 +57,13 @@ export function spanText(configs: Iterable<TimedConfig>, deviceId: number, type:
 }
 
 function voiceFields(call: AuthedCall, collar: Collar): Pick<Tracking, 'voiceId' | 'isSystemVoice'> {
-  const { params, user, sim } = call
+  const { params, user } = call
   if (!params.has('voiceId')) return { voiceId: null, isSystemVoice: null }
   // Only the owner's collar holds the owner's voices.
   if (collar.ownerId !== user.id) throw refuse('分享的设备无权使用此功能')
   const voiceId = params.num('voiceId')
-  const isSystemVoice = flag(params, 'isSystemVoice', false)
-  const voice = sim.model.voices.get(voiceId)
-  if (voice && (isSystemVoice ? voice.ownerId !== null : voice.ownerId !== user.id)) throw refuse('语音不存在')
+  const isSystemVoice = params.flag('isSystemVoice', false)
+  ownVoice(call, voiceId, isSystemVoice)
   return { voiceId, isSystemVoice }
 }
 
@@ -87,22 +82,22 @@ export default function trackRoutes(api: Api): void {
     authed((call) => {
       const { sim, params, user } = call
       const collar = visibleCollar(call, params.num('deviceId'))
-      if (params.str('imei').toUpperCase() !== collar.imei) throw refuse('设备编号与设备不符')
-      const trackingSwitch = oneOf(params, 'trackingSwitch', [END, RUNNING, START])
+      sameImei(collar, params)
+      const trackingSwitch = params.oneOf('trackingSwitch', [TRACK_END, TRACK_RUNNING, TRACK_START] as const)
       // Ending always succeeds: a phone must be able to let go of a collar it cannot reach.
-      if (trackingSwitch === END) {
+      if (trackingSwitch === TRACK_END) {
         sim.model.tracking.delete(collar.id)
         return null
       }
-      if (UNREACHABLE.has(collar.status)) throw refuse('设备不在线，无法寻宠')
+      if (unreachable(collar)) throw refuse('设备不在线，无法寻宠')
       const previous = sim.model.tracking.get(collar.id)
-      const workMode = params.has('workMode') ? oneOf(params, 'workMode', [0, 1, 2]) : (previous?.workMode ?? null)
+      const workMode = params.has('workMode') ? params.oneOf('workMode', [0, 1, 2]) : (previous?.workMode ?? null)
       const tracking: Tracking = {
         userId: user.id,
-        trackingSwitch: trackingSwitch as 1 | 2,
-        bleSwitch: flag(params, 'bleSwitch', true),
-        lightSwitch: flag(params, 'lightSwitch', false),
-        audioSwitch: flag(params, 'audioSwitch', false),
+        trackingSwitch,
+        bleSwitch: params.flag('bleSwitch', true),
+        lightSwitch: params.flag('lightSwitch', false),
+        audioSwitch: params.flag('audioSwitch', false),
         workMode,
         ...voiceFields(call, collar),
         lightUserId: lightUserIdOf(call),
@@ -111,7 +106,7 @@ export default function trackRoutes(api: Api): void {
       }
       sim.model.tracking.set(collar.id, tracking)
       // A mode change during a search is reported by the collar once it has switched.
-      if (trackingSwitch === RUNNING && previous && workMode !== null && workMode !== previous.workMode) {
+      if (trackingSwitch === TRACK_RUNNING && previous && workMode !== null && workMode !== previous.workMode) {
         const { id, imei } = collar
         sim.later(TRACK_MODE_DELAY_MS, () => {
           const now = sim.model.collars.get(id)
@@ -131,8 +126,8 @@ export default function trackRoutes(api: Api): void {
       const now = new Date()
       const list = [...call.sim.model.timedConfigs.values()]
       return {
-        muteTimeSpan: spanText(list, collar.id, 1, now),
-        shutdownTimeSpan: spanText(list, collar.id, 0, now),
+        muteTimeSpan: spanText(list, collar.id, PERIOD_MUTE, now),
+        shutdownTimeSpan: spanText(list, collar.id, PERIOD_SHUTDOWN, now),
       }
     }),
   )

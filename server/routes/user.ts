@@ -1,6 +1,7 @@
 import { authed, open, type Api } from '../api'
 import { refuse } from '../envelope'
-import { newId, userByPhone, type User } from '../model'
+import { newId, newUser, userByPhone } from '../model'
+import { SENT_TOO_OFTEN } from '../sms'
 
 /** Mobile numbers: 11 digits, a 1 and then 3 to 9. */
 export const MOBILE = /^1[3-9]\d{9}$/
@@ -18,33 +19,23 @@ export default function userRoutes(api: Api): void {
     open(({ sim, params }) => {
       const phone = mobile(params.optStr('phoneNum'))
       if (params.optNum('type') !== SMS_TYPE_SIGN_IN) throw refuse('验证码类型错误')
-      sim.sendSms(phone)
+      if (!sim.sms.send(phone)) throw refuse(SENT_TOO_OFTEN)
       return null
     }),
   )
 
   api.get(
     '/user/loginBySmsCode',
-    open(({ sim, params }) => {
+    open(({ sim, params, req }) => {
       const phone = mobile(params.optStr('phoneNum'))
-      if (!sim.useSms(phone, params.optStr('code'))) throw refuse('验证码错误')
+      const refusal = sim.sms.check(phone, params.optStr('code'), req.ip)
+      if (refusal) throw refuse(refusal)
       const m = sim.model
       let user = userByPhone(m, phone)
       if (!user) {
         // the first sign-in of a number registers it
-        const created: User = {
-          id: newId(m),
-          phoneNum: phone,
-          userName: `用户${phone.slice(-4)}`,
-          avatar: '',
-          sign: '',
-          gender: 0,
-          birth: '',
-          deviceId: '',
-          pushId: '',
-        }
-        m.users.set(created.id, created)
-        user = created
+        user = newUser(newId(m), phone, `用户${phone.slice(-4)}`)
+        m.users.set(user.id, user)
       }
       user.deviceId = params.optStr('deviceId')
       user.pushId = params.optStr('pushId')

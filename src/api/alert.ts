@@ -1,14 +1,8 @@
 // The alert inbox's service calls, shared by the messages tab and the batch delete page.
 
 import type { Alert, AlertPage, AlertQuery } from '../model/alert'
-import type { Device } from '../runtime/model'
 import { http } from './http'
-
-/** The account's own collars (shared ones are left out). */
-export async function getOwnDevices(): Promise<Device[]> {
-  const reply = await http.post<Device[]>('/device/getAllDevices')
-  return Array.isArray(reply.data) ? reply.data : []
-}
+import { unreadCountOf } from './unread'
 
 /** One page of alerts; a reply without a list reads as an empty page. */
 export async function findAlertList(query: AlertQuery): Promise<AlertPage> {
@@ -19,11 +13,12 @@ export async function findAlertList(query: AlertQuery): Promise<AlertPage> {
   return { records, pages: Number.isFinite(pages) ? pages : 0 }
 }
 
-/** The number of unread alerts. */
+/** The number of unread alerts; an answer that is no count fails like a refusal. */
 export async function getUnread(): Promise<number> {
   const reply = await http.post<number>('/api/alert/getUnread')
-  const n = Number(reply.data)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  const count = unreadCountOf(reply.data)
+  if (count === undefined) throw new Error('unread count unreadable')
+  return count
 }
 
 export async function markRead(id: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { off, on } from '../runtime/events'
 import { logger } from '../runtime/log'
-import type { Device } from '../runtime/model'
+import type { Device } from '../model/device'
 import { getStorage } from '../runtime/storage'
 import { handLeashMutations, handResetStep, useStore, type AppStore, type TractionRssiPayload } from '../store'
 import { deviceNumberOf, restartScanner } from './BeaconManager'

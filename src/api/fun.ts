@@ -1,8 +1,13 @@
 import dayjs from 'dayjs'
 import { OSS_URL } from '../config'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../runtime/app'
+import { getCurrentPages, navigateBack } from '../runtime/app'
+import { openPage } from '../runtime/navigation'
 import { logger } from '../runtime/log'
-import type { BeaconReading, Device, RadarAudioModeEntry, TractionAudioEntry, Voice } from '../runtime/model'
+import type { BeaconReading } from '../model/beacon'
+import type { Device, MuteShutdownSpan } from '../model/device'
+import type { TractionAudioEntry } from '../model/leash'
+import type { RadarAudioModeEntry } from '../model/radar'
+import type { ChosenVoice, Voice } from '../model/voice'
 import { getStorage, setStorage } from '../runtime/storage'
 import { platform } from '../platform'
 import type { BluetoothError } from '../platform/ports'
@@ -31,7 +36,8 @@ export async function to<T>(work: Promise<T>): Promise<Pair<T>> {
 
 /** One page back, or the home page when this is the only page. */
 export function goBack(): Promise<void> {
-  return getCurrentPages().length > 1 ? navigateBack() : reLaunch('/pages/index/index')
+  if (getCurrentPages().length > 1) return navigateBack()
+  return openPage('pages/index/index', {}, 'reLaunch').then(() => undefined)
 }
 
 /** Completes when a user is signed in; otherwise offers the sign-in page and fails with true. */
@@ -40,7 +46,7 @@ export function goLoginModal(): Promise<true> {
   void platform()
     .ui.modal({ title: '去登录', content: '您还未登录，请先登录', confirmText: '去登录', showCancel: true })
     .then((ok) => {
-      if (ok) return navigateTo('/pages/login/login')
+      if (ok) return openPage('pages/login/login')
     })
   return Promise.reject(true)
 }
@@ -197,11 +203,6 @@ export function isMoreThanFiveMinutesAgo(time: string | null | undefined, now = 
   return now - t.valueOf() > 300000
 }
 
-export interface MuteShutdownSpan {
-  muteTimeSpan: string
-  shutdownTimeSpan: string
-}
-
 export interface UnavailableReason {
   /** 1 switched off, 2 timed shutdown, 3 offline, 4 timed mute. */
   type: 1 | 2 | 3 | 4
@@ -229,7 +230,7 @@ export async function checkDeviceAudio(
   key: keyof DeviceSettings,
   entry: VoiceEntry & Record<string, unknown>,
   imei: string,
-): Promise<(Voice & { isSystemVoice: boolean }) | false> {
+): Promise<ChosenVoice | false> {
   const stored = entry.voice
   if (!stored) return false
   const path = stored.isSystemVoice ? '/api/voice/getAllSystem/v2' : '/api/voice/getAll/v2'

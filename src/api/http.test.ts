@@ -74,6 +74,20 @@ describe('http client', () => {
     expect(t.phone.toasts.map((x) => x.title)).toEqual(['已绑定'])
   })
 
+  it.each([
+    ['text', 'Bad Gateway'],
+    ['a cut envelope', '{"status":200,"data":'],
+    ['a bare list', []],
+    ['a bare number', 5],
+    ['null', null],
+  ])('fails a 200 reply of %s like a lost reply: nothing shown, nobody signed out', async (_, data) => {
+    await signIn(t.phone)
+    t.replies.push(ok(data))
+    await expect(http.post('/device/getAllDevices')).rejects.toEqual({ errMsg: 'request:fail invalid reply' })
+    expect(t.phone.toasts).toEqual([])
+    expect(getStorage('userInfo')).toBeDefined()
+  })
+
   it('signs out once on several -123 replies at once, ending on the sign-in page', async () => {
     await signIn(t.phone)
     t.replies.push(ok({ status: -123 }), ok({ status: -123 }), ok({ status: -123 }))

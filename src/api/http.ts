@@ -1,10 +1,10 @@
 import { BASE_URL } from '../config'
 import { NETWORK_TIMEOUT } from '../runtime/limits'
 import { logger } from '../runtime/log'
-import type { ResponseEnvelope } from '../runtime/model'
+import type { ResponseEnvelope } from '../model/service'
 import { getStorage } from '../runtime/storage'
 import { platform } from '../platform'
-import type { HttpMethod } from '../platform/ports'
+import type { HttpMethod, TransportError } from '../platform/ports'
 import { useStore } from '../store'
 
 /** Paths that may go out with nobody signed in, compared whole. */
@@ -28,6 +28,14 @@ export interface RequestOptions {
   url: string
   param?: Params
   method?: HttpMethod
+}
+
+/** What a call fails with when a 200 reply carries no JSON envelope. */
+export const GARBLED_REPLY: Readonly<TransportError> = Object.freeze({ errMsg: 'request:fail invalid reply' })
+
+/** A reply body the envelope rules apply to: a JSON object. */
+export function isEnvelope(body: unknown): boolean {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
 }
 
 function envelopeStatus(body: unknown): unknown {
@@ -109,6 +117,11 @@ async function request<T = unknown>({ url, param = {}, method = 'GET' }: Request
   } catch (failure) {
     logger.warn('api/http', url, failure)
     throw failure
+  }
+  // A garbled body is no answer: failed like a lost reply, so callers keep what they had.
+  if (reply.statusCode === 200 && !isEnvelope(reply.data)) {
+    logger.warn('api/http', url, GARBLED_REPLY)
+    throw { ...GARBLED_REPLY }
   }
   logger.log('api/http', url, loggable(url, reply.data))
   if (!resFilter(reply, url)) throw reply.data

@@ -161,3 +161,6 @@ export function watchCompass(onReading: (r: CompassReading) => void): () => void
     off = null
   }
 }
+
+/** Where a map looks before it knows of any collar or phone. */
+export const DEFAULT_MAP_CENTRE: Readonly<MapPoint> = Object.freeze({ latitude: 39.916527, longitude: 116.397128 })

@@ -1,11 +1,11 @@
 import { BASE_URL } from '../config'
 import { NETWORK_TIMEOUT } from '../runtime/limits'
 import { logger } from '../runtime/log'
-import type { ResponseEnvelope } from '../runtime/model'
+import type { ResponseEnvelope } from '../model/service'
 import { getStorage } from '../runtime/storage'
 import { platform } from '../platform'
 import type { UploadPart } from '../platform/ports'
-import { resFilter } from './http'
+import { isEnvelope, resFilter } from './http'
 
 export interface UploadOptions {
   url: string
@@ -54,6 +54,7 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<Respo
   } catch {
     throw res.text
   }
+  if (!isEnvelope(body)) throw res.text
   if (!resFilter({ statusCode: 200, data: body }, url)) throw body
   return body as ResponseEnvelope<T>
 }

@@ -3,11 +3,12 @@ import { globalData, setTabBarBadge } from '../runtime/app'
 import { emit } from '../runtime/events'
 import { NETWORK_TIMEOUT } from '../runtime/limits'
 import { logger } from '../runtime/log'
-import type { SocketMessage } from '../runtime/model'
+import type { SocketMessage } from '../model/socket'
 import { getStorage } from '../runtime/storage'
 import { platform } from '../platform'
 import type { SocketConnection } from '../platform/ports'
 import { handResetStep, useStore } from '../store'
+import { unreadCountOf } from './unread'
 
 type Timer = ReturnType<typeof setTimeout> | null
 
@@ -96,8 +97,8 @@ export const socket = {
     const data = msg.data
     const isRecord = data !== null && typeof data === 'object'
     if (COUNT_TYPES.has(msg.type)) {
-      const count = isRecord ? Number((data as { count?: unknown }).count) : NaN
-      if ((data as { count?: unknown } | null)?.count === undefined || !Number.isFinite(count)) return
+      const count = isRecord ? unreadCountOf((data as { count?: unknown }).count) : undefined
+      if (count === undefined) return
       if (count !== 0) setTabBarBadge(2, String(count))
       emit('msg-change', count)
     } else if (msg.type === 2) {

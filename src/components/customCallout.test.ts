@@ -2,10 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, reLaunch } from '../runtime/app'
 import { setLogSink } from '../runtime/log'
-import type { Device } from '../runtime/model'
+import type { Device } from '../model/device'
+import type { TipRequest } from '../model/tip'
 import { bootServiceApp, type ServiceApp } from '../testing/service'
 import customCallout from './customCallout.vue'
-import { calloutRows, goCorrection, type CorrectionTip } from './customCallout'
+import { calloutRows, goCorrection } from './customCallout'
 
 const NOW = new Date('2026-12-28T10:00:00').getTime()
 const SHARE_TOAST = '抱歉，由于此设备是他人共享给您的， 您暂时无法使用该功能。'
@@ -29,7 +30,7 @@ afterEach(async () => {
 })
 
 describe('correction gate', () => {
-  it.each<[string, Partial<Device>, string[], CorrectionTip | null, boolean]>([
+  it.each<[string, Partial<Device>, string[], TipRequest | null, boolean]>([
     ['a shared collar, switched off', { share: true, status: 4, locationTime: ago(0) }, [SHARE_TOAST], null, false],
     [
       'a switched-off collar with an old fix',

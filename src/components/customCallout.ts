@@ -1,16 +1,13 @@
 import { getStatus } from '../api/fun'
-import type { Device } from '../runtime/model'
+import type { Device } from '../model/device'
+import type { TipRequest } from '../model/tip'
 import { goCorrection as correctionGate, type GateDevice } from './sideBar'
 
 /** A tip the host opens for the correction gate: 7 switched off, 8 no current position. */
-export interface CorrectionTip {
-  type: number
-  funText: string | number
-}
 
 export interface CorrectionHost {
   close(): void
-  tipsShow(req: CorrectionTip): void
+  tipsShow(req: TipRequest): void
 }
 
 /** The side bar's correction gate, with the callout or explainer closed first. */

@@ -1,27 +1,18 @@
-import { onBeforeUnmount, watch } from 'vue'
+import { watch } from 'vue'
+import { useComponentTimers } from '../composables/useComponentTimers'
 
 /**
  * Asks to be closed `direction()` ms after each time `show()` turns true
  * (creation included). Hiding or removal cancels the pending request.
  */
 export function useCloseRequest(show: () => boolean, direction: () => number, request: () => void): void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
+  const timers = useComponentTimers()
   watch(
     show,
     (shown) => {
-      cancel()
-      if (shown) {
-        timer = setTimeout(() => {
-          timer = null
-          request()
-        }, direction())
-      }
+      timers.clearAll()
+      if (shown) timers.setTimeout(request, direction())
     },
     { immediate: true },
   )
-  onBeforeUnmount(cancel)
 }

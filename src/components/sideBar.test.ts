@@ -6,7 +6,7 @@ import { setPlatform } from '../platform'
 import { SimPhone } from '../platform/sim/phone'
 import { getCurrentPages, installPages, navigateBack, reLaunch } from '../runtime/app'
 import { setLogSink } from '../runtime/log'
-import type { Device } from '../runtime/model'
+import type { Device } from '../model/device'
 import { recordingPage, testTable } from '../testing/pages'
 import mapNoCom from './mapNoCom.vue'
 import phoneLocCom from './phoneLocCom.vue'
@@ -169,7 +169,7 @@ describe('settings gate', () => {
     await tap(w, '设置')
     await tap(w, '纠偏')
     expect(stack().map((p) => p.route)).toEqual(['pages/a/a'])
-    expect(logs).toEqual(['warn components/sideBar', 'warn components/sideBar'])
+    expect(logs).toEqual(['warn navigation', 'warn navigation'])
   })
 })
 

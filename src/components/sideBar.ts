@@ -1,30 +1,20 @@
-import { isMoreThanFiveMinutesAgo, shareToastFun, to, type MuteShutdownSpan } from '../api/fun'
-import { navigateTo } from '../runtime/app'
+import { isMoreThanFiveMinutesAgo, shareToastFun, to } from '../api/fun'
+import type { Route } from '../pages'
 import { logger } from '../runtime/log'
-import type { Device } from '../runtime/model'
-import { buildAddress } from '../runtime/router'
-
-/** What the bar sends with "tipsShow"; the embedding page decides what to show. */
-export interface TipRequest {
-  type: number
-  funText: string | number
-  muteShutdownSpan?: MuteShutdownSpan
-}
+import { openPage } from '../runtime/navigation'
+import type { Device } from '../model/device'
+import type { TipRequest } from '../model/tip'
 
 /** The fields of the collar that the gates read. */
 export type GateDevice = Partial<Pick<Device, 'id' | 'imei' | 'share' | 'status' | 'locationTime'>>
 
-export const CORRECTION_ROUTE = 'pagesIndex/positionCorrection/positionCorrection'
-export const DEVICE_SET_ROUTE = 'pagesIndex/deviceSet/deviceSet'
+export const CORRECTION_ROUTE: Route = 'pagesIndex/positionCorrection/positionCorrection'
+export const DEVICE_SET_ROUTE: Route = 'pagesIndex/deviceSet/deviceSet'
 
 const SOURCE = 'components/sideBar'
 
 const hasId = (device: GateDevice | null | undefined): device is GateDevice & { id: number } =>
   device?.id !== undefined && device.id !== null && String(device.id) !== ''
-
-function open(url: string): void {
-  navigateTo(url).catch((e) => logger.warn(SOURCE, 'page not opened', e))
-}
 
 /**
  * The correction gate: a shared collar gets the toast, a switched-off one tip 7,
@@ -43,7 +33,7 @@ export async function goCorrection(
   }
   // Without an id the page would open on no collar at all.
   if (!hasId(device)) return logger.warn(SOURCE, 'correction without a collar id')
-  open(buildAddress(CORRECTION_ROUTE, { deviceId: device.id }))
+  void openPage(CORRECTION_ROUTE, { deviceId: device.id })
 }
 
 /** The settings gate: a shared collar gets the toast; otherwise the collar settings page opens. */
@@ -51,5 +41,5 @@ export async function goDeviceSet(device: GateDevice | null | undefined): Promis
   const [, refused] = await to(shareToastFun({ share: Boolean(device?.share) }))
   if (refused) return
   if (!hasId(device)) return logger.warn(SOURCE, 'settings without a collar id')
-  open(buildAddress(DEVICE_SET_ROUTE, { deviceId: device.id, imei: device.imei }))
+  void openPage(DEVICE_SET_ROUTE, { deviceId: device.id, imei: device.imei })
 }

@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { useComponentTimers } from '../composables/useComponentTimers'
 import { logger } from '../runtime/log'
 
 /** How far the dog picture rises above the card's top edge, px; its lowest 14 px overlap the card. */
@@ -44,18 +45,16 @@ export function useDogPlacement(
 ): { marginTop: Ref<number | null>; zIndex: Ref<number | undefined> } {
   const marginTop = ref<number | null>(null)
   const zIndex = ref<number>()
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const timers = useComponentTimers()
   // Tells a pending render-pass callback that the opening it belongs to is over.
   let opening = 0
 
   const cancel = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
+    timers.clearAll()
     opening++
   }
 
   const measure = () => {
-    timer = null
     const el = card.value
     if (!show() || !el || !el.isConnected) return
     const r = el.getBoundingClientRect()
@@ -76,7 +75,7 @@ export function useDogPlacement(
       if (!shown) return
       const mine = opening
       void nextTick(() => {
-        if (mine === opening && show()) timer = setTimeout(measure, MEASURE_DELAY)
+        if (mine === opening && show()) timers.setTimeout(measure, MEASURE_DELAY)
       })
     },
     { immediate: true },

@@ -23,14 +23,14 @@ describe('indexFunList', () => {
         f.shareUse,
       ]),
     ).toEqual([
-      ['雷达寻宠', '/pagesIndex/radarSeekPet/radarSeekPet', '1@3x.png', '1@3x.png', true],
-      ['电子牵引', '/pagesIndex/electronicTraction/electronicTraction', '2@3x.png', '2@3x-nouse.png', false],
-      ['电子围栏', '/pagesIndex/electricFence/electricFence', '3@3x.png', '3@3x-nouse.png', false],
-      ['趣味语音', '/pagesIndex/funVoice/funVoice', '4@3x.png', '4@3x-nouse.png', false],
-      ['萌宠碰碰', '/pagesIndex/petTouch/petTouch', '6@3x.png', '6@3x-nouse.png', false],
-      ['历史轨迹', '/pagesIndex/historicalTraces/historicalTraces', '5@3x.png', '5@3x.png', true],
+      ['雷达寻宠', 'pagesIndex/radarSeekPet/radarSeekPet', '1@3x.png', '1@3x.png', true],
+      ['电子牵引', 'pagesIndex/electronicTraction/electronicTraction', '2@3x.png', '2@3x-nouse.png', false],
+      ['电子围栏', 'pagesIndex/electricFence/electricFence', '3@3x.png', '3@3x-nouse.png', false],
+      ['趣味语音', 'pagesIndex/funVoice/funVoice', '4@3x.png', '4@3x-nouse.png', false],
+      ['萌宠碰碰', 'pagesIndex/petTouch/petTouch', '6@3x.png', '6@3x-nouse.png', false],
+      ['历史轨迹', 'pagesIndex/historicalTraces/historicalTraces', '5@3x.png', '5@3x.png', true],
       ['亮灯响铃', '', '7@3x.png', '7@3x-nouse.png', false],
-      ['设备详情', '/pagesMy/deviceDetail/deviceDetail', '10@3x.png', '10@3x.png', true],
+      ['设备详情', 'pagesMy/deviceDetail/deviceDetail', '10@3x.png', '10@3x.png', true],
     ])
     for (const f of indexFunList) {
       expect(f.img.startsWith(OSS_URL)).toBe(true)

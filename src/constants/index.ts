@@ -1,5 +1,6 @@
 // Fixed tables that pages of several features read; built once, never changed.
 import { getImgSrc } from '../api/fun'
+import type { Route } from '../pages'
 import { deepFreeze, frozenMap } from './freeze'
 
 export { catBreedsList, dogBreedsList, indexList } from './breeds'
@@ -7,7 +8,7 @@ export { catBreedsList, dogBreedsList, indexList } from './breeds'
 export interface IndexFun {
   title: string
   /** Route of the feature's page; empty when the panel handles the feature itself. */
-  url: string
+  url: Route | ''
   img: string
   /** Picture shown while the selected collar is shared to the user. */
   noUSeimg: string
@@ -20,7 +21,7 @@ export interface TextValue {
   value: number
 }
 
-const fun = (title: string, url: string, img: string, noUSeimg: string, shareUse: boolean): IndexFun => ({
+const fun = (title: string, url: Route | '', img: string, noUSeimg: string, shareUse: boolean): IndexFun => ({
   title,
   url,
   img: getImgSrc(img),
@@ -29,14 +30,14 @@ const fun = (title: string, url: string, img: string, noUSeimg: string, shareUse
 })
 
 export const indexFunList: readonly Readonly<IndexFun>[] = deepFreeze([
-  fun('雷达寻宠', '/pagesIndex/radarSeekPet/radarSeekPet', '1@3x.png', '1@3x.png', true),
-  fun('电子牵引', '/pagesIndex/electronicTraction/electronicTraction', '2@3x.png', '2@3x-nouse.png', false),
-  fun('电子围栏', '/pagesIndex/electricFence/electricFence', '3@3x.png', '3@3x-nouse.png', false),
-  fun('趣味语音', '/pagesIndex/funVoice/funVoice', '4@3x.png', '4@3x-nouse.png', false),
-  fun('萌宠碰碰', '/pagesIndex/petTouch/petTouch', '6@3x.png', '6@3x-nouse.png', false),
-  fun('历史轨迹', '/pagesIndex/historicalTraces/historicalTraces', '5@3x.png', '5@3x.png', true),
+  fun('雷达寻宠', 'pagesIndex/radarSeekPet/radarSeekPet', '1@3x.png', '1@3x.png', true),
+  fun('电子牵引', 'pagesIndex/electronicTraction/electronicTraction', '2@3x.png', '2@3x-nouse.png', false),
+  fun('电子围栏', 'pagesIndex/electricFence/electricFence', '3@3x.png', '3@3x-nouse.png', false),
+  fun('趣味语音', 'pagesIndex/funVoice/funVoice', '4@3x.png', '4@3x-nouse.png', false),
+  fun('萌宠碰碰', 'pagesIndex/petTouch/petTouch', '6@3x.png', '6@3x-nouse.png', false),
+  fun('历史轨迹', 'pagesIndex/historicalTraces/historicalTraces', '5@3x.png', '5@3x.png', true),
   fun('亮灯响铃', '', '7@3x.png', '7@3x-nouse.png', false),
-  fun('设备详情', '/pagesMy/deviceDetail/deviceDetail', '10@3x.png', '10@3x.png', true),
+  fun('设备详情', 'pagesMy/deviceDetail/deviceDetail', '10@3x.png', '10@3x.png', true),
 ])
 
 /** Weekdays of a timed period, Monday first, counted from 0. */

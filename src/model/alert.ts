@@ -1,6 +1,6 @@
 // The alert records of the messages tab.
 
-import type { Device } from '../runtime/model'
+import type { Device } from './device'
 
 /** One alert as the service lists it. */
 export interface Alert {

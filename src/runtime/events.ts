@@ -1,14 +1,11 @@
 import mitt, { type Emitter } from 'mitt'
-import type {
-  BeaconReading,
-  LightMode,
-  ModeChange,
-  ReturnValue,
-  ShippingAddress,
-  SocketMessage,
-  UploadAudioWatch,
-  Voice,
-} from './model'
+import type { BeaconReading } from '../model/beacon'
+import type { ReturnValue } from '../model/chooser'
+import type { ModeChange } from '../model/device'
+import type { LightMode } from '../model/light'
+import type { SocketMessage } from '../model/socket'
+import type { ShippingAddress } from '../model/user'
+import type { ChosenVoice, UploadAudioWatch } from '../model/voice'
 
 /** Every app-wide event and the one payload it carries (undefined: none). */
 export type AppEvents = {
@@ -22,7 +19,7 @@ export type AppEvents = {
   setToast: undefined
   restartLocation: undefined
   setValue: ReturnValue
-  setVoice: ReturnValue<Voice & { isSystemVoice: boolean }>
+  setVoice: ReturnValue<ChosenVoice>
   setWifi: ReturnValue & { wifiArray: unknown[]; baseStation: string }
   setlocatio: { route: string; address: string; lat: number; lon: number }
   setWeek: { value: number[]; route: string }

@@ -1,8 +1,11 @@
 import { defineStore } from 'pinia'
-import { globalData, reLaunch } from '../runtime/app'
+import { globalData } from '../runtime/app'
+import { openPage } from '../runtime/navigation'
 import { emit } from '../runtime/events'
 import { logger } from '../runtime/log'
-import type { Device, PhoneLocation, UploadAudioWatch } from '../runtime/model'
+import type { Device } from '../model/device'
+import type { PhoneLocation } from '../model/position'
+import type { UploadAudioWatch } from '../model/voice'
 import { clearStorage } from '../runtime/storage'
 
 type Timer = ReturnType<typeof setTimeout> | null
@@ -73,7 +76,7 @@ export interface ResetSteps {
 const resetSteps: ResetSteps = {}
 let leash: LeashMutations | null = null
 /** The sign-in page being opened by a sign-out, so that several at once open it once. */
-let signingOut: Promise<void> | null = null
+let signingOut: Promise<boolean> | null = null
 
 export function handResetStep<K extends keyof ResetSteps>(name: K, step: NonNullable<ResetSteps[K]>): void {
   resetSteps[name] = step
@@ -186,7 +189,10 @@ export const useStore = defineStore('index', {
       this.tractionRssiList = {}
       resetStep('clearStorage', clearStorage)
       resetStep('closeSocket', () => resetSteps.closeSocket?.())
-      resetStep('relaunch', () => (signingOut ??= reLaunch('/pages/login/login').finally(() => (signingOut = null))))
+      resetStep(
+        'relaunch',
+        () => (signingOut ??= openPage('pages/login/login', {}, 'reLaunch').finally(() => (signingOut = null))),
+      )
     },
   },
 })

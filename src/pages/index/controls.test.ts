@@ -41,6 +41,14 @@ const tap = async (el: Element | null | undefined) => {
 /** The tip dialog that shows, if any. */
 const shownTip = () =>
   [...homeEl().querySelectorAll<HTMLElement>('.tips-modal')].find((d) => d.style.display !== 'none') ?? null
+/** The floor explainer's link, once its lazily loaded body has arrived (real time under load). */
+async function floorLink() {
+  for (let i = 0; i < 300 && !(shownTip() && byText('进入纠偏页', shownTip()!)); i++) {
+    await vi.advanceTimersByTimeAsync(10)
+    await new Promise((r) => realSetTimeout(r, 5))
+  }
+  return byText('进入纠偏页', shownTip()!)
+}
 const tipTitle = () => shownTip()?.querySelector('.tips-modal__title')?.textContent ?? null
 const confirmTip = () =>
   tap(shownTip()!.querySelector('.tips-modal__main .van-button, .tips-modal__text--confirm') as HTMLElement)
@@ -192,13 +200,13 @@ describe('home tips from the panel', () => {
     model().collars.get(A)!.locationTime = formatTime(new Date(Date.now() - 301_000))
     await openHome()
     await tap(byText('所在楼层：--'))
-    await tap(byText('进入纠偏页', shownTip()!))
+    await tap(await floorLink())
     await settle(250)
     expect(tipTitle()).toBe('温馨提示')
     expect(shownTip()!.textContent).toContain('当前设备位置不可用')
     await confirmTip()
     await tap(byText('所在楼层：--'))
-    await tap(byText('进入纠偏页', shownTip()!))
+    await tap(await floorLink())
     await settle(250)
     await confirmTip()
     // No repeat guard on the tip's own locate button.
@@ -210,7 +218,7 @@ describe('home tips from the panel', () => {
     pageStack().navigateBack()
     await settle(300)
     await tap(byText('所在楼层：--'))
-    await tap(byText('进入纠偏页', shownTip()!))
+    await tap(await floorLink())
     await onTop('pagesIndex/positionCorrection/positionCorrection')
   })
 

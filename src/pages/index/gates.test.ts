@@ -7,12 +7,13 @@ import { indexFunList, type IndexFun } from '../../constants'
 import { getCurrentPages, reLaunch } from '../../runtime/app'
 import { emit, on } from '../../runtime/events'
 import { setLogSink } from '../../runtime/log'
-import type { Device, RadarAudioModeEntry } from '../../runtime/model'
+import type { Device } from '../../model/device'
+import type { RadarAudioModeEntry } from '../../model/radar'
 import { getStorage, setStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
 import { bluetoothTip, createGates, reasonTip } from './gates'
-import type { TipRequest } from './tips'
+import type { TipRequest } from '../../model/tip'
 
 const A = SEED_IDS.collarA
 const B = SEED_IDS.collarB

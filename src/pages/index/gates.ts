@@ -1,56 +1,26 @@
 import {
   checkDeviceAbleVoice,
-  checkDeviceAudio,
   getBluetoothEnable,
   getLocationEnable,
   shareToastFun,
   to,
   type UnavailableReason,
 } from '../../api/fun'
-import { http } from '../../api/http'
 import { isIos } from '../../api/os'
+import { radarStartCommand, sendTrackMode } from '../../api/trackMode'
 import { getBluetoothScanPermission, getLocationPermission } from '../../api/permission'
 import type { IndexFun } from '../../constants'
+import type { Route } from '../../pages'
 import { platform } from '../../platform'
-import { navigateTo } from '../../runtime/app'
 import { offAll } from '../../runtime/events'
 import { logger } from '../../runtime/log'
-import type { Device, LightMode, RadarAudioModeEntry } from '../../runtime/model'
-import { buildAddress } from '../../runtime/router'
-import { getStorage, setStorage } from '../../runtime/storage'
+import { openPage } from '../../runtime/navigation'
+import type { Device } from '../../model/device'
 import { useStore } from '../../store'
-import type { TipRequest } from './tips'
+import type { TipRequest } from '../../model/tip'
 
 const SOURCE = 'pages/index/gates'
-export const RADAR_ROUTE = 'pagesIndex/radarSeekPet/radarSeekPet'
-export const DEFAULT_LIGHT_NAME = '彩虹旋涡'
-
-/** The radar start command; fields without a value are left out of the body. */
-export interface TrackModeStart {
-  deviceId: number
-  trackingSwitch: 2
-  imei: string
-  bleSwitch: true
-  lightSwitch: true
-  workMode: 1
-  audioSwitch: boolean
-  voiceId?: number | string
-  isSystemVoice?: boolean
-  lightUserId?: number | ''
-  lightName: string
-}
-
-export interface SoundFields {
-  audioSwitch: boolean
-  voiceId?: number | string
-  isSystemVoice?: boolean
-}
-
-export interface LightFields {
-  lightUserId: number | ''
-  lightName: string
-}
-
+export const RADAR_ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
 export interface GateHost {
   /** The selected collar at the moment of the tap. */
   device(): Partial<Device>
@@ -81,86 +51,6 @@ export function bluetoothTip(error: unknown, funText: string): TipRequest | null
   if (code === 10001) return { type: 1, funText }
   if (code === 10000 && isIos()) return { type: 3, funText }
   return null
-}
-
-function leaveOutEmpty<T extends object>(cmd: T): Partial<T> {
-  const out: Partial<T> = {}
-  for (const [k, v] of Object.entries(cmd) as [keyof T, T[keyof T]][]) {
-    if (v !== undefined && v !== null && (v as unknown) !== '') out[k] = v
-  }
-  return out
-}
-
-function radarEntries(): Record<string, RadarAudioModeEntry> {
-  return (getStorage('radarAudioMode') ?? {}) as Record<string, RadarAudioModeEntry>
-}
-
-/** Sound of the start command: sound on, with the stored voice when it is still on the collar. */
-export async function setRadarAudioMode(imei: string): Promise<SoundFields> {
-  const result: SoundFields = { audioSwitch: true }
-  const entry = radarEntries()[imei]
-  if (!entry) return result
-  const voice = await checkDeviceAudio('radarAudioMode', entry as unknown as Record<string, unknown>, imei)
-  if (voice && entry.voiceSwitch) {
-    result.voiceId = voice.id
-    result.isSystemVoice = voice.isSystemVoice
-  }
-  return result
-}
-
-/** Light of the start command: the stored mode, refreshed from the service for an own mode. */
-export async function setRadarLightMode(imei: string): Promise<LightFields> {
-  const all = radarEntries()
-  const entry = all[imei]
-  let result: LightFields | null = null
-  if (entry?.lightName) {
-    const ownId = entry.lightUserId
-    if (ownId !== '' && ownId !== undefined && ownId !== null) {
-      const reply = await http.get<LightMode[]>('/api/lightRing/getUserAll')
-      const list = Array.isArray(reply.data) ? reply.data : []
-      const found = list.find((m) => m.id !== undefined && String(m.id) === String(ownId))
-      if (found) {
-        result = { lightUserId: found.id!, lightName: found.name }
-        entry.lightUserId = found.id!
-        entry.lightName = found.name
-      } else {
-        const loose = entry as Partial<RadarAudioModeEntry>
-        delete loose.lightUserId
-        delete loose.lightName
-      }
-      setStorage('radarAudioMode', all)
-    } else {
-      result = { lightUserId: '', lightName: entry.lightName }
-    }
-  }
-  return result?.lightName ? result : { lightUserId: '', lightName: DEFAULT_LIGHT_NAME }
-}
-
-/** The start command for the collar, with the stored choices applied. */
-export async function radarStartCommand(device: Partial<Device>): Promise<Partial<TrackModeStart>> {
-  const imei = String(device.imei ?? '')
-  let sound: SoundFields
-  if (device.share) sound = { audioSwitch: true }
-  else if (Number(device.battery) <= 10) sound = { audioSwitch: false }
-  else sound = await setRadarAudioMode(imei)
-  const light = await setRadarLightMode(imei)
-  return leaveOutEmpty<TrackModeStart>({
-    deviceId: device.id!,
-    trackingSwitch: 2,
-    imei,
-    bleSwitch: true,
-    lightSwitch: true,
-    workMode: 1,
-    audioSwitch: sound.audioSwitch,
-    voiceId: sound.voiceId,
-    isSystemVoice: sound.voiceId === undefined ? undefined : sound.isSystemVoice,
-    lightUserId: light.lightUserId,
-    lightName: light.lightName,
-  })
-}
-
-function open(address: string): Promise<void> {
-  return navigateTo(address).catch((e) => logger.warn(SOURCE, 'page not opened', address, e))
 }
 
 /** The gates in front of the panel's features. */
@@ -198,7 +88,9 @@ export function createGates(host: GateHost) {
       else platform().ui.toast('蓝牙初始化失败', { icon: 'none' })
       return false
     }
-    if ((await getBluetoothScanPermission().catch(() => -1)) !== 1) {
+    // A permission request that fails counts as refused.
+    const [scan] = await to(getBluetoothScanPermission())
+    if (scan !== 1) {
       host.tipsShow({ type: 9, funText })
       return false
     }
@@ -206,7 +98,8 @@ export function createGates(host: GateHost) {
       host.tipsShow({ type: 4, funText })
       return false
     }
-    if ((await getLocationPermission().catch(() => -1)) !== 1) {
+    const [located] = await to(getLocationPermission())
+    if (located !== 1) {
       host.tipsShow({ type: 2, funText })
       return false
     }
@@ -216,14 +109,14 @@ export function createGates(host: GateHost) {
   async function radarStart(entry: IndexFun, device: Partial<Device>): Promise<void> {
     offAll('onBeaconUpdate')
     store.pauseTraction()
-    const [, err] = await to(radarStartCommand(device).then((cmd) => http.post('/deviceSetting/changeTrackMode', cmd)))
+    const [, err] = await to(radarStartCommand(device).then(sendTrackMode))
     if (err) {
       logger.warn(SOURCE, 'radar start failed', err)
       // Paused with no radar page to end it, the leash would never alert again.
       store.continueTraction()
       return
     }
-    await open(buildAddress(entry.url || RADAR_ROUTE, { deviceId: device.id }))
+    await openPage(entry.url || RADAR_ROUTE, { deviceId: device.id })
   }
 
   function radarFind(entry: IndexFun): Promise<void> {
@@ -240,7 +133,7 @@ export function createGates(host: GateHost) {
       const device = host.device()
       if (!(await available(device, true))) return
       if (!(await phoneReady(entry.title))) return
-      await open(buildAddress(entry.url, { deviceId: device.id }))
+      if (entry.url) await openPage(entry.url, { deviceId: device.id })
     })
   }
 
@@ -248,14 +141,12 @@ export function createGates(host: GateHost) {
     return once('lightBell', async () => {
       const device = host.device()
       if (!(await available(device, false))) return
-      await open(
-        buildAddress('pagesIndex/lightBell/lightBell', {
-          deviceId: device.id,
-          runType: device.runType,
-          imei: device.imei,
-          battery: device.battery,
-        }),
-      )
+      await openPage('pagesIndex/lightBell/lightBell', {
+        deviceId: device.id,
+        runType: device.runType,
+        imei: device.imei,
+        battery: device.battery,
+      })
     })
   }
 
@@ -264,13 +155,11 @@ export function createGates(host: GateHost) {
     return once('positionMode', async () => {
       const device = host.device()
       if (!(await available(device, false))) return
-      await open(
-        buildAddress('pagesIndex/positionMode/positionMode', {
-          deviceId: device.id,
-          runType: device.runType,
-          imei: device.imei,
-        }),
-      )
+      await openPage('pagesIndex/positionMode/positionMode', {
+        deviceId: device.id,
+        runType: device.runType,
+        imei: device.imei,
+      })
     })
   }
 
@@ -291,7 +180,8 @@ export function createGates(host: GateHost) {
         return openLA(entry)
     }
     if (!entry.url) return
-    return once(entry.title, () => open(buildAddress(entry.url, { deviceId: device.id, imei: device.imei })))
+    const route = entry.url
+    return once(entry.title, async () => void (await openPage(route, { deviceId: device.id, imei: device.imei })))
   }
 
   return { gofunpage, radarFind, goElectronicTraction, openLA, goPositionMode }

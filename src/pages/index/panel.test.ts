@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { indexFunList } from '../../constants'
-import type { Device } from '../../runtime/model'
+import type { Device } from '../../model/device'
+import { ownTimers } from '../../composables/useComponentTimers'
 import { setLogSink } from '../../runtime/log'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
 import {
@@ -11,7 +12,6 @@ import {
   fixedMark,
   locationTexts,
   nextGrid,
-  ownTimers,
   snapOffset,
   statusTap,
   type Stop,

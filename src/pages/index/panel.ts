@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
+import { requestLocation } from '../../api/device'
 import { to } from '../../api/fun'
-import { http } from '../../api/http'
 import { indexFunList, type IndexFun } from '../../constants'
 import { platform } from '../../platform'
-import type { Device } from '../../runtime/model'
-import type { TipRequest } from './tips'
+import type { Device } from '../../model/device'
+import type { TipRequest } from '../../model/tip'
 
 /** Downward offsets of the sheet's three stops, px: open, middle, collapsed. */
 export const STOP_OFFSETS = { 1: 0, 2: 265, 3: 460 } as const
@@ -94,32 +94,10 @@ export function createLocateNow(timers: GuardTimers, onSuccess: () => void) {
       }
       isTimer = true
       timers.setTimeout(() => (isTimer = false), LOCATE_GUARD_MS)
-      const [, err] = await to(http.get('/device/getLocation', { deviceId }))
+      const [, err] = await to(requestLocation(deviceId))
       if (err) return
       platform().ui.toast('定位指令下发成功', { icon: 'none' })
       onSuccess()
-    },
-  }
-}
-
-/** Timers a component owns: all cleared when it goes. */
-export function ownTimers() {
-  const live = new Set<ReturnType<typeof setTimeout>>()
-  return {
-    setTimeout(fn: () => void, ms: number) {
-      const id = setTimeout(() => {
-        live.delete(id)
-        fn()
-      }, ms)
-      live.add(id)
-      return id
-    },
-    clearAll() {
-      live.forEach((id) => clearTimeout(id))
-      live.clear()
-    },
-    get size() {
-      return live.size
     },
   }
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseAddress } from '../../runtime/router'
 import { setLogSink } from '../../runtime/log'
 import { getStorage } from '../../runtime/storage'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { HOME_PLACE_TEMPLATE, homeEditorAddress, needsHomePrompt } from './setHome'
+import { HOME_PLACE_TEMPLATE, homeEditorQuery, needsHomePrompt } from './setHome'
 
 let app: TestApp
 const MIDNIGHT = new Date('2026-12-28T00:00:00').getTime()
@@ -61,10 +60,9 @@ describe('set-home check', () => {
   })
 
   it('opens the editor with a new home place whose keys keep their order', () => {
-    const { route, query } = parseAddress(homeEditorAddress(own))
-    expect(route).toBe('pagesIndex/editOftenLocation/editOftenLocation')
+    const query = homeEditorQuery(own)
     expect(query.imei).toBe(own.imei)
-    expect(query.deviceId).toBe('101')
+    expect(query.deviceId).toBe(101)
     expect(query.item).toBe(
       '{"id":-1,"ssidMain":"","macMain":"","ssidList":[],"baseStation":"","name":"家","address":"","floor":"","floorTotal":"","building":"","lat":"","lon":"","type":0}',
     )

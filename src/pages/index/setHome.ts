@@ -1,9 +1,8 @@
 import dayjs from 'dayjs'
-import { http } from '../../api/http'
-import type { Device } from '../../runtime/model'
-import { buildAddress } from '../../runtime/router'
+import { getFreqLocations } from '../../api/place'
+import type { Device } from '../../model/device'
+import { openPage } from '../../runtime/navigation'
 import { getStorage, setStorage } from '../../runtime/storage'
-import type { OftenLocation } from './home'
 
 /** A new home place for the place editor; the editor reads the keys in this order. */
 export const HOME_PLACE_TEMPLATE = Object.freeze({
@@ -32,16 +31,17 @@ const todayMark = () => dayjs().startOf('day').valueOf()
 export async function needsHomePrompt(device: Partial<Device>): Promise<boolean> {
   if (device.id === undefined || device.id === null || device.share) return false
   if (getStorage('tipsDate-oftenLocation') === todayMark()) return false
-  const reply = await http.post<OftenLocation[]>('/api/freqLocation/getFreqLocations')
+  const places = await getFreqLocations()
   setStorage('tipsDate-oftenLocation', todayMark())
-  const places = Array.isArray(reply.data) ? reply.data : []
   return !places.some((p) => p.type === 0)
 }
 
-export function homeEditorAddress(device: Partial<Device>): string {
-  return buildAddress('pagesIndex/editOftenLocation/editOftenLocation', {
-    item: JSON.stringify(HOME_PLACE_TEMPLATE),
-    imei: device.imei,
-    deviceId: device.id,
-  })
+/** What the place editor is opened with for a new home place of the collar. */
+export function homeEditorQuery(device: Partial<Device>) {
+  return { item: JSON.stringify(HOME_PLACE_TEMPLATE), imei: device.imei, deviceId: device.id }
+}
+
+/** Opens the place editor on a new home place for the collar; true once it is open. */
+export function openHomeEditor(device: Partial<Device>): Promise<boolean> {
+  return openPage('pagesIndex/editOftenLocation/editOftenLocation', homeEditorQuery(device))
 }

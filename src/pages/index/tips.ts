@@ -1,12 +1,3 @@
-import type { MuteShutdownSpan } from '../../api/fun'
-
-/** What a child of the home page sends with "tipsShow". */
-export interface TipRequest {
-  type: number
-  funText: string | number
-  muteShutdownSpan?: MuteShutdownSpan
-}
-
 /** Titles by tip type. */
 export const TIP_TITLES: Readonly<Record<number, string>> = Object.freeze({
   1: '手机蓝牙未开启',

@@ -4,9 +4,9 @@ import { http } from '../../api/http'
 import { getRegistrationID } from '../../api/push'
 import { socket } from '../../api/ws'
 import { platform } from '../../platform'
-import { reLaunch } from '../../runtime/app'
 import { logger } from '../../runtime/log'
-import type { UserInfo } from '../../runtime/model'
+import { openPage } from '../../runtime/navigation'
+import type { UserInfo } from '../../model/user'
 import type { PageTimers } from '../../runtime/page'
 import { setStorage } from '../../runtime/storage'
 
@@ -117,7 +117,7 @@ export function createLoginForm(timers: PageTimers) {
       await platform().credentials.setToken(token)
       setStorage('userInfo', user)
       socket.init()
-      await reLaunch('/pages/index/index')
+      await openPage('pages/index/index', {}, 'reLaunch')
     } finally {
       state.signingIn = false
     }

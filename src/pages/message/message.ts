@@ -1,11 +1,12 @@
 import { computed, nextTick, reactive } from 'vue'
-import { findAlertList, getOwnDevices, getUnread, isSignedOut, markAllRead, markRead } from '../../api/alert'
+import { findAlertList, getUnread, isSignedOut, markAllRead, markRead } from '../../api/alert'
+import { getOwnDevices } from '../../api/device'
 import { goLoginModal, to } from '../../api/fun'
 import { createPagedList, type PageCause } from '../../components/pagedList'
 import type { Alert, AlertFilter } from '../../model/alert'
 import { platform } from '../../platform'
 import { hideTabBar, removeTabBarBadge, setTabBarBadge, showTabBar } from '../../runtime/app'
-import type { Device } from '../../runtime/model'
+import type { Device } from '../../model/device'
 import { openPage } from '../../runtime/navigation'
 import {
   ALL_TYPES,

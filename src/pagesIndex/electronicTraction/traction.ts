@@ -1,39 +1,29 @@
 import { computed, reactive } from 'vue'
 import { jumpToBluetoothSettings } from '../../api/bluetooth'
-import {
-  checkDeviceAudio,
-  getBluetoothEnable,
-  getImgSrc,
-  getIsPath,
-  onCompassRotate,
-  setStroageDevice,
-  to,
-} from '../../api/fun'
-import { voiceChooserAddress } from '../../api/choosers'
-import { http } from '../../api/http'
-import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
+import { checkDeviceAudio, getBluetoothEnable, getIsPath, onCompassRotate, setStroageDevice, to } from '../../api/fun'
+import { openVoiceChooser } from '../../api/choosers'
+import { getDeviceDetail, isLowBattery } from '../../api/device'
+import { collarMarkers, DEFAULT_MAP_CENTRE, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
 import { isIos } from '../../api/os'
 import { goPermissionSetting } from '../../api/permission'
 import { platform } from '../../platform'
 import type { BluetoothError, MapCircle, MapMarker, MapPoint } from '../../platform/ports'
-import { navigateTo } from '../../runtime/app'
 import { logger } from '../../runtime/log'
-import type { Device, ReturnValue, Voice } from '../../runtime/model'
+import type { ReturnValue } from '../../model/chooser'
+import type { Device } from '../../model/device'
+import type { ChosenVoice } from '../../model/voice'
 import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 
 const SOURCE = 'pagesIndex/electronicTraction'
 export const MAP_ID = 'map-traction'
 
-type ChosenVoice = Voice & { isSystemVoice: boolean }
-
 export function createTraction() {
   const store = useStore()
   const state = reactive({
     deviceId: '',
     deviceData: {} as Partial<Device>,
-    latitude: 39.916527,
-    longitude: 116.397128,
+    ...DEFAULT_MAP_CENTRE,
     scale: 16,
     markers: [] as MapMarker[],
     circles: [] as MapCircle[],
@@ -57,12 +47,10 @@ export function createTraction() {
   })
   const getBtnText = computed(() => (state.tipsTitle.includes('提示') ? '我知道了' : '去开启'))
 
-  const lowBattery = () => Number(state.deviceData.battery) <= 10
+  const lowBattery = () => isLowBattery(state.deviceData)
 
   async function getDeviceData(): Promise<void> {
-    const reply = await http.get<Device>('/device/getDeviceDetail', { deviceId: state.deviceId })
-    const d = { ...(reply.data ?? {}) } as Device
-    if (!d.petAvatar) d.petAvatar = getImgSrc('img-device-avator.png')
+    const d = await getDeviceDetail(state.deviceId)
     state.deviceData = d
     const [pin, avatar] = collarMarkers(d).reverse()
     state.markers = [
@@ -149,7 +137,8 @@ export function createTraction() {
       state.isLoad = false
       const loc = store.location as Partial<MapPoint>
       if (loc.longitude !== undefined) {
-        getLongitude(MAP_ID, null, { latitude: loc.latitude!, longitude: loc.longitude }).catch(() => undefined)
+        // A map not drawn yet keeps its first centre; nothing is lost.
+        void to(getLongitude(MAP_ID, null, { latitude: loc.latitude!, longitude: loc.longitude }))
       }
     }
     getCompass()
@@ -213,9 +202,7 @@ export function createTraction() {
   }
 
   function goSelAudio(): void {
-    void navigateTo(
-      voiceChooserAddress({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selAudio),
-    )
+    void openVoiceChooser({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selAudio)
   }
 
   function setAudio(answer: ReturnValue<ChosenVoice>): void {
@@ -229,7 +216,8 @@ export function createTraction() {
   }
 
   function updateDevice(payload: { imei?: string }): void {
-    if (payload?.imei && payload.imei === state.deviceData.imei) getDeviceData().catch(() => undefined)
+    // The HTTP client has shown a failure; the detail shown stays until the next change.
+    if (payload?.imei && payload.imei === state.deviceData.imei) void to(getDeviceData())
   }
 
   function goPagSet(): void {

@@ -5,6 +5,7 @@ import { setLogSink } from '../../runtime/log'
 import { getStorage, setStorage } from '../../runtime/storage'
 import type { PageTimers } from '../../runtime/page'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { radarStartCommand, trackModeCommand } from '../../api/trackMode'
 import { createRadar, type Radar } from './radar'
 
 const IMEI = '8C1F64A20001'
@@ -194,4 +195,50 @@ it('ends seeking at unload: the end command with the light mode and no voice, th
   await vi.advanceTimersByTimeAsync(400000)
   await flush()
   expect(commands()).toEqual([])
+})
+
+describe('light mode through choice, storage and the next start', () => {
+  it.each([
+    ['a system mode the chooser was opened on', { id: 0, name: '闪烁' }, ''],
+    ['a system mode tapped', { name: '闪烁' }, ''],
+    ['an own mode', { id: 12, name: '闪烁' }, 12],
+  ] as const)('%s keeps lightUserId %j and survives the next start', async (_n, mode, id) => {
+    const { state } = await load()
+    radar.changeLightMode(mode)
+    await flush()
+    expect(state.lightUserId).toBe(id)
+    expect(getStorage('radarAudioMode')![IMEI]).toMatchObject({ lightUserId: id, lightName: '闪烁' })
+    t.sent.length = 0
+    // Only an own mode is looked up on the service.
+    t.replies.push({ statusCode: 200, data: { status: 200, statusMsg: '', data: [{ id: 12, name: '闪烁' }] } })
+    const start = await radarStartCommand({ id: 101, imei: IMEI, battery: 80 })
+    expect(start.lightName).toBe('闪烁')
+    expect(start.lightUserId).toBe(id === '' ? undefined : id)
+    expect(t.sent.some((r) => r.url.includes('/api/lightRing/getUserAll'))).toBe(id !== '')
+    expect(getStorage('radarAudioMode')![IMEI]).toMatchObject({ lightUserId: id, lightName: '闪烁' })
+  })
+})
+
+describe('track-mode command', () => {
+  const choice = {
+    deviceId: 101,
+    imei: IMEI,
+    lightSwitch: true,
+    audioSwitch: true,
+    workMode: 3,
+    voice: voice,
+    lightUserId: '' as const,
+    lightName: '',
+  }
+
+  it.each([
+    [2, { bleSwitch: true, lightSwitch: true, audioSwitch: true, voiceId: 7, isSystemVoice: true }],
+    [1, { bleSwitch: true, lightSwitch: true, audioSwitch: true, voiceId: 7, isSystemVoice: true }],
+    [0, { bleSwitch: false, lightSwitch: false, audioSwitch: false, lightUserId: '', lightName: '' }],
+  ] as const)(
+    'trackingSwitch %d leaves out empty fields, but the end names an empty light as empty text',
+    (sw, rest) => {
+      expect(trackModeCommand(sw, choice)).toEqual({ deviceId: 101, trackingSwitch: sw, imei: IMEI, ...rest })
+    },
+  )
 })

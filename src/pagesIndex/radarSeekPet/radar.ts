@@ -1,54 +1,34 @@
 import { reactive } from 'vue'
 import { restartScanner } from '../../api/BeaconManager'
-import { getImgSrc, getIsPath, setStroageDevice, shareToastFun, to } from '../../api/fun'
-import { voiceChooserAddress } from '../../api/choosers'
-import { http } from '../../api/http'
-import { onCompassRotate } from '../../api/fun'
-import { collarMarkers, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
+import { getIsPath, onCompassRotate, setStroageDevice, shareToastFun, to } from '../../api/fun'
+import { openLightChooser, openVoiceChooser, ownLightId } from '../../api/choosers'
+import { getDeviceDetail, isLowBattery } from '../../api/device'
+import { collarMarkers, DEFAULT_MAP_CENTRE, getLongitude, phoneMarker, watchCompass, withPhoneAt } from '../../api/map'
+import { DEFAULT_LIGHT_NAME, sendTrackMode, trackModeCommand } from '../../api/trackMode'
 import type { MapMarker, MapPoint } from '../../platform/ports'
-import { getCurrentPages, navigateTo } from '../../runtime/app'
+import { getCurrentPages } from '../../runtime/app'
 import { emit } from '../../runtime/events'
 import { logger } from '../../runtime/log'
-import type { Device, LightMode, ModeChange, ReturnValue, Voice } from '../../runtime/model'
+import { openPage } from '../../runtime/navigation'
+import type { ReturnValue } from '../../model/chooser'
+import type { Device, ModeChange } from '../../model/device'
+import type { LightMode } from '../../model/light'
+import type { TrackModeCommand } from '../../model/radar'
+import type { ChosenVoice } from '../../model/voice'
 import type { PageTimers } from '../../runtime/page'
-import { buildAddress } from '../../runtime/router'
 import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
+import type { Route } from '../../pages'
 import { RadarSampler } from './sampler'
 
 const SOURCE = 'pagesIndex/radarSeekPet'
-export const ROUTE = 'pagesIndex/radarSeekPet/radarSeekPet'
+export const ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
 export const MAP_ID = 'map-radar'
 export const KEEP_ALIVE_MS = 180000
 export const LOAD_NOTICE_MS = 3000
 
-type ChosenVoice = Voice & { isSystemVoice: boolean }
-
 /** Tips of the page: 1 offline, 2 off, 3 low battery, 4 out of range, 5 Bluetooth, 6 battery 10 or less, 7/8 correction refused. */
 export type RadarTip = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
-
-export interface TrackModeCommand {
-  deviceId: number
-  trackingSwitch: 0 | 1 | 2
-  imei: string
-  bleSwitch: boolean
-  lightSwitch: boolean
-  audioSwitch: boolean
-  workMode?: number
-  voiceId?: number | string
-  isSystemVoice?: boolean
-  lightUserId?: number | ''
-  lightName?: string
-}
-
-/** Leaves out the fields without a value. */
-function compact(cmd: TrackModeCommand): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(cmd)) if (v !== undefined && v !== null && v !== '') out[k] = v
-  return out
-}
-
-const lowBattery = (d: Partial<Device>) => Number(d.battery) <= 10
 
 export function createRadar(timers: PageTimers) {
   const store = useStore()
@@ -57,7 +37,7 @@ export function createRadar(timers: PageTimers) {
     deviceData: {} as Partial<Device>,
     lightSwitch: true,
     lightUserId: '' as number | '',
-    lightName: '彩虹旋涡',
+    lightName: DEFAULT_LIGHT_NAME,
     audioSwitch: true,
     voiceSwitch: false,
     selVoice: '' as ChosenVoice | '',
@@ -67,8 +47,7 @@ export function createRadar(timers: PageTimers) {
     modalShow: false,
     showToast: false,
     showTooltip: false,
-    latitude: 39.916527,
-    longitude: 116.397128,
+    ...DEFAULT_MAP_CENTRE,
     markers: [] as MapMarker[],
     directions: 0,
     isSatellite: false,
@@ -104,31 +83,28 @@ export function createRadar(timers: PageTimers) {
 
   function confirmTip(): void {
     state.modalShow = false
-    if (state.modalType === 1) void navigateTo('/pagesMy/customerCenter/customerCenter')
+    if (state.modalType === 1) void openPage('pagesMy/customerCenter/customerCenter')
   }
 
   const audioOn = () => state.audioSwitch || state.voiceSwitch
 
-  function command(trackingSwitch: 0 | 1): TrackModeCommand {
+  function command(trackingSwitch: 0 | 1): Partial<TrackModeCommand> {
     const d = state.deviceData
-    const voice = trackingSwitch === 1 && state.voiceSwitch && state.selVoice ? state.selVoice : null
-    return {
+    return trackModeCommand(trackingSwitch, {
       deviceId: Number(d.id ?? state.deviceId),
-      trackingSwitch,
       imei: String(d.imei ?? ''),
-      bleSwitch: trackingSwitch === 1,
-      lightSwitch: trackingSwitch === 1 && state.lightSwitch,
-      audioSwitch: trackingSwitch === 1 && audioOn(),
-      workMode: state.workMode === 3 ? undefined : state.workMode,
-      voiceId: voice?.id,
-      isSystemVoice: voice?.isSystemVoice,
+      lightSwitch: state.lightSwitch,
+      audioSwitch: audioOn(),
+      workMode: state.workMode,
+      voice: state.voiceSwitch && state.selVoice ? state.selVoice : null,
       lightUserId: state.lightUserId,
       lightName: state.lightName,
-    }
+    })
   }
 
-  function send(cmd: TrackModeCommand): void {
-    http.post('/deviceSetting/changeTrackMode', compact(cmd)).catch(() => undefined)
+  function send(cmd: Partial<TrackModeCommand>): void {
+    // Not awaited: the HTTP client has shown a refusal, and the next change or keep-alive sends again.
+    sendTrackMode(cmd).catch(() => undefined)
   }
 
   function setPrecisePositioning(): void {
@@ -157,9 +133,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   async function getDeviceData(): Promise<void> {
-    const reply = await http.get<Device>('/device/getDeviceDetail', { deviceId: state.deviceId })
-    const d = { ...(reply.data ?? {}) } as Device
-    if (!d.petAvatar) d.petAvatar = getImgSrc('img-device-avator.png')
+    const d = await getDeviceDetail(state.deviceId)
     state.deviceData = d
     sampler.imei = String(d.imei ?? '').toUpperCase()
     state.markers = [...state.markers.filter((m) => m.id === 0), ...collarMarkers(d)]
@@ -167,7 +141,7 @@ export function createRadar(timers: PageTimers) {
 
   function getRadarAudioMode(): void {
     const d = state.deviceData
-    if (lowBattery(d)) {
+    if (isLowBattery(d)) {
       state.audioSwitch = false
       state.voiceSwitch = false
     }
@@ -178,7 +152,7 @@ export function createRadar(timers: PageTimers) {
       state.lightName = entry.lightName
     }
     state.selVoice = (entry.voice as ChosenVoice | '') || ''
-    if (!lowBattery(d)) {
+    if (!isLowBattery(d)) {
       state.audioSwitch = Boolean(entry.audioSwitch)
       state.voiceSwitch = Boolean(entry.voiceSwitch)
       if (!state.audioSwitch && !state.voiceSwitch) state.audioSwitch = true
@@ -243,7 +217,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   function setAudio(): void {
-    if (lowBattery(state.deviceData)) return openTip(6)
+    if (isLowBattery(state.deviceData)) return openTip(6)
     state.isLightSwich = false
     if (state.audioSwitch) state.audioSwitch = false
     else {
@@ -255,7 +229,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   async function setVoicce(): Promise<void> {
-    if (lowBattery(state.deviceData)) return openTip(6)
+    if (isLowBattery(state.deviceData)) return openTip(6)
     state.isLightSwich = false
     const [, refused] = await to(shareToastFun(state.deviceData as Device))
     if (refused) return
@@ -277,18 +251,11 @@ export function createRadar(timers: PageTimers) {
   }
 
   function goSelLightMode(): void {
-    void navigateTo(
-      buildAddress('pagesIndex/lightMode/lightMode', {
-        name: state.lightName,
-        id: state.lightUserId === '' ? 0 : state.lightUserId,
-      }),
-    )
+    void openLightChooser(state)
   }
 
   function goSelVoice(): void {
-    void navigateTo(
-      voiceChooserAddress({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selVoice),
-    )
+    void openVoiceChooser({ id: state.deviceData.id ?? state.deviceId, imei: state.deviceData.imei }, state.selVoice)
   }
 
   function optionTap(): void {
@@ -305,19 +272,17 @@ export function createRadar(timers: PageTimers) {
       lightUserId: state.lightUserId,
       lightName: state.lightName,
     }
-    void navigateTo(
-      buildAddress('pagesIndex/positionMode/positionMode', {
-        deviceId: state.deviceData.id ?? state.deviceId,
-        runType: state.workMode,
-        imei: state.deviceData.imei,
-        isRadar: true,
-        params: JSON.stringify(params),
-      }),
-    )
+    void openPage('pagesIndex/positionMode/positionMode', {
+      deviceId: state.deviceData.id ?? state.deviceId,
+      runType: state.workMode,
+      imei: state.deviceData.imei,
+      isRadar: true,
+      params: JSON.stringify(params),
+    })
   }
 
   function changeLightMode(mode: LightMode): void {
-    state.lightUserId = mode?.id === undefined || mode?.id === null ? '' : Number(mode.id)
+    state.lightUserId = ownLightId(mode?.id)
     state.lightName = String(mode?.name ?? '')
     setStrogeOptions()
     setPrecisePositioning()
@@ -338,7 +303,8 @@ export function createRadar(timers: PageTimers) {
   function updateDevice(payload: { imei?: string }): void {
     if (getCurrentPages().at(-1)?.route !== ROUTE) return
     if (!payload?.imei || payload.imei !== state.deviceData.imei) return
-    getDeviceData().catch(() => undefined)
+    // The HTTP client has shown a failure; the detail shown stays until the next change.
+    void to(getDeviceData())
   }
 
   function showStatusDetail(): void {

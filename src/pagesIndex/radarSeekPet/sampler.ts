@@ -1,6 +1,6 @@
 import { deviceNumberOf } from '../../api/BeaconManager'
 import { getEnhancedBeaconSignal } from '../../api/fun'
-import type { BeaconReading } from '../../runtime/model'
+import type { BeaconReading } from '../../model/beacon'
 
 export const HISTORY_LENGTH = 40
 export const NO_SIGNAL_MS = 1000

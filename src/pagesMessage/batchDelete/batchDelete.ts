@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { deleteAll, deleteIds, findAlertList, getOwnDevices } from '../../api/alert'
+import { deleteAll, deleteIds, findAlertList } from '../../api/alert'
+import { getOwnDevices } from '../../api/device'
 import { goBack, to } from '../../api/fun'
 import { createPagedList, type PageCause } from '../../components/pagedList'
 import { msgTitleMap } from '../../constants'
@@ -7,7 +8,7 @@ import type { SelectableAlert } from '../../model/alert'
 import { platform } from '../../platform'
 import { emit } from '../../runtime/events'
 import { logger } from '../../runtime/log'
-import type { Device } from '../../runtime/model'
+import type { Device } from '../../model/device'
 import type { PageTimers } from '../../runtime/page'
 
 export const PAGE_SIZE = 10

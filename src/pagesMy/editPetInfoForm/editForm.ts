@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { goBack } from '../../api/fun'
+import { goBack, to } from '../../api/fun'
 import { platform } from '../../platform'
 import { getCurrentPages } from '../../runtime/app'
 import { emit } from '../../runtime/events'
@@ -87,11 +87,10 @@ export function createEditor(page: PageInstance) {
     const route = at > 0 ? pages[at - 1]!.route : null
     const val = state.value
     leaving = true
-    try {
-      await goBack()
-    } catch (e) {
+    const [, err] = await to(goBack())
+    if (err) {
       leaving = false
-      logger.error('editPetInfoForm', 'back failed', e)
+      logger.error('editPetInfoForm', 'back failed', err)
       return
     }
     if (route === null) logger.warn('editPetInfoForm', 'opened alone: nobody to hand the value to')

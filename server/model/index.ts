@@ -1,0 +1,41 @@
+// The in-memory model of the simulated service, one file per area. Records hold what
+// the service stores; views (`deviceView`, `shareView`) build what it replies, per viewer.
+// A new area adds its file, its store to `Model` and its seed function to `createSeed`.
+
+import type { AlertStore } from './alert'
+import type { BeaconStore } from './beacon'
+import type { CollarStore } from './collar'
+import type { LightStore } from './light'
+import type { PetStore } from './pet'
+import type { PlaceStore } from './places'
+import type { ShareStore } from './share'
+import type { TrackStore } from './track'
+import type { UserStore } from './user'
+import type { VoiceStore } from './voice'
+
+export type Model = UserStore &
+  PetStore &
+  CollarStore &
+  ShareStore &
+  AlertStore &
+  PlaceStore &
+  BeaconStore &
+  VoiceStore &
+  TrackStore &
+  LightStore & { nextId: number }
+
+export function newId(m: Model): number {
+  return m.nextId++
+}
+
+export * from './alert'
+export * from './beacon'
+export * from './collar'
+export * from './light'
+export * from './pet'
+export * from './places'
+export * from './share'
+export * from './time'
+export * from './track'
+export * from './user'
+export * from './voice'

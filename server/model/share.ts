@@ -1,0 +1,63 @@
+// Sharing: an owner invites a number, which sees the collar once it accepts.
+
+import { DEMO_PHONE, SEED_IDS } from './demo'
+import type { Collar } from './collar'
+import type { Model } from './index'
+import { userByPhone } from './user'
+
+export const SHARE_PENDING = 1
+export const SHARE_ACCEPTED = 2
+
+export interface ShareRecord {
+  id: number
+  /** `SHARE_PENDING` or `SHARE_ACCEPTED` */
+  type: number
+  deviceId: number
+  ownerId: number
+  /** invitations go to a number, which may have no account yet */
+  inviteePhone: string
+}
+
+export interface ShareStore {
+  shares: Map<number, ShareRecord>
+}
+
+/** Users an accepted share lets see the collar. */
+export function shareeIds(m: Model, collar: Collar): number[] {
+  const ids: number[] = []
+  for (const s of m.shares.values()) {
+    if (s.deviceId !== collar.id || s.type !== SHARE_ACCEPTED) continue
+    const u = userByPhone(m, s.inviteePhone)
+    if (u) ids.push(u.id)
+  }
+  return ids
+}
+
+export function canView(m: Model, collar: Collar, userId: number): boolean {
+  return collar.ownerId === userId || shareeIds(m, collar).includes(userId)
+}
+
+export function shareView(m: Model, s: ShareRecord) {
+  const collar = m.collars.get(s.deviceId)
+  const pet = collar?.petId == null ? undefined : m.pets.get(collar.petId)
+  return {
+    id: s.id,
+    type: s.type,
+    imei: collar?.imei ?? '',
+    petName: pet?.name ?? '',
+    inviteePhone: s.inviteePhone,
+    inviterPhone: m.users.get(s.ownerId)?.phoneNum ?? '',
+  }
+}
+
+/** The friend shares collar B with the demo account. */
+export function seedShares(): ShareStore {
+  const share = {
+    id: SEED_IDS.share,
+    type: SHARE_ACCEPTED,
+    deviceId: SEED_IDS.collarB,
+    ownerId: SEED_IDS.friendUser,
+    inviteePhone: DEMO_PHONE,
+  }
+  return { shares: new Map([[share.id, share]]) }
+}

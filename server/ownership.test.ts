@@ -1,0 +1,77 @@
+// @vitest-environment node
+// Every write that names a record refuses another account, and a sharee where only the owner may write.
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SEED_IDS, SEED_IMEIS } from './seed'
+import { seededParties } from './test-helpers'
+
+const B = SEED_IDS.collarB
+const IMEI_B = SEED_IMEIS.collarB
+
+let app: FastifyInstance
+let tokens: Record<'demo' | 'friend' | 'stranger', string>
+beforeEach(async () => {
+  const { app: a, ...rest } = await seededParties()
+  app = a
+  tokens = rest
+})
+afterEach(() => app.close())
+
+/** The whole model as text, maps included, to see that a refusal changed nothing. */
+function snapshot(): string {
+  return JSON.stringify(app.sim.model, (_k, v: unknown) => (v instanceof Map ? [...v.entries()] : v))
+}
+
+async function send(method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: object) {
+  const res = await app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload })
+  return res.json() as { status: number; statusMsg: string }
+}
+
+type Party = keyof typeof tokens
+
+// Collar B is the friend's, shared to the demo account; the stranger has no collars.
+// `allowed` may write; each of `refused` is turned away.
+const writes: [
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  body: object | undefined,
+  allowed: Party,
+  refused: Party[],
+][] = [
+  [
+    'POST',
+    '/deviceSetting/changePerception',
+    { deviceId: B, imei: IMEI_B, perceptionSwitch: 1 },
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  ['POST', '/deviceSetting/changeWorkMode', { deviceId: B, imei: IMEI_B, runType: 1 }, 'friend', ['stranger', 'demo']],
+  ['POST', '/api/alert/updatePerception', { deviceId: B, type: 2 }, 'friend', ['stranger', 'demo']],
+  [
+    'GET',
+    `/api/voice/playVoice?deviceId=${B}&imei=${IMEI_B}&id=7&isSystemVoice=true`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  ['POST', '/deviceSetting/changeTrackMode', { deviceId: B, imei: IMEI_B, trackingSwitch: 2 }, 'demo', ['stranger']],
+  ['GET', `/device/getLocation?deviceId=${B}`, undefined, 'demo', ['stranger']],
+  ['POST', '/location/uploadPhoneLoc', { imei: IMEI_B, lat: 31.23, lon: 121.47 }, 'demo', ['stranger']],
+  // an invitation is the invitee's to decide, not the inviting owner's
+  ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
+]
+
+describe('writes naming a record', () => {
+  it.each(writes)(
+    '%s %s is refused to the others and taken from who may write',
+    async (method, url, body, allowed, refused) => {
+      const before = snapshot()
+      for (const party of refused) {
+        const reply = await send(method, url, tokens[party], body)
+        expect(reply, party).toMatchObject({ status: -1, statusMsg: expect.stringMatching(/无权|不存在/) })
+        expect(snapshot(), party).toBe(before)
+      }
+      expect(await send(method, url, tokens[allowed], body)).toMatchObject({ status: 200 })
+    },
+  )
+})

@@ -1,0 +1,48 @@
+import { reactive } from 'vue'
+import { DEFAULT_MAP_CENTRE } from '../../api/map'
+import type { Device, MotionSummary, MuteShutdownSpan } from '../../model/device'
+import type { OftenLocation } from '../../model/place'
+import type { ShareInvite } from '../../model/share'
+import { platform } from '../../platform'
+import type { MapCircle, MapMarker, MapPolygon, PositionFix } from '../../platform/ports'
+
+export const MAP_ID = 'map1'
+
+/** Everything the home page shows; its parts each change their own fields. */
+export function createHomeState() {
+  return reactive({
+    deviceList: [] as Device[],
+    selDevice: {} as Partial<Device>,
+    deviceSport: {} as Partial<MotionSummary>,
+    freqLocationList: [] as OftenLocation[],
+    isLoad: false,
+    isLoading: false,
+    devicePopupShow: false,
+    inviteInfo: null as ShareInvite | null,
+    inviteShow: false,
+    showToast: false,
+    showTooltip: false,
+    distance: 270,
+    modalShow: false,
+    tipTitle: '',
+    funText: '' as string | number,
+    muteShutdownSpan: {} as Partial<MuteShutdownSpan>,
+    isProcessing: false,
+    // The map's own centre stays put; the view moves through the map context.
+    ...DEFAULT_MAP_CENTRE,
+    markers: [] as MapMarker[],
+    polygons: [] as MapPolygon[],
+    circles: [] as MapCircle[],
+    myLocation: null as PositionFix | null,
+    directions: 0,
+    isOnce: false,
+    isSatellite: false,
+    wId: null as number | null,
+    isMoveMap: false,
+    os: platform().system.info().os,
+  })
+}
+
+export type HomeState = ReturnType<typeof createHomeState>
+
+export const hasId = (d: Partial<Device>): d is Device => d.id !== undefined && d.id !== null
