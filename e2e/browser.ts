@@ -19,7 +19,8 @@ export function findChromium(): string | null {
   return null
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `extraArgs`: further switches, such as a fake microphone. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(`chromium was not found; install it with: ${INSTALL_HINT}`)
   return chromium.launch({
@@ -33,6 +34,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-quic',
       '--no-first-run',
       '--disable-gpu',
+      ...extraArgs,
     ],
   })
 }

@@ -76,9 +76,17 @@ export class Params {
   }
 }
 
+/** A file part of a multipart request. */
+export interface FilePart {
+  filename: string
+  data: Buffer
+}
+
 export interface Call {
   sim: Sim
   params: Params
+  /** The file parts of a multipart request, by part name; empty otherwise. */
+  files: Record<string, FilePart>
   req: FastifyRequest
   /** scheme and host the client used, for absolute asset addresses */
   origin: string
@@ -171,6 +179,45 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+interface MultipartEntry {
+  type: 'field' | 'file'
+  value?: unknown
+  filename?: string
+}
+
+const isMultipartEntry = (v: unknown): v is MultipartEntry =>
+  isRecord(v) && (v.type === 'field' || v.type === 'file') && 'fieldname' in v
+
+const firstPart = (raw: unknown) => (Array.isArray(raw) ? raw[0] : raw)
+
+/** A multipart body as text fields and file parts; any other body as it is. */
+function splitBody(body: unknown): { fields: Record<string, unknown>; files: Record<string, FilePart> } {
+  const fields: Record<string, unknown> = {}
+  const files: Record<string, FilePart> = {}
+  if (!isRecord(body)) return { fields, files }
+  for (const [name, raw] of Object.entries(body)) {
+    // a repeated part name keeps the first part
+    const entry = firstPart(raw)
+    if (!isMultipartEntry(entry)) fields[name] = raw
+    else if (entry.type === 'field') fields[name] = entry.value
+    else {
+      const data = Buffer.isBuffer(entry.value) ? entry.value : Buffer.alloc(0)
+      files[name] = { filename: entry.filename ?? '', data }
+    }
+  }
+  return { fields, files }
+}
+
+/** A multipart body is logged as its fields and the names and sizes of its files, never their bytes. */
+function loggedBody(body: unknown): unknown {
+  if (!isRecord(body) || !Object.values(body).some((v) => isMultipartEntry(firstPart(v)))) return body ?? null
+  const { fields, files } = splitBody(body)
+  const sizes = Object.fromEntries(
+    Object.entries(files).map(([k, f]) => [k, { filename: f.filename, size: f.data.length }]),
+  )
+  return { ...fields, files: sizes }
+}
+
 /** When a fault is armed for the request's path, answers it with the fault. */
 export function faulted(sim: Sim, req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
   const fault = sim.faults.take(pathOf(req), false)
@@ -179,7 +226,12 @@ export function faulted(sim: Sim, req: FastifyRequest, reply: FastifyReply): Fas
 
 /** Logs a request to an operation of the API. */
 function record(sim: Sim, req: FastifyRequest): void {
-  const entry = { method: req.method, path: pathOf(req), query: { ...(req.query as object) }, body: req.body ?? null }
+  const entry = {
+    method: req.method,
+    path: pathOf(req),
+    query: { ...(req.query as object) },
+    body: loggedBody(req.body),
+  }
   sim.record(entry, req.bodyText)
 }
 
@@ -195,8 +247,8 @@ export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[])
         const fault = faulted(sim, req, reply)
         if (fault) return fault
         const query = req.query as Record<string, unknown>
-        const values = method === 'GET' ? { ...query } : { ...query, ...(isRecord(req.body) ? req.body : {}) }
-        const call: Call = { sim, params: new Params(values), req, origin: originOf(req) }
+        const { fields, files } = method === 'GET' ? { fields: {}, files: {} } : splitBody(req.body)
+        const call: Call = { sim, params: new Params({ ...query, ...fields }), files, req, origin: originOf(req) }
         try {
           if (!op.auth) return success((await op.run(call)) ?? null)
           const token = bearerToken(req)

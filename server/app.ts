@@ -10,6 +10,7 @@
 
 import { resolve } from 'node:path'
 import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -76,6 +77,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(cors, { origin: LOCAL_ORIGIN, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
   await app.register(websocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
+  // Uploads are small (a cover, a voice of 20 s); each file part is read whole.
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: 2 * 1024 * 1024, files: 4, fields: 20 },
+    onFile: async (part) => {
+      ;(part as unknown as { value: Buffer }).value = await part.toBuffer()
+    },
+  })
   app.addHook('preClose', (done) => {
     sim.shutdown()
     done()

@@ -32,6 +32,38 @@ const stroke = (c: string, d: string) =>
 /** Glyphs drawn in a 96 by 96 box, keyed by a hint found in the file name (first match wins). */
 const GLYPHS: [RegExp, (c: string) => string][] = [
   [
+    /wave/,
+    (c) =>
+      [18, 30, 42, 54, 66, 78]
+        .map(
+          (x, i) =>
+            `<rect x="${x - 3}" y="${48 - [8, 18, 26, 14, 22, 10][i]!}" width="6" height="${2 * [8, 18, 26, 14, 22, 10][i]!}" rx="3" fill="${c}"/>`,
+        )
+        .join(''),
+  ],
+  [
+    /stop/,
+    (c) =>
+      `<circle cx="48" cy="48" r="30" fill="${c}"/><rect x="38" y="38" width="20" height="20" rx="3" fill="#fff"/>`,
+  ],
+  [/play/, (c) => `<circle cx="48" cy="48" r="30" fill="${c}"/><path d="M41 34 L62 48 L41 62 Z" fill="#fff"/>`],
+  [/upload/, (c) => stroke(c, 'M48 26 V66 M32 50 L48 66 L64 50 M28 72 H68')],
+  [/edit/, (c) => stroke(c, 'M30 66 L34 52 L58 28 L68 38 L44 62 Z M52 34 L62 44')],
+  [
+    /record|audio-permission|mic/,
+    (c) =>
+      `<rect x="38" y="20" width="20" height="36" rx="10" fill="${c}"/>` +
+      stroke(c, 'M30 48 C30 60 38 66 48 66 C58 66 66 60 66 48 M48 66 V76'),
+  ],
+  [
+    /voice|audio/,
+    (c) => `<path d="M26 40 H38 L54 26 V70 L38 56 H26 Z" fill="${c}"/>` + stroke(c, 'M62 38 C68 44 68 52 62 58'),
+  ],
+  [
+    /disabled/,
+    () => `<rect x="28" y="28" width="40" height="40" rx="9" fill="#E6E7EA" stroke="#C9CCD1" stroke-width="5"/>`,
+  ],
+  [
     /nosel|unsel/,
     (c) => `<rect x="28" y="28" width="40" height="40" rx="9" fill="#fff" stroke="${c}" stroke-width="5"/>`,
   ],
@@ -203,6 +235,11 @@ ${body}
 export function registerAssets(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>('/Orvane/pub/:file', async (req, reply) => {
     const { file } = req.params
+    const uploaded = app.sim.model.uploads.get(file)
+    if (uploaded) {
+      // Served as the kind its bytes were found to be, never sniffed as anything else.
+      return reply.type(uploaded.type).header('x-content-type-options', 'nosniff').send(uploaded.data)
+    }
     if (!isPictureName(file)) return reply.code(404).type('text/plain').send('Not Found')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(pictureSvg(file))
   })

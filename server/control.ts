@@ -14,7 +14,9 @@ import {
   SHARE_PENDING,
   shareView,
   userByPhone,
+  VOICE_TRANSFER_MODES,
   type Collar,
+  type VoiceTransferMode,
 } from './model'
 import { MOBILE } from './routes/user'
 import { DEMO_PHONE } from './seed'
@@ -191,6 +193,15 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
       updateContent: typeof updateContent === 'string' ? updateContent : '',
     }
     return { update: sim.update }
+  })
+
+  // How the collars answer the next voice transfers: stored (26), full (27) or not at all.
+  app.post('/__sim/voice', async (req, reply) => {
+    const { mode } = body(req.body)
+    if (!VOICE_TRANSFER_MODES.includes(mode as VoiceTransferMode))
+      return bad(reply, 400, `mode must be one of ${VOICE_TRANSFER_MODES.join(', ')}`)
+    sim.model.voiceTransfer = mode as VoiceTransferMode
+    return { mode }
   })
 
   app.post('/__sim/reset', async () => {

@@ -2,6 +2,7 @@
 // Every write that names a record refuses another account, and a sharee where only the owner may write.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SEED_VOICES } from './model'
 import { SEED_IDS, SEED_IMEIS } from './seed'
 import { seededParties } from './test-helpers'
 
@@ -54,6 +55,14 @@ const writes: [
     'friend',
     ['stranger', 'demo'],
   ],
+  ...(['uploadVoice', 'stopPlayVoice'] as const).map((op): (typeof writes)[number] => [
+    'GET',
+    `/api/voice/${op}?deviceId=${B}&imei=${IMEI_B}&id=${SEED_VOICES.home}&isSystemVoice=true`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ]),
+  ['POST', `/api/voice/delete?id=${SEED_VOICES.ownBack}`, undefined, 'demo', ['stranger', 'friend']],
   ['POST', '/deviceSetting/changeTrackMode', { deviceId: B, imei: IMEI_B, trackingSwitch: 2 }, 'demo', ['stranger']],
   ['GET', `/device/getLocation?deviceId=${B}`, undefined, 'demo', ['stranger']],
   ['POST', '/location/uploadPhoneLoc', { imei: IMEI_B, lat: 31.23, lon: 121.47 }, 'demo', ['stranger']],

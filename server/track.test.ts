@@ -207,6 +207,7 @@ describe('light modes and voice lists', () => {
 
   it('marks the voices stored on the collar, lists own voices per account and hides strangers', async () => {
     const m = model()
+    m.voices.clear()
     m.voices.set(1, { id: 1, ownerId: null, name: '回家', duration: 3 })
     m.voices.set(2, { id: 2, ownerId: SEED_IDS.demoUser, name: '豆豆快回来', duration: 4 })
     m.voices.set(3, { id: 3, ownerId: SEED_IDS.friendUser, name: '咪咪', duration: 2 })

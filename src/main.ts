@@ -10,7 +10,7 @@ import { pageTable } from './pages'
 import { setPlatform } from './platform'
 import type { Platform } from './platform/ports'
 import { createDevPlatform } from './platform/sim/devPlatform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, FileRegistry } from './platform/web'
 import { installPages, startApp } from './runtime/app'
 import Shell from './runtime/Shell.vue'
 import { appSettings } from './settings'
@@ -18,7 +18,9 @@ import { useStore } from './store'
 
 function choosePlatform(): Platform {
   // Settings are read as import.meta.env.NAME, which the build replaces by its value.
-  const web = createWebPlatform(appSettings, undefined, {
+  // One store of local files, so the simulated microphone's takes upload like real ones.
+  const files = new FileRegistry()
+  const web = createWebPlatform(appSettings, files, {
     map: {
       tiles: import.meta.env.VITE_MAP_TILES || undefined,
       satelliteTiles: import.meta.env.VITE_MAP_SATELLITE_TILES || undefined,
@@ -28,6 +30,7 @@ function choosePlatform(): Platform {
   // Known at build time, so a production build drops the simulated phone entirely.
   if (import.meta.env.VITE_VERSION !== 'development') return web
   return createDevPlatform(web, {
+    files,
     realSensors: import.meta.env.VITE_REAL_SENSORS === '1',
     realGeocoder: Boolean(GEOCODER_URL),
     scanList: () => useStore().uuidList,

@@ -14,6 +14,7 @@ import type { BluetoothError } from '../platform/ports'
 import type { AppStore } from '../store'
 import { http } from './http'
 import { getRegistrationID } from './push'
+import { getOwnVoices, getSystemVoices } from './voice'
 
 /** A picture on the asset host by its file name. */
 export function getImgSrc(name: string): string {
@@ -233,9 +234,8 @@ export async function checkDeviceAudio(
 ): Promise<ChosenVoice | false> {
   const stored = entry.voice
   if (!stored) return false
-  const path = stored.isSystemVoice ? '/api/voice/getAllSystem/v2' : '/api/voice/getAll/v2'
-  const list = (await http.get<Voice[]>(path, { imei })).data
-  const found = Array.isArray(list) ? list.find((v) => String(v.id) === String(stored.id)) : undefined
+  const list = await (stored.isSystemVoice ? getSystemVoices(imei) : getOwnVoices(imei))
+  const found = list.find((v) => String(v.id) === String(stored.id))
   const all = (getStorage(key) ?? {}) as unknown as Record<string, Record<string, unknown>>
   if (found?.isDownload) {
     const voice = { ...found, isSystemVoice: Boolean(stored.isSystemVoice) }

@@ -1,5 +1,5 @@
 import { isMoreThanFiveMinutesAgo, shareToastFun, to } from '../api/fun'
-import type { Route } from '../pages'
+import type { Route } from '../routes'
 import { logger } from '../runtime/log'
 import { openPage } from '../runtime/navigation'
 import type { Device } from '../model/device'

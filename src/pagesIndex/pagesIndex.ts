@@ -1,9 +1,13 @@
 import type { Component } from 'vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
+import funVoice from './funVoice/funVoice.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
+import soundRecording from './soundRecording/soundRecording.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
   'pagesIndex/radarSeekPet/radarSeekPet': radarSeekPet,
   'pagesIndex/electronicTraction/electronicTraction': electronicTraction,
+  'pagesIndex/funVoice/funVoice': funVoice,
+  'pagesIndex/soundRecording/soundRecording': soundRecording,
 }

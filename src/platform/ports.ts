@@ -514,16 +514,72 @@ export interface GeocoderPort {
   search(text: string): Promise<GeocodeSearchAnswer>
 }
 
-export interface AudioPort {
-  startRecording(): Promise<void>
-  stopRecording(): Promise<{ uri: string; duration: number }>
-  play(uri: string): Promise<void>
+/** Options of one recording; unset ones keep the recorder's defaults. */
+export interface RecordOptions {
+  format: 'mp3'
+  sampleRate: number
+  numberOfChannels?: number
+  /** bit/s */
+  encodeBitRate?: number
+}
+
+/** The phone's one audio recorder; each callback setter replaces the one before. */
+export interface RecorderPort {
+  /** A refused microphone or a second start reports through `onError`, never by throwing. */
+  start(options: RecordOptions): void
   stop(): void
+  /** `tempFilePath` is empty when no file could be made. */
+  onStop(cb: (result: { tempFilePath: string }) => void): void
+  onError(cb: (err: { errMsg: string }) => void): void
+  /** The recording was cut off (the microphone went away, the app went to the background). */
+  onInterruptionBegin(cb: () => void): void
+}
+
+/** One audio context: plays one address at a time. */
+export interface AudioContext {
+  src: string
+  loop: boolean
+  /** Seconds into the address. */
+  readonly currentTime: number
+  play(): void
+  /** Stops and rewinds. */
+  stop(): void
+  onEnded(cb: () => void): void
+  onError(cb: (err: { errMsg: string }) => void): void
+  onTimeUpdate(cb: () => void): void
+  /** Releases the context; it is not used afterwards. */
+  destroy(): void
+}
+
+export interface AudioPort {
+  createContext(): AudioContext
+}
+
+export interface PickImagesOptions {
+  count: number
+  sourceType: ('album' | 'camera')[]
+  /** The compressed size rather than the original. */
+  compressed: boolean
+}
+
+/** A failed pick: `errMsg` ends in "cancel" when the owner backed out. */
+export interface PickImagesError {
+  errMsg: string
+  code?: number
 }
 
 export interface MediaPort {
-  pickImages(options: { count: number; source: 'camera' | 'album' | 'both' }): Promise<string[]>
+  /** Local file references of the pictures picked; fails with a PickImagesError. */
+  pickImages(options: PickImagesOptions): Promise<string[]>
   scanCode(): Promise<string>
+}
+
+/** Files the app holds on the phone, by local reference. */
+export interface FilesPort {
+  /** Keeps a blob the app made (a cropped picture) and gives its local reference. */
+  keep(blob: Blob, name: string): string
+  /** An address a picture or audio element can load: local references resolve, others pass unchanged. */
+  url(uri: string): string
 }
 
 export interface SharePort {
@@ -567,8 +623,10 @@ export interface Platform {
   permissions?: PermissionsPort
   maps?: MapsPort
   geocoder?: GeocoderPort
+  recorder?: RecorderPort
   audio?: AudioPort
   media?: MediaPort
+  files?: FilesPort
   share?: SharePort
   urlOpener?: UrlOpenerPort
   installer?: InstallerPort

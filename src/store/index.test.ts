@@ -21,7 +21,7 @@ describe('store', () => {
     expect(toRaw(store.location)).toBe(globalData.location)
   })
 
-  it('resets in order and leaves the location, the update offer and the voice watchdogs', async () => {
+  it('resets in order, ends the voice watchdogs and leaves the location and the update offer', async () => {
     const store = useStore()
     const order: string[] = []
     handResetStep('stopScanner', () => {
@@ -54,8 +54,7 @@ describe('store', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
     expect(store.location).toEqual({ latitude: 1, longitude: 2, accuracy: 3 })
     expect(store.isAppUpdate).toBe(true)
-    expect(Object.keys(store.uploadAudio)).toEqual(['101'])
-    store.setUploadAudio({ deviceId: 101, isTimer: false })
+    expect(store.uploadAudio).toEqual({})
   })
 
   it('runs one voice watchdog per collar, restarted by a second start', () => {

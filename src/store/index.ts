@@ -187,6 +187,9 @@ export const useStore = defineStore('index', {
       resetStep('stopLeash', () => resetSteps.stopLeash?.())
       for (const watch of Object.values(this.tractionRssiList)) if (watch.timer) clearTimeout(watch.timer)
       this.tractionRssiList = {}
+      // A transfer of this session must not end in the next one.
+      for (const entry of Object.values(this.uploadAudio)) if (entry.timer) clearTimeout(entry.timer)
+      this.uploadAudio = {}
       resetStep('clearStorage', clearStorage)
       resetStep('closeSocket', () => resetSteps.closeSocket?.())
       resetStep(

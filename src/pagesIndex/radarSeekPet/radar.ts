@@ -18,7 +18,7 @@ import type { ChosenVoice } from '../../model/voice'
 import type { PageTimers } from '../../runtime/page'
 import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
-import type { Route } from '../../pages'
+import type { Route } from '../../routes'
 import { RadarSampler } from './sampler'
 
 const SOURCE = 'pagesIndex/radarSeekPet'

@@ -1,10 +1,13 @@
 import type { Platform } from '../ports'
+import type { FileRegistry } from '../web/files'
 import { withBrowserNotifications } from '../web/notifications'
 import { withBrowserPermissions } from '../web/permissions'
 import { recordMaps, type DrawnMap } from './mapRecorder'
 import { SimPhone } from './phone'
 
 export interface DevPlatformSettings {
+  /** The app's local files, where the simulated microphone and album keep theirs. */
+  files: FileRegistry
   /** The browser's position, compass and permissions instead of the scripted phone's. */
   realSensors: boolean
   /** A real map search service was configured: it answers instead of the simulated one. */
@@ -19,7 +22,7 @@ export interface DevPlatformSettings {
  * Only the development entry imports this, so no production build carries it.
  */
 export function createDevPlatform(web: Platform, settings: DevPlatformSettings): Platform {
-  const sim = new SimPhone()
+  const sim = new SimPhone({ files: settings.files })
   const drawn: Record<string, DrawnMap> = {}
   Object.assign(window, { __sim: sim, __drawn: drawn })
   void import('./devPanel').then((m) => m.mountDevPanel(sim, settings.scanList))
@@ -39,9 +42,16 @@ export function createDevPlatform(web: Platform, settings: DevPlatformSettings):
     push: withBrowserNotifications(sim.push),
     installer: sim.platform.installer,
     urlOpener: sim.platform.urlOpener,
-    // The scriptable phone stands in for the sensors and their permissions unless real ones were asked for.
+    // The scriptable phone stands in for the sensors, the microphone, the album and their
+    // permissions unless real ones were asked for.
     ...(settings.realSensors
       ? { permissions: withBrowserPermissions(sim.permissions) }
-      : { position: sim.platform.position, compass: sim.platform.compass, permissions: sim.platform.permissions }),
+      : {
+          position: sim.platform.position,
+          compass: sim.platform.compass,
+          permissions: sim.platform.permissions,
+          recorder: sim.platform.recorder,
+          media: sim.platform.media,
+        }),
   }
 }

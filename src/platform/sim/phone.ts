@@ -26,6 +26,10 @@ import { SimPosition } from './position'
 import { SimPush } from './push'
 import { SimSocketServer } from './socket'
 import { SimUrlOpener } from './urlOpener'
+import { FileRegistry } from '../web/files'
+import { SimAudio } from './audio'
+import { SimMedia } from './media'
+import { SimRecorder } from './recorder'
 
 export interface SimToast {
   title: string
@@ -43,6 +47,8 @@ export interface SimPhoneOptions {
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: UploadRequest) => Promise<UploadResponse>
   address?: string | null
+  /** Where recordings and pictures are kept; a registry of its own when not given. */
+  files?: FileRegistry
 }
 
 /**
@@ -76,6 +82,13 @@ export class SimPhone {
   readonly compass = new SimCompass()
   readonly geocoder = new SimGeocoder()
   readonly maps = new SimMaps()
+  files = new FileRegistry()
+  readonly recorder = new SimRecorder(
+    (blob, name) => this.files.add(blob, name),
+    () => !['denied', 'deniedAlways'].includes(this.micGrant()),
+  )
+  readonly audio = new SimAudio((uri) => this.recorder.durations.get(uri))
+  readonly media = new SimMedia((blob, name) => this.files.add(blob, name))
   system: SystemInfo
 
   private store = new Map<string, string>()
@@ -101,9 +114,15 @@ export class SimPhone {
       statusBarHeight: 24,
       screenWidth: 390,
     }
+    if (options.files) this.files = options.files
     this.httpHandler = options.http
     this.uploadHandler = options.upload
     this.startAddress = options.address ?? null
+  }
+
+  /** The microphone permission as the phone's system holds it. */
+  private micGrant(): string {
+    return this.permissions.state.get(this.system.os === 'ios' ? 'record' : 'android.permission.RECORD_AUDIO') ?? ''
   }
 
   setOs(os: OsName): void {
@@ -237,6 +256,13 @@ export class SimPhone {
     compass: this.compass,
     geocoder: this.geocoder,
     maps: this.maps,
+    recorder: this.recorder,
+    audio: this.audio,
+    media: this.media,
+    files: {
+      keep: (blob, name) => this.files.add(blob, name),
+      url: (uri) => uri,
+    },
     ui: {
       toast: (title, options) => {
         this.toasts.push({ title, icon: options?.icon ?? 'none', duration: options?.duration ?? 1500 })

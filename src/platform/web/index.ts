@@ -3,12 +3,15 @@ import { webAddressBar } from './addressBar'
 import { webCompass } from './compass'
 import { webCredentials } from './credentials'
 import { webLifecycle, webNetwork, webScreen } from './device'
-import { FileRegistry } from './files'
+import { webAudio } from './audio'
+import { FileRegistry, filesPort } from './files'
 import { webGeocoder } from './geocoder'
 import { webDownload, webHttp, webUpload } from './http'
 import { createWebMaps, type MapTiles } from './map'
+import { webMedia } from './media'
 import { webPermissions } from './permissions'
 import { webPosition } from './position'
+import { webRecorder } from './recorder'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
@@ -44,5 +47,9 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     position: webPosition(),
     compass: webCompass(),
     permissions: webPermissions(),
+    recorder: webRecorder(files, webLifecycle()),
+    audio: webAudio(filesPort(files)),
+    media: webMedia(files),
+    files: filesPort(files),
   }
 }

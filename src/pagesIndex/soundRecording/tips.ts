@@ -1,0 +1,25 @@
+/** 1 microphone permission, 2 picture permission, 3 delete confirmation. */
+export type RecordingTip = 1 | 2 | 3
+
+export interface RecordingTipRow {
+  title: string
+  btnType: 1 | 4
+  btnText: string
+  cancelText: string
+}
+
+export const RECORDING_TIPS: Readonly<Record<RecordingTip, RecordingTipRow>> = Object.freeze({
+  1: { title: 'APP麦克风权限未开启', btnType: 1, btnText: '去开启', cancelText: '取消' },
+  2: { title: '温馨提示', btnType: 4, btnText: '去设置', cancelText: '取消' },
+  3: { title: '提示', btnType: 4, btnText: '确定', cancelText: '取消' },
+})
+
+export function getTipObj(tipType: RecordingTip): RecordingTipRow {
+  return RECORDING_TIPS[tipType]
+}
+
+/** Whole seconds as "00:" and two digits; the minutes always read "00". */
+export function formatTime(seconds: number): string {
+  const s = Math.round(Number(seconds) || 0)
+  return s > 9 ? '00:' + s : '00:0' + s
+}
