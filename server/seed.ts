@@ -10,6 +10,7 @@ import type { SeedContext } from './model/demo'
 import { seedLights } from './model/light'
 import { seedPets } from './model/pet'
 import { seedPlaces } from './model/places'
+import { seedRectifies } from './model/rectify'
 import { seedShares } from './model/share'
 import { seedTracking } from './model/track'
 import { seedUsers } from './model/user'
@@ -30,6 +31,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedVoices(),
     ...seedTracking(),
     ...seedLights(),
+    ...seedRectifies(),
     nextId: 20001,
   }
 }

@@ -8,6 +8,7 @@ import type { CollarStore } from './collar'
 import type { LightStore } from './light'
 import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
+import type { RectifyStore } from './rectify'
 import type { ShareStore } from './share'
 import type { TrackStore } from './track'
 import type { UserStore } from './user'
@@ -22,7 +23,8 @@ export type Model = UserStore &
   BeaconStore &
   VoiceStore &
   TrackStore &
-  LightStore & { nextId: number }
+  LightStore &
+  RectifyStore & { nextId: number }
 
 export function newId(m: Model): number {
   return m.nextId++
@@ -34,6 +36,7 @@ export * from './collar'
 export * from './light'
 export * from './pet'
 export * from './places'
+export * from './rectify'
 export * from './share'
 export * from './time'
 export * from './track'

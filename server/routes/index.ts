@@ -7,6 +7,7 @@ import deviceSettingRoutes from './deviceSetting'
 import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
+import rectifyRoutes from './rectify'
 import shareRoutes from './share'
 import trackRoutes from './track'
 import userRoutes from './user'
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   deviceSettingRoutes,
   motionRoutes,
   placeRoutes,
+  rectifyRoutes,
   shareRoutes,
   alertRoutes,
   trackRoutes,
