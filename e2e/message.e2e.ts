@@ -120,6 +120,30 @@ it('lets the owner page through, read, filter and delete alerts', async () => {
   expect(s.errors).toEqual([])
 })
 
+it('a failed list shows its error, and a pull-down brings the alerts', async () => {
+  s = await openApp()
+  const { page } = s
+  const { phone } = await sim<{ phone: string }>('demo')
+  await sim('alert', { imei: COLLAR_A, type: 4, typeEea: 1, eeaName: '公园', count: 3 })
+  await signInAs(page, phone)
+  await sim('fault', { path: '/api/alert/findAlertList', kind: 'status-1', message: '服务繁忙' })
+  await page.locator('.vk-tabbar__item', { hasText: '消息' }).click()
+  await expect.poll(() => topPage(page).getByText('加载失败，下拉或点击重试').isVisible()).toBe(true)
+  expect(await cards(page).count()).toBe(0)
+
+  const box = (await topPage(page).locator('.message__list').boundingBox())!
+  const x = box.x + box.width / 2
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
+  for (let i = 1; i <= 12; i++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + i * 20 }] })
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(() => cards(page).count()).toBe(3)
+  expect(await cards(page).first().locator('.msg-main-title').textContent()).toBe('豆豆进入了公园，请及时关注！')
+  expect(s.errors).toEqual([])
+})
+
 it('opens the alert-type page with its title', async () => {
   s = await openApp('#/pagesMessage/selectType/selectType')
   await expect.poll(() => topPage(s!.page).getAttribute('data-route')).toBe('pagesMessage/selectType/selectType')
