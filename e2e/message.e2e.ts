@@ -56,7 +56,7 @@ it('lets the owner page through, read, filter and delete alerts', async () => {
   expect(await badge(page)).toEqual(['24'])
 
   // Only low-battery alerts.
-  await topPage(page).getByRole('button', { name: '筛选' }).click()
+  await topPage(page).getByRole('button', { name: /^筛选/ }).click()
   const popup = topPage(page).locator('.msg-filter')
   await expect.poll(() => popup.isVisible()).toBe(true)
   expect(await page.locator('.vk-tabbar').isVisible()).toBe(false)
