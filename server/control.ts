@@ -184,6 +184,11 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     return { mode }
   })
 
+  // What was exchanged and where it ships, oldest first.
+  app.get('/__sim/exchanges', async () =>
+    sim.model.exchanges.map((e) => ({ ...e, userPhone: sim.model.users.get(e.userId)?.phoneNum ?? '' })),
+  )
+
   app.post('/__sim/reset', async () => {
     sim.reset()
     return { ok: true }

@@ -10,12 +10,14 @@ import type { SeedContext } from './model/demo'
 import { seedLights } from './model/light'
 import { seedPets } from './model/pet'
 import { seedPlaces } from './model/places'
+import { seedPoints } from './model/points'
 import { seedShares } from './model/share'
 import { seedTracking } from './model/track'
 import { seedUsers } from './model/user'
 import { seedVoices } from './model/voice'
 
 export { DEMO_PHONE, DEMO_PLACE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from './model/demo'
+export { SEED_GIFTS } from './model/points'
 
 export function createSeed(now: Date = new Date()): Model {
   const ctx: SeedContext = { now, minutesAgo: (n) => formatTime(new Date(now.getTime() - n * 60_000)) }
@@ -30,6 +32,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedVoices(),
     ...seedTracking(),
     ...seedLights(),
+    ...seedPoints(ctx),
     nextId: 20001,
   }
 }

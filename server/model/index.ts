@@ -8,6 +8,7 @@ import type { CollarStore } from './collar'
 import type { LightStore } from './light'
 import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
+import type { PointsStore } from './points'
 import type { ShareStore } from './share'
 import type { TrackStore } from './track'
 import type { UserStore } from './user'
@@ -19,6 +20,7 @@ export type Model = UserStore &
   ShareStore &
   AlertStore &
   PlaceStore &
+  PointsStore &
   BeaconStore &
   VoiceStore &
   TrackStore &
@@ -34,6 +36,7 @@ export * from './collar'
 export * from './light'
 export * from './pet'
 export * from './places'
+export * from './points'
 export * from './share'
 export * from './time'
 export * from './track'

@@ -7,6 +7,7 @@ import deviceSettingRoutes from './deviceSetting'
 import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
+import pointsRoutes from './points'
 import shareRoutes from './share'
 import trackRoutes from './track'
 import userRoutes from './user'
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   trackRoutes,
   lightRoutes,
   voiceRoutes,
+  pointsRoutes,
 ]
