@@ -50,6 +50,7 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   // The 30-point gift, to an address typed on the address page.
   await gift(30).getByRole('button', { name: '立即兑换' }).click()
   await expect.poll(() => popup.getByText('请填写收货地址').count()).toBe(1)
+  await page.waitForTimeout(400)
   await page.screenshot({ path: '/tmp/points-popup.png' })
   await popup.getByTestId('address-row').click()
   await expect.poll(() => route(page)).toBe('pagesMy/editAddress/editAddress')
