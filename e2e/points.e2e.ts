@@ -28,6 +28,12 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   await expect.poll(() => centre.getByTestId('total-score').innerText()).toBe('100')
   await expect.poll(() => centre.locator('.redeem__gift').count()).toBe(3)
   await page.screenshot({ path: '/tmp/points-redeem.png' })
+  // The rules, from the label of the box.
+  await centre.getByRole('button', { name: '我的积分' }).click()
+  await expect.poll(() => route(page)).toBe('pagesMy/redeemRule/redeemRule')
+  expect(await topPage(page).innerText()).toContain('积分仅限本账号使用，不可转让或兑现')
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe('pagesMy/redeemCenter/redeemCenter')
   const gift = (points: number) => centre.locator('.redeem__gift', { hasText: `${points}积分` })
 
   // One point short: refused with both numbers.
@@ -93,6 +99,12 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   await expect.poll(() => daily.getByRole('button', { name: '明日再来' }).count()).toBe(1)
   await expect.poll(() => daily.getByTestId('total-score').innerText()).toBe('80')
   await expect.poll(() => daily.locator('.daily__points').first().innerText()).toBe('+10')
+  await daily.getByRole('button', { name: '签到规则' }).click()
+  await expect.poll(() => route(page)).toBe('pagesMy/signRule/signRule')
+  expect(await topPage(page).innerText()).toContain('每次签到固定获得10积分')
+  await page.screenshot({ path: '/tmp/points-sign-rule.png' })
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe('pagesMy/dailyAttendance/dailyAttendance')
   // Further records come as the list is scrolled to its end.
   await daily.getByTestId('score-records').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => daily.locator('.daily__row').count()).toBe(20)
