@@ -66,6 +66,7 @@ const writes: [
   ['POST', '/deviceSetting/changeTrackMode', { deviceId: B, imei: IMEI_B, trackingSwitch: 2 }, 'demo', ['stranger']],
   ['GET', `/device/getLocation?deviceId=${B}`, undefined, 'demo', ['stranger']],
   ['POST', '/location/uploadPhoneLoc', { imei: IMEI_B, lat: 31.23, lon: 121.47 }, 'demo', ['stranger']],
+  ['POST', `/api/rectify/add?address=a&lat=31.23&lon=121.47&deviceId=${B}`, {}, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
 ]

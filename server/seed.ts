@@ -11,6 +11,7 @@ import { seedLights } from './model/light'
 import { seedPets } from './model/pet'
 import { seedPlaces } from './model/places'
 import { seedPoints } from './model/points'
+import { seedRectifies } from './model/rectify'
 import { seedShares } from './model/share'
 import { seedTracking } from './model/track'
 import { seedUsers } from './model/user'
@@ -33,6 +34,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedTracking(),
     ...seedLights(),
     ...seedPoints(ctx),
+    ...seedRectifies(),
     nextId: 20001,
   }
 }

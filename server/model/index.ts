@@ -9,6 +9,7 @@ import type { LightStore } from './light'
 import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
 import type { PointsStore } from './points'
+import type { RectifyStore } from './rectify'
 import type { ShareStore } from './share'
 import type { TrackStore } from './track'
 import type { UserStore } from './user'
@@ -24,7 +25,8 @@ export type Model = UserStore &
   BeaconStore &
   VoiceStore &
   TrackStore &
-  LightStore & { nextId: number }
+  LightStore &
+  RectifyStore & { nextId: number }
 
 export function newId(m: Model): number {
   return m.nextId++
@@ -37,6 +39,7 @@ export * from './light'
 export * from './pet'
 export * from './places'
 export * from './points'
+export * from './rectify'
 export * from './share'
 export * from './time'
 export * from './track'

@@ -8,6 +8,7 @@ import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
 import pointsRoutes from './points'
+import rectifyRoutes from './rectify'
 import shareRoutes from './share'
 import trackRoutes from './track'
 import userRoutes from './user'
@@ -22,6 +23,7 @@ export const routeModules: RouteModule[] = [
   deviceSettingRoutes,
   motionRoutes,
   placeRoutes,
+  rectifyRoutes,
   shareRoutes,
   alertRoutes,
   trackRoutes,

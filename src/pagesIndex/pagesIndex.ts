@@ -1,7 +1,10 @@
 import type { Component } from 'vue'
+import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
+import positionCorrection from './positionCorrection/positionCorrection.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
+import selLocation from './selLocation/selLocation.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
@@ -10,4 +13,7 @@ export const pages: Record<string, Component> = {
   'pagesIndex/electronicTraction/electronicTraction': electronicTraction,
   'pagesIndex/funVoice/funVoice': funVoice,
   'pagesIndex/soundRecording/soundRecording': soundRecording,
+  'pagesIndex/selLocation/selLocation': selLocation,
+  'pagesIndex/positionCorrection/positionCorrection': positionCorrection,
+  'pagesIndex/correctionRrecord/correctionRrecord': correctionRrecord,
 }
