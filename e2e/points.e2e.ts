@@ -42,6 +42,7 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   await expect.poll(() => tip.innerText()).toContain('积分不足，无法兑换')
   expect(await tip.innerText()).toContain('兑换该商品需要101积分')
   expect(await tip.innerText()).toContain('当前可用积分：100积分')
+  await page.waitForTimeout(500)
   await page.screenshot({ path: '/tmp/points-short.png' })
   await tip.getByRole('button', { name: '我知道了' }).click()
   await expect.poll(() => tip.count()).toBe(0)
