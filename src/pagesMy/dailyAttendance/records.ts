@@ -14,7 +14,7 @@ export function getFormatDate(day: string | undefined): string {
 
 /** "-" and the points for points taken off (`type` 1), "+" and the points otherwise. */
 export function scoreText(record: Pick<ScoreRecord, 'type' | 'score'>): string {
-  return (record.type === 1 ? '-' : '+') + String(record.score)
+  return (Number(record.type) === 1 ? '-' : '+') + String(record.score)
 }
 
 export type LoadPage = (currentPage: number, pageSize: number) => Promise<PagedResult<ScoreRecord>>
