@@ -1,7 +1,11 @@
 import type { Component } from 'vue'
 import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
+import editLightMode from './editLightMode/editLightMode.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
+import lightBell from './lightBell/lightBell.vue'
+import lightMode from './lightMode/lightMode.vue'
+import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
@@ -16,4 +20,8 @@ export const pages: Record<string, Component> = {
   'pagesIndex/selLocation/selLocation': selLocation,
   'pagesIndex/positionCorrection/positionCorrection': positionCorrection,
   'pagesIndex/correctionRrecord/correctionRrecord': correctionRrecord,
+  'pagesIndex/lightBell/lightBell': lightBell,
+  'pagesIndex/lightMode/lightMode': lightMode,
+  'pagesIndex/editLightMode/editLightMode': editLightMode,
+  'pagesIndex/lightModeDescription/lightModeDescription': lightModeDescription,
 }

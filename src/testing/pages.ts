@@ -45,6 +45,9 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       row('pagesIndex/funVoice/funVoice'),
       row('pagesIndex/lightMode/lightMode'),
       row('pagesIndex/positionMode/positionMode'),
+      row('pagesIndex/editLightMode/editLightMode'),
+      row('pagesMy/editPetInfoForm/editPetInfoForm'),
+      row('pagesMy/cronTaskSet/cronTaskSet'),
     ],
     tabBar: {
       color: '#000000',
