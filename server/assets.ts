@@ -68,6 +68,29 @@ const GLYPHS: [RegExp, (c: string) => string][] = [
   [/(^|[-_])add([-_.]|$)/, (c) => stroke(c, 'M48 28 V68 M28 48 H68')],
   [/question/, (c) => stroke(c, 'M38 38 C38 26 58 26 58 38 C58 46 48 46 48 56 M48 68 V69')],
   [
+    /img-leave/,
+    (c) =>
+      `<rect x="24" y="40" width="48" height="34" rx="4" fill="${c}"/><rect x="20" y="30" width="56" height="12" rx="3" fill="${c}"/>` +
+      `<rect x="45" y="30" width="6" height="44" fill="#fff"/>` +
+      stroke(c, 'M48 30 C40 18 30 22 36 30 M48 30 C56 18 66 22 60 30'),
+  ],
+  [/img-rule/, (c) => stroke(c, 'M32 22 H56 L66 32 V74 H32 Z M40 44 H58 M40 54 H58 M40 64 H52')],
+  [/taoxing/, (c) => `<path d="M48 20 L56 40 L78 41 L61 55 L67 76 L48 64 L29 76 L35 55 L18 41 L40 40 Z" fill="${c}"/>`],
+  [
+    /img-address/,
+    (c) =>
+      `<path d="M48 76 C36 60 28 50 28 40 A20 20 0 0 1 68 40 C68 50 60 60 48 76 Z" fill="${c}"/><circle cx="48" cy="40" r="8" fill="#fff"/>`,
+  ],
+  [/no-day/, (c) => stroke(c, 'M26 30 H70 V72 H26 Z M26 42 H70 M38 22 V34 M58 22 V34 M40 56 L56 64 M56 56 L40 64')],
+  // The help articles' screenshots: a phone showing a page.
+  [
+    /^img\d+-\d+\./,
+    (c) =>
+      `<rect x="30" y="14" width="36" height="68" rx="6" fill="none" stroke="${c}" stroke-width="5"/>` +
+      `<rect x="36" y="24" width="24" height="10" rx="2" fill="${c}"/><rect x="36" y="40" width="24" height="4" rx="2" fill="${c}" opacity="0.5"/>` +
+      `<rect x="36" y="50" width="18" height="4" rx="2" fill="${c}" opacity="0.5"/><circle cx="48" cy="73" r="3" fill="${c}"/>`,
+  ],
+  [
     /wave/,
     (c) =>
       [18, 30, 42, 54, 66, 78]
