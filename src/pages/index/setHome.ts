@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { startOfDay } from '../../api/day'
 import { getFreqLocations } from '../../api/place'
 import type { Device } from '../../model/device'
 import { openPage } from '../../runtime/navigation'
@@ -21,7 +21,7 @@ export const HOME_PLACE_TEMPLATE = Object.freeze({
   type: 0,
 })
 
-const todayMark = () => dayjs().startOf('day').valueOf()
+const todayMark = () => startOfDay()
 
 /**
  * The daily set-home check: true when the prompt should show. The day's mark is
