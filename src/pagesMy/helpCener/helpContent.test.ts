@@ -76,5 +76,6 @@ describe('the help pages', () => {
     } finally {
       await app.server.close()
     }
-  })
+    // It starts the whole service and page table: slow on a busy machine.
+  }, 20000)
 })

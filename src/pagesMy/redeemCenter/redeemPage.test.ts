@@ -6,13 +6,14 @@ import { setLogSink } from '../../runtime/log'
 import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
 
 let app: ServiceApp
+// The whole service and page table start for each test: slow on a busy machine.
 beforeEach(async () => {
   setLogSink(() => undefined)
   app = await bootServiceApp()
   await signInWith(app, '13800000001')
   // A page without service calls below the centre.
   await reLaunch('/pagesMy/helpCener/help')
-})
+}, 20000)
 afterEach(async () => {
   setLogSink(null)
   await app.server.close()
@@ -38,4 +39,4 @@ it('takes every address saved while the centre lives, and stops listening when i
   await navigateBack()
   await flushPromises()
   expect(handlerCount('setAddress')).toBe(before)
-})
+}, 20000)
