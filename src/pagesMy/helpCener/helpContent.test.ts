@@ -58,6 +58,7 @@ describe('the help articles', () => {
 })
 
 describe('the help pages', () => {
+  // It starts the whole service and page table: slow on a busy machine.
   it('open an article from its row, and the list for an idx naming none', async () => {
     const app = await bootServiceApp()
     try {
@@ -76,6 +77,5 @@ describe('the help pages', () => {
     } finally {
       await app.server.close()
     }
-    // It starts the whole service and page table: slow on a busy machine.
   }, 20000)
 })
