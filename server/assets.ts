@@ -146,6 +146,7 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-leave': tile('gift'),
   'img-leave-b': tile('gift'),
   'img-stop': disc('player-stop-filled', RED),
+  'img-stop-line': bare('wave-sine', RED),
   'img-alret-1': tile('alert-triangle', RED),
   'img-alret-2': tile('battery-1', RED),
   'img-alret-3': tile('fence', RED),
