@@ -14,6 +14,7 @@ import { seedPlaces } from './model/places'
 import { seedPoints } from './model/points'
 import { seedRectifies } from './model/rectify'
 import { seedShares } from './model/share'
+import { seedTraces } from './model/trace'
 import { seedTracking } from './model/track'
 import { seedUsers } from './model/user'
 import { seedVoices } from './model/voice'
@@ -33,6 +34,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedBeacons(),
     ...seedVoices(),
     ...seedTracking(),
+    ...seedTraces(ctx),
     ...seedLights(),
     ...seedPoints(ctx),
     ...seedRectifies(),

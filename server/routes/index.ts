@@ -12,6 +12,7 @@ import pointsRoutes from './points'
 import rectifyRoutes from './rectify'
 import shareRoutes from './share'
 import trackRoutes from './track'
+import traceRoutes from './trace'
 import userRoutes from './user'
 import voiceRoutes from './voice'
 
@@ -29,6 +30,7 @@ export const routeModules: RouteModule[] = [
   shareRoutes,
   alertRoutes,
   trackRoutes,
+  traceRoutes,
   lightRoutes,
   voiceRoutes,
   pointsRoutes,
