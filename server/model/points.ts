@@ -48,7 +48,7 @@ export interface PointsStore {
 export const SEED_GIFTS = { snack: 701, bowl: 702, bed: 703 } as const
 
 /** The service's day of a moment, "YYYY-MM-DD". */
-export const dayOf = (d: Date) => formatTime(d).slice(0, 10)
+export const serviceDay = (d: Date) => formatTime(d).slice(0, 10)
 
 /** The user's entries, newest first. */
 export function ledgerOf(m: PointsStore, userId: number): ScoreEntry[] {
@@ -67,7 +67,7 @@ export function seedPoints(ctx: SeedContext): PointsStore {
   const user = SEED_IDS.demoUser
   const at = (daysAgo: number, time: string) => {
     const d = new Date(ctx.now.getTime() - daysAgo * 86_400_000)
-    return `${dayOf(d)} ${time}`
+    return `${serviceDay(d)} ${time}`
   }
   const records: ScoreEntry[] = []
   let id = 801
