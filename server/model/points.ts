@@ -2,7 +2,7 @@
 // is a record in the user's ledger.
 
 import { SEED_IDS, type SeedContext } from './demo'
-import { formatTime } from './time'
+import { dayOf } from './trace'
 
 export const SIGN_SCORE = 10
 /** Ledger entry kinds: points awarded by a sign-in, points taken by an exchange. */
@@ -47,9 +47,6 @@ export interface PointsStore {
 
 export const SEED_GIFTS = { snack: 701, bowl: 702, bed: 703 } as const
 
-/** The service's day of a moment, "YYYY-MM-DD". */
-export const serviceDay = (d: Date) => formatTime(d).slice(0, 10)
-
 /** The user's entries, newest first. */
 export function ledgerOf(m: PointsStore, userId: number): ScoreEntry[] {
   return m.scoreRecords.filter((r) => r.userId === userId).sort((a, b) => b.day.localeCompare(a.day) || b.id - a.id)
@@ -67,7 +64,7 @@ export function seedPoints(ctx: SeedContext): PointsStore {
   const user = SEED_IDS.demoUser
   const at = (daysAgo: number, time: string) => {
     const d = new Date(ctx.now.getTime() - daysAgo * 86_400_000)
-    return `${serviceDay(d)} ${time}`
+    return `${dayOf(d)} ${time}`
   }
   const records: ScoreEntry[] = []
   let id = 801

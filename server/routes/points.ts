@@ -4,7 +4,7 @@
 import { authed, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
 import {
-  serviceDay,
+  dayOf,
   formatTime,
   ledgerOf,
   newId,
@@ -50,7 +50,7 @@ export default function pointsRoutes(api: Api): void {
 
   api.get(
     '/api/sign/isSigned',
-    authed(({ sim, user }) => (signedOn(sim.model, user.id, serviceDay(new Date())) ? 1 : 0)),
+    authed(({ sim, user }) => (signedOn(sim.model, user.id, dayOf(new Date())) ? 1 : 0)),
   )
 
   api.get(
@@ -72,7 +72,7 @@ export default function pointsRoutes(api: Api): void {
     authed((call) => {
       const { model } = call.sim
       const now = new Date()
-      if (signedOn(model, call.user.id, serviceDay(now))) throw refuse('今日已签到')
+      if (signedOn(model, call.user.id, dayOf(now))) throw refuse('今日已签到')
       model.points.set(call.user.id, pointsOf(call) + SIGN_SCORE)
       model.scoreRecords.push({
         id: newId(model),
