@@ -2,9 +2,11 @@ import type { RouteModule } from '../api'
 import alertRoutes from './alert'
 import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
+import collarRoutes from './collars'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
 import encounterRoutes from './encounter'
+import fenceRoutes from './fence'
 import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
@@ -22,10 +24,12 @@ export const routeModules: RouteModule[] = [
   appUpdateRoutes,
   beaconRoutes,
   deviceRoutes,
+  collarRoutes,
   deviceSettingRoutes,
   motionRoutes,
   encounterRoutes,
   placeRoutes,
+  fenceRoutes,
   rectifyRoutes,
   shareRoutes,
   alertRoutes,

@@ -232,7 +232,6 @@ describe('saving', () => {
 })
 
 describe('leaving while recording', () => {
-  // It starts the whole service and page table: slow on a busy machine.
   it('leaves no tick, microphone or player running after a sign-out relaunch', async () => {
     const { bootServiceApp, signInWith } = await import('../../testing/service')
     const app = await bootServiceApp()
@@ -250,6 +249,7 @@ describe('leaving while recording', () => {
     expect([app.phone.recorder.recording, app.phone.audio.live]).toEqual([false, 0])
     expect(app.phone.toasts.map((x) => x.title)).toEqual([])
     await app.server.close()
+    // The whole app boots and its page package loads in real time, slow on a busy machine.
   }, 20000)
 })
 
