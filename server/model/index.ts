@@ -9,6 +9,7 @@ import type { EncounterStore } from './encounter'
 import type { LightStore } from './light'
 import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
+import type { PointsStore } from './points'
 import type { RectifyStore } from './rectify'
 import type { ShareStore } from './share'
 import type { TraceStore } from './trace'
@@ -23,6 +24,7 @@ export type Model = UserStore &
   ShareStore &
   AlertStore &
   PlaceStore &
+  PointsStore &
   BeaconStore &
   VoiceStore &
   TrackStore &
@@ -41,6 +43,7 @@ export * from './encounter'
 export * from './light'
 export * from './pet'
 export * from './places'
+export * from './points'
 export * from './rectify'
 export * from './share'
 export * from './time'

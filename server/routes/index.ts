@@ -10,6 +10,7 @@ import fenceRoutes from './fence'
 import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
+import pointsRoutes from './points'
 import rectifyRoutes from './rectify'
 import shareRoutes from './share'
 import trackRoutes from './track'
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   traceRoutes,
   lightRoutes,
   voiceRoutes,
+  pointsRoutes,
 ]
