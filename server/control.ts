@@ -14,6 +14,7 @@ import {
   shareView,
   userByPhone,
   VOICE_TRANSFER_MODES,
+  WIFI_SCAN_DELAY_MS,
   type Collar,
   type VoiceTransferMode,
 } from './model'
@@ -182,6 +183,25 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
       return bad(reply, 400, `mode must be one of ${VOICE_TRANSFER_MODES.join(', ')}`)
     sim.model.voiceTransfer = mode as VoiceTransferMode
     return { mode }
+  })
+
+  // What a collar sees on its next scans: these networks after delayMs (2 s unless given), or silence.
+  app.post('/__sim/wifi', async (req, reply) => {
+    const { imei, networks, delayMs, silence } = body(req.body)
+    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
+    if (!collar) return bad(reply, 404, 'no such collar')
+    const list = networks === undefined ? [] : networks
+    const fits = (n: unknown) =>
+      typeof n === 'object' && n !== null && typeof (n as Body).o === 'string' && typeof (n as Body).p === 'string'
+    if (!Array.isArray(list) || !list.every(fits)) return bad(reply, 400, 'networks must be a list of {o, p} texts')
+    const delay = delayMs === undefined ? WIFI_SCAN_DELAY_MS : Number(delayMs)
+    if (!Number.isFinite(delay) || delay < 0) return bad(reply, 400, 'delayMs must be a number of ms')
+    const script = {
+      networks: list.map((n: Body) => ({ o: String(n.o), p: String(n.p) })),
+      delayMs: silence === true ? null : delay,
+    }
+    sim.model.wifiScripts.set(collar.imei, script)
+    return { script }
   })
 
   app.post('/__sim/reset', async () => {
