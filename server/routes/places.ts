@@ -55,8 +55,7 @@ function ssidList(params: Params): string {
   } catch {
     throw refuse('参数ssidList格式错误')
   }
-  const fits = (e: unknown) =>
-    typeof e === 'object' && e !== null && typeof (e as { p?: unknown }).p === 'string'
+  const fits = (e: unknown) => typeof e === 'object' && e !== null && typeof (e as { p?: unknown }).p === 'string'
   if (!Array.isArray(list) || !list.every(fits)) throw refuse('参数ssidList格式错误')
   return text
 }

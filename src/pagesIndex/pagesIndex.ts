@@ -1,10 +1,14 @@
 import type { Component } from 'vue'
 import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
+import deviceSet from './deviceSet/deviceSet.vue'
+import editOftenLocation from './editOftenLocation/editOftenLocation.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
+import oftenLocation from './oftenLocation/oftenLocation.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
+import selNearbyWifi from './selNearbyWifi/selNearbyWifi.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
@@ -16,4 +20,8 @@ export const pages: Record<string, Component> = {
   'pagesIndex/selLocation/selLocation': selLocation,
   'pagesIndex/positionCorrection/positionCorrection': positionCorrection,
   'pagesIndex/correctionRrecord/correctionRrecord': correctionRrecord,
+  'pagesIndex/deviceSet/deviceSet': deviceSet,
+  'pagesIndex/oftenLocation/oftenLocation': oftenLocation,
+  'pagesIndex/editOftenLocation/editOftenLocation': editOftenLocation,
+  'pagesIndex/selNearbyWifi/selNearbyWifi': selNearbyWifi,
 }
