@@ -32,6 +32,16 @@ const stroke = (c: string, d: string) =>
 /** Glyphs drawn in a 96 by 96 box, keyed by a hint found in the file name (first match wins). */
 const GLYPHS: [RegExp, (c: string) => string][] = [
   [
+    /wifi/,
+    (c) =>
+      stroke(c, 'M22 44 C36 30 60 30 74 44 M32 54 C41 46 55 46 64 54') + `<circle cx="48" cy="66" r="6" fill="${c}"/>`,
+  ],
+  [/refresh|rescan/, (c) => stroke(c, 'M68 48 A20 20 0 1 1 62 34 M62 22 V34 H50')],
+  [
+    /(^|[-_])add([-_.]|$)/,
+    (c) => `<circle cx="48" cy="48" r="28" fill="${c}"/>` + stroke('#fff', 'M48 34 V62 M34 48 H62'),
+  ],
+  [
     /wave/,
     (c) =>
       [18, 30, 42, 54, 66, 78]
