@@ -45,6 +45,11 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       row('pagesIndex/funVoice/funVoice'),
       row('pagesIndex/lightMode/lightMode'),
       row('pagesIndex/positionMode/positionMode'),
+      row('pagesIndex/editOftenLocation/editOftenLocation'),
+      row('pagesIndex/selNearbyWifi/selNearbyWifi'),
+      row('pagesIndex/selLocation/selLocation'),
+      row('pagesMy/editPetInfoForm/editPetInfoForm'),
+      row('pagesMy/customerCenter/customerCenter'),
     ],
     tabBar: {
       color: '#000000',
