@@ -158,7 +158,7 @@ describe('the editor', () => {
     expect(page.state.formData).toMatchObject({ ssidMain: 'Cafe', macMain: 'cc', address: '人民大道1号', lat: 31.2 })
   })
 
-  it("answers meant for another page, or arriving while another page is on top, change nothing", async () => {
+  it('answers meant for another page, or arriving while another page is on top, change nothing', async () => {
     const page = await open(stored)
     page.state.key = 'name'
     page.setValue({ route: 'pages/a/a', val: 'x' })
