@@ -49,7 +49,6 @@ it('a new owner sets a place from the collar settings: name, scanned Wi-Fi, posi
   await topPage(page).getByText('常去地点', { exact: true }).click()
   await onTop(page, 'pagesIndex/oftenLocation/oftenLocation')
   await expect.poll(() => cards(page).first().innerText()).toContain('家')
-  await page.screenshot({ path: '/tmp/places-list.png' })
 
   await topPage(page).getByText('添加常去地点').click()
   await onTop(page, 'pagesIndex/editOftenLocation/editOftenLocation')
@@ -65,14 +64,12 @@ it('a new owner sets a place from the collar settings: name, scanned Wi-Fi, posi
   await onTop(page, 'pagesIndex/selNearbyWifi/selNearbyWifi')
   const chooser = topPage(page)
   await expect.poll(() => chooser.getByTestId('scan-header').innerText()).toBe('正在扫描项圈设备附近的2.4GHz WiFi...')
-  await page.screenshot({ path: '/tmp/places-wifi-waiting.png' })
   await expect
     .poll(() => chooser.getByTestId('wifi-row').allInnerTexts(), { timeout: 10000 })
     .toEqual(['<b>x</b>', 'Park-Free'])
   await expect.poll(() => chooser.getByTestId('scan-header').innerText()).toBe('项圈设备扫描到的2.4GHz WiFi')
   expect(await chooser.locator('b').count()).toBe(0)
   await chooser.getByText('<b>x</b>', { exact: true }).click()
-  await page.screenshot({ path: '/tmp/places-wifi.png' })
   await chooser.getByText('确认', { exact: true }).click()
   await onTop(page, 'pagesIndex/editOftenLocation/editOftenLocation')
   await shown(page, '<b>x</b>')
@@ -90,7 +87,6 @@ it('a new owner sets a place from the collar settings: name, scanned Wi-Fi, posi
   await picker.getByText('负2楼', { exact: true }).click()
   await picker.getByRole('button', { name: '确定' }).click()
   await shown(page, '-2楼')
-  await page.screenshot({ path: '/tmp/places-editor.png' })
 
   await topPage(page).getByRole('button', { name: '保存' }).click()
   await shown(page, '操作成功')
@@ -98,7 +94,6 @@ it('a new owner sets a place from the collar settings: name, scanned Wi-Fi, posi
   const added = card(page, '公园&东门')
   await expect.poll(() => added.innerText()).toContain('<b>x</b>')
   expect(await added.innerText()).toContain(address)
-  await page.screenshot({ path: '/tmp/places-list-added.png' })
 
   // Twenty stored places: adding is refused with the limit, and the back-and-forth shows the new count.
   await addPlaces(token, 17)
@@ -108,10 +103,7 @@ it('a new owner sets a place from the collar settings: name, scanned Wi-Fi, posi
   await onTop(page, 'pagesIndex/oftenLocation/oftenLocation')
   await expect.poll(() => cards(page).count()).toBe(20)
   await topPage(page).getByText('添加常去地点').click()
-  await shown(
-    page,
-    '您已设置了20条常去地点，已达到最大数量限制。如需添加新的地点，请删除或修改现有的常去地点。',
-  )
+  await shown(page, '您已设置了20条常去地点，已达到最大数量限制。如需添加新的地点，请删除或修改现有的常去地点。')
   await topPage(page).locator('.tips-modal__text--confirm:visible').click()
 
   await cards(page).first().click()

@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue'
 import { getIsPath, goBack, to } from '../../api/fun'
 import { addFreqLocation, deleteFreqLocation, editFreqLocation } from '../../api/place'
 import type { FloorRow } from '../../components/floorPicker'
-import type { WifiAccessPoint } from '../../model/place'
 import { platform } from '../../platform'
 import type { AppEvents } from '../../runtime/events'
 import { logger } from '../../runtime/log'
@@ -64,11 +63,10 @@ export function createEditPlace(timers: PageTimers, page: PageInstance) {
 
   function setWifi({ route, val, wifiArray, baseStation }: AppEvents['setWifi']): void {
     if (!mine(route)) return
-    const chosen = val as WifiAccessPoint
     Object.assign(state.formData, {
-      ssidMain: chosen?.o ?? '',
-      macMain: chosen?.p ?? '',
-      ssidList: Array.isArray(wifiArray) ? wifiArray.map((n) => ({ ...(n as WifiAccessPoint) })) : [],
+      ssidMain: val?.o ?? '',
+      macMain: val?.p ?? '',
+      ssidList: Array.isArray(wifiArray) ? wifiArray.map((n) => ({ ...n })) : [],
       baseStation: baseStation ?? '',
     })
   }
