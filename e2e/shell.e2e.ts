@@ -31,12 +31,12 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')
   const chunk = page.waitForRequest((r) => /\/pagesIndex-[\w-]+\.js$/.test(r.url()))
-  await page.evaluate((q) => (location.hash = `#/pagesIndex/lightModeDescription/lightModeDescription?${q}`), query)
+  await page.evaluate((q) => (location.hash = `#/pagesIndex/petSports/petSports?${q}`), query)
   // The linked page opens at once; a reload opens it again, above home.
   await page.reload()
   await chunk
   const top = page.locator('.vk-page:visible')
-  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesIndex/lightModeDescription/lightModeDescription')
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesIndex/petSports/petSports')
   for (const [k, v] of Object.entries(values)) {
     expect(await top.locator(`dd[data-key="${k}"]`).innerText()).toBe(v)
   }
@@ -58,12 +58,10 @@ it('opens an address changed while the app runs, and Back goes back one page at 
   await page.evaluate(() => (location.hash = '#/pagesMy/agreement/service'))
   await expect.poll(() => top.getAttribute('data-route')).toBe('pagesMy/agreement/service')
   expect(await hash()).toBe('#/pagesMy/agreement/service')
-  await page.evaluate(
-    () => (location.hash = `#/pagesIndex/lightModeDescription/lightModeDescription?name=${encodeURIComponent('豆豆')}`),
-  )
-  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesIndex/lightModeDescription/lightModeDescription')
+  await page.evaluate(() => (location.hash = `#/pagesIndex/petSports/petSports?name=${encodeURIComponent('豆豆')}`))
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesIndex/petSports/petSports')
   expect(await top.locator('dd[data-key="name"]').innerText()).toBe('豆豆')
-  expect(decodeURIComponent(await hash())).toBe('#/pagesIndex/lightModeDescription/lightModeDescription?name=豆豆')
+  expect(decodeURIComponent(await hash())).toBe('#/pagesIndex/petSports/petSports?name=豆豆')
 
   await page.goBack()
   await expect.poll(() => top.getAttribute('data-route')).toBe('pagesMy/agreement/service')

@@ -138,6 +138,13 @@ export function visibleCollarByImei(call: AuthedCall): Collar {
   return collar
 }
 
+/** The collar the request's `imei` names, when the user owns it; a collar shared to the user is for looking at only. */
+export function ownedCollarByImei(call: AuthedCall): Collar {
+  const collar = visibleCollarByImei(call)
+  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
+  return collar
+}
+
 /** The request's `imei` must name the same collar as its `deviceId`. */
 export function sameImei(collar: Collar, params: Params): void {
   if (params.str('imei').toUpperCase() !== collar.imei) throw refuse('设备编号与设备不符')

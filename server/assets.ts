@@ -38,9 +38,41 @@ const GLYPHS: [RegExp, (c: string) => string][] = [
   ],
   [/refresh|rescan/, (c) => stroke(c, 'M68 48 A20 20 0 1 1 62 34 M62 22 V34 H50')],
   [
-    /(^|[-_])add([-_.]|$)/,
-    (c) => `<circle cx="48" cy="48" r="28" fill="${c}"/>` + stroke('#fff', 'M48 34 V62 M34 48 H62'),
+    /lightmode/,
+    () =>
+      ['#FF3B30', '#FFCC00', '#34C759', '#007AFF']
+        .map((f, i) => `<circle cx="${24 + i * 16}" cy="48" r="7" fill="${f}"/>`)
+        .join(''),
   ],
+  [
+    /unlight/,
+    (c) =>
+      stroke(
+        c,
+        'M48 18 C34 18 26 28 26 40 C26 50 34 54 38 62 H58 C62 54 70 50 70 40 C70 28 62 18 48 18 Z M40 70 H56 M43 78 H53',
+      ),
+  ],
+  [
+    /(^|[-_])light[-_]/,
+    (c) =>
+      `<path d="M48 18 C34 18 26 28 26 40 C26 50 34 54 38 62 H58 C62 54 70 50 70 40 C70 28 62 18 48 18 Z" fill="${c}"/>` +
+      `<rect x="38" y="66" width="20" height="6" rx="3" fill="${c}"/><rect x="41" y="75" width="14" height="5" rx="2.5" fill="${c}"/>`,
+  ],
+  [
+    /unaudio/,
+    (c) =>
+      `<path d="M48 20 C36 20 30 30 30 42 V56 L24 64 H72 L66 56 V42 C66 30 60 20 48 20 Z" fill="${c}" opacity="0.45"/>` +
+      stroke(c, 'M24 24 L72 72'),
+  ],
+  [
+    /audio-left|bell/,
+    (c) =>
+      `<path d="M48 20 C36 20 30 30 30 42 V56 L24 64 H72 L66 56 V42 C66 30 60 20 48 20 Z" fill="${c}"/>` +
+      `<circle cx="48" cy="72" r="6" fill="${c}"/>`,
+  ],
+  [/icon-o(n|ff)\./, (c) => stroke(c, 'M48 24 V46 M34 32 A22 22 0 1 0 62 32')],
+  [/(^|[-_])add([-_.]|$)/, (c) => stroke(c, 'M48 28 V68 M28 48 H68')],
+  [/question/, (c) => stroke(c, 'M38 38 C38 26 58 26 58 38 C58 46 48 46 48 56 M48 68 V69')],
   [
     /wave/,
     (c) =>

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 import { collarsOf, deviceView } from './model'
 import { LOG_MAX_BODY, LOG_MAX_BYTES } from './requestLog'
@@ -14,7 +14,10 @@ let app: FastifyInstance
 beforeEach(async () => {
   app = await quietServer()
 })
-afterEach(() => app.close())
+afterEach(() => {
+  vi.useRealTimers()
+  return app.close()
+})
 
 describe('control API', () => {
   it('names the demo account', async () => {
@@ -114,6 +117,21 @@ describe('control API', () => {
       payload: {},
     })
     expect(local.statusCode).toBe(200)
+  })
+
+  it('adds a timed period that the collar then reports in force, refusing a malformed one', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00'), toFake: ['Date'] })
+    const period = { imei: SEED_IMEIS.collarA, type: 1, startTime: '00:00', endTime: '23:59' }
+    for (const wrong of [{ type: 2 }, { startTime: '7:00' }, { endTime: '25:00' }, { repeat: [7] }, { imei: 'x' }])
+      expect((await postJson(app, '/__sim/timedConfig', { ...period, ...wrong })).code).toBeGreaterThanOrEqual(400)
+    expect(app.sim.model.timedConfigs.size).toBe(0)
+    expect((await postJson(app, '/__sim/timedConfig', period)).body).toMatchObject({
+      deviceId: SEED_IDS.collarA,
+      switchOn: true,
+    })
+    const token = await signIn(app, DEMO_PHONE)
+    const span = await getJson(app, `/deviceSetting/getMuteShutdownSpan?deviceId=${SEED_IDS.collarA}`, token)
+    expect(span.data.muteTimeSpan).toBe('00:00-23:59')
   })
 
   it('lets local development origins call across ports', async () => {

@@ -10,12 +10,15 @@ import {
   collarByImei,
   deviceView,
   newId,
+  PERIOD_MUTE,
+  PERIOD_SHUTDOWN,
   SHARE_PENDING,
   shareView,
   userByPhone,
   VOICE_TRANSFER_MODES,
   WIFI_SCAN_DELAY_MS,
   type Collar,
+  type TimedConfig,
   type VoiceTransferMode,
 } from './model'
 import { MOBILE } from './routes/user'
@@ -128,6 +131,31 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const origin = originOf(req)
     const sent = sim.pushDevice(collar, origin)
     return { device: deviceView(sim.model, collar, collar.ownerId, origin), sent }
+  })
+
+  // A timed mute or shut-down period for a collar, for tests that need one in force.
+  app.post('/__sim/timedConfig', async (req, reply) => {
+    const { imei, type, startTime, endTime, repeat } = body(req.body)
+    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
+    if (!collar) return bad(reply, 404, 'no such collar')
+    if (type !== PERIOD_MUTE && type !== PERIOD_SHUTDOWN) return bad(reply, 400, 'type must be 0 or 1')
+    const time = /^([01]\d|2[0-3]):[0-5]\d$|^24:00$/
+    if (typeof startTime !== 'string' || !time.test(startTime) || typeof endTime !== 'string' || !time.test(endTime))
+      return bad(reply, 400, 'startTime and endTime must be "HH:mm"')
+    const days = repeat === undefined ? [0, 1, 2, 3, 4, 5, 6] : repeat
+    if (!Array.isArray(days) || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
+      return bad(reply, 400, 'repeat must list weekdays 0 to 6')
+    const config: TimedConfig = {
+      id: newId(sim.model),
+      deviceId: collar.id,
+      type,
+      startTime,
+      endTime,
+      repeat: days,
+      switchOn: true,
+    }
+    sim.model.timedConfigs.set(config.id, config)
+    return config
   })
 
   app.post('/__sim/alert', async (req, reply) => {

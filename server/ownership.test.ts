@@ -67,6 +67,31 @@ const writes: [
   ['GET', `/device/getLocation?deviceId=${B}`, undefined, 'demo', ['stranger']],
   ['POST', '/location/uploadPhoneLoc', { imei: IMEI_B, lat: 31.23, lon: 121.47 }, 'demo', ['stranger']],
   ['POST', `/api/rectify/add?address=a&lat=31.23&lon=121.47&deviceId=${B}`, {}, 'friend', ['stranger', 'demo']],
+  [
+    'GET',
+    `/api/lightRing/changeLight?imei=${IMEI_B}&switchStatus=true&id=&name=${encodeURIComponent('温暖常亮')}&duration=5`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  [
+    'GET',
+    `/api/lightRing/changeRing?imei=${IMEI_B}&switchStatus=true&name=&duration=5`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  ['POST', '/api/lightRing/update', { id: String(SEED_IDS.lightDemo), brightness: 5 }, 'demo', ['stranger', 'friend']],
+  ['POST', `/api/lightRing/delete?id=${SEED_IDS.lightDemo}`, undefined, 'demo', ['stranger', 'friend']],
+  [
+    'POST',
+    '/api/freqLocation/edit',
+    { id: SEED_IDS.placeFriendHome, name: '家', type: 0, gpsType: 1 },
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  ['POST', `/api/freqLocation/delete?ids=${SEED_IDS.placeFriendHome}`, {}, 'friend', ['stranger', 'demo']],
+  ['GET', `/device/scanWifi?imei=${IMEI_B}`, undefined, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
 ]

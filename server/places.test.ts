@@ -150,8 +150,8 @@ describe('the Wi-Fi scan', () => {
 
   it.each([
     ['a sharee', () => demo, SEED_IMEIS.collarB, '分享的设备无权使用此功能'],
-    ['a stranger', () => stranger, SEED_IMEIS.collarA, '设备不存在或无权操作'],
-    ['an unknown collar', () => friend, '000000000000', '设备不存在或无权操作'],
+    ['a stranger', () => stranger, SEED_IMEIS.collarA, '设备不存在或无权查看'],
+    ['an unknown collar', () => friend, '000000000000', '设备不存在或无权查看'],
   ])('%s is refused', async (_, who, imei, msg) => {
     expect(await scan(who(), imei)).toEqual(refusal(msg))
   })

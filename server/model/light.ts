@@ -1,4 +1,4 @@
-// Light effects an account made for its collars.
+// Light effects an account made for its collars, and each collar's light and bell.
 
 import { SEED_IDS } from './demo'
 
@@ -13,8 +13,33 @@ export interface LightModeRecord {
   brightness: number
 }
 
+/** A collar's light and bell as its last commands left them. */
+export interface LightConfig {
+  lightSwitch: boolean
+  /** an own mode's id; null for a system mode, which is known by its name */
+  lightUserId: number | null
+  lightModeName: string
+  /** minutes, 1 to 60 */
+  lightDuration: number
+  audioSwitch: boolean
+  audioDuration: number
+}
+
 export interface LightStore {
   lightModes: Map<number, LightModeRecord>
+  /** collar id → its light and bell; a collar without an entry has `defaultLightConfig` */
+  lightConfigs: Map<number, LightConfig>
+}
+
+export function defaultLightConfig(systemModeName: string): LightConfig {
+  return {
+    lightSwitch: false,
+    lightUserId: null,
+    lightModeName: systemModeName,
+    lightDuration: 5,
+    audioSwitch: false,
+    audioDuration: 1,
+  }
 }
 
 export function seedLights(): LightStore {
@@ -23,8 +48,8 @@ export function seedLights(): LightStore {
     ownerId: SEED_IDS.demoUser,
     name: '豆豆的晚安灯',
     mode: 2,
-    colors: ['FA5300', 'FFD200'],
+    colors: ['FA5300', 'FFD200', 'FA5300', 'FFFFFF'],
     brightness: 60,
   }
-  return { lightModes: new Map([[demoLight.id, demoLight]]) }
+  return { lightModes: new Map([[demoLight.id, demoLight]]), lightConfigs: new Map() }
 }

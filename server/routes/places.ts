@@ -1,10 +1,9 @@
 // The account's often-visited places, the collars' Wi-Fi scans that name them, and the collars' fences.
 
-import { authed, own, ownedCollar, type Api, type AuthedCall, type Params } from '../api'
+import { authed, own, ownedCollar, ownedCollarByImei, type Api, type AuthedCall, type Params } from '../api'
 import { refuse } from '../envelope'
 import {
   baseStationOf,
-  collarByImei,
   DEFAULT_NETWORKS,
   fenceView,
   MAX_PLACES,
@@ -141,7 +140,7 @@ export default function placeRoutes(api: Api): void {
     '/device/scanWifi',
     authed((call) => {
       const { sim } = call
-      const collar = ownedCollar(call, collarByImei(sim.model, call.params.str('imei'))?.id ?? -1)
+      const collar = ownedCollarByImei(call)
       const script = sim.model.wifiScripts.get(collar.imei)
       const delay = script ? script.delayMs : WIFI_SCAN_DELAY_MS
       if (delay === null) return null

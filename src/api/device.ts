@@ -1,5 +1,5 @@
 // Collar reads several pages make, and the rules they share about a collar.
-import type { Device } from '../model/device'
+import type { Device, MuteShutdownSpan } from '../model/device'
 import { getImgSrc } from './fun'
 import { http } from './http'
 
@@ -26,4 +26,10 @@ export const isLowBattery = (device: Partial<Pick<Device, 'battery'>>) => Number
 /** Asks the collar for its position now; the collar answers later over the socket. */
 export function requestLocation(deviceId: number | string | undefined): Promise<unknown> {
   return http.get('/device/getLocation', { deviceId })
+}
+
+/** The collar's timed mute and shut-down periods in force now, as texts (empty when none). */
+export async function getMuteShutdownSpan(deviceId: number | string): Promise<MuteShutdownSpan> {
+  const reply = await http.get<MuteShutdownSpan>('/deviceSetting/getMuteShutdownSpan', { deviceId })
+  return { muteTimeSpan: reply.data?.muteTimeSpan ?? '', shutdownTimeSpan: reply.data?.shutdownTimeSpan ?? '' }
 }

@@ -1,9 +1,13 @@
 import type { Component } from 'vue'
 import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
 import deviceSet from './deviceSet/deviceSet.vue'
+import editLightMode from './editLightMode/editLightMode.vue'
 import editOftenLocation from './editOftenLocation/editOftenLocation.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
+import lightBell from './lightBell/lightBell.vue'
+import lightMode from './lightMode/lightMode.vue'
+import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
 import oftenLocation from './oftenLocation/oftenLocation.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
@@ -20,6 +24,10 @@ export const pages: Record<string, Component> = {
   'pagesIndex/selLocation/selLocation': selLocation,
   'pagesIndex/positionCorrection/positionCorrection': positionCorrection,
   'pagesIndex/correctionRrecord/correctionRrecord': correctionRrecord,
+  'pagesIndex/lightBell/lightBell': lightBell,
+  'pagesIndex/lightMode/lightMode': lightMode,
+  'pagesIndex/editLightMode/editLightMode': editLightMode,
+  'pagesIndex/lightModeDescription/lightModeDescription': lightModeDescription,
   'pagesIndex/deviceSet/deviceSet': deviceSet,
   'pagesIndex/oftenLocation/oftenLocation': oftenLocation,
   'pagesIndex/editOftenLocation/editOftenLocation': editOftenLocation,

@@ -45,10 +45,12 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       row('pagesIndex/funVoice/funVoice'),
       row('pagesIndex/lightMode/lightMode'),
       row('pagesIndex/positionMode/positionMode'),
+      row('pagesIndex/editLightMode/editLightMode'),
+      row('pagesMy/editPetInfoForm/editPetInfoForm'),
+      row('pagesMy/cronTaskSet/cronTaskSet'),
       row('pagesIndex/editOftenLocation/editOftenLocation'),
       row('pagesIndex/selNearbyWifi/selNearbyWifi'),
       row('pagesIndex/selLocation/selLocation'),
-      row('pagesMy/editPetInfoForm/editPetInfoForm'),
       row('pagesMy/customerCenter/customerCenter'),
     ],
     tabBar: {
