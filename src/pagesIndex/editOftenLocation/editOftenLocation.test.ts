@@ -5,6 +5,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
 import { setLogSink } from '../../runtime/log'
 import type { PageTimers } from '../../runtime/page'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { hookLog } from '../../testing/pages'
 import { createEditPlace, LEAVE_DELAY_MS, NO_WIFI_YET } from './editOftenLocation'
 import { ADDRESS_MISSING, floorValue, kindOf, NAME_MISSING, readItem, saveCheck, WIFI_MISSING } from './form'
 
@@ -244,10 +245,13 @@ describe('the editor', () => {
       { runType: '2' },
       '2',
     ],
-  ])('onboarding: %s replaces the editor by the positioning mode', async (_, act, more, runType) => {
+  ])('onboarding: %s replaces the editor by the positioning mode, once', async (_, act, more, runType) => {
     const page = await open(stored, { isSkip: 'true', ...more })
+    hookLog.length = 0
     await act(page)
+    await page.goSkip()
     await vi.advanceTimersByTimeAsync(0)
+    expect(hookLog.filter((h) => h.startsWith('load pagesIndex/positionMode'))).toHaveLength(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pagesIndex/positionMode/positionMode'])
     expect(top().query).toEqual({ deviceId: '101', runType, imei: 'IMEI1', isSkip: 'true' })
   })

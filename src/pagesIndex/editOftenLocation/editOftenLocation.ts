@@ -37,6 +37,7 @@ export function createEditPlace(timers: PageTimers, page: PageInstance) {
   const kind = computed(() => KINDS[state.editType])
   /** A request under way, or the page on its way out: taps send nothing more. */
   let busy = false
+  let skipping = false
 
   const toast = (title: string, icon: 'none' | 'success' = 'none') => platform().ui.toast(title, { icon })
 
@@ -126,12 +127,20 @@ export function createEditPlace(timers: PageTimers, page: PageInstance) {
   }
 
   /** Onboarding goes on to the positioning mode; the editor is replaced, so back does not return here. */
-  function goSkip(): Promise<boolean> {
-    return openPage(
+  async function goSkip(): Promise<boolean> {
+    // One way out: a second tap, or a save after it, must not open the next step twice.
+    if (skipping) return false
+    skipping = true
+    const wasBusy = busy
+    busy = true
+    const opened = await openPage(
       'pagesIndex/positionMode/positionMode',
       { deviceId: state.deviceId, runType: state.runType, imei: state.imei, isSkip: 'true' },
       'redirectTo',
     )
+    // Not opened (logged by openPage): the page stays usable.
+    if (!opened) [skipping, busy] = [false, wasBusy]
+    return opened
   }
 
   function leaveLater(): void {
