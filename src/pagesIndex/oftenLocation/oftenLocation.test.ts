@@ -7,6 +7,7 @@ import { setLogSink } from '../../runtime/log'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
 import { createOftenLocation, EDITOR_ROUTE } from './oftenLocation'
 import { atLimit, badgeColour, badgeText, listPlaces } from './places'
+import { PLACE_TIPS } from './tips'
 
 const place = (id: number, type: number, more: Partial<OftenLocation> = {}): OftenLocation => ({
   id,
@@ -78,6 +79,15 @@ const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data: { status: 
 const refused: HttpResponse = { statusCode: 200, data: { status: -1, statusMsg: '设备不存在', data: null } }
 const collar = (status: number) => ok({ id: 101, imei: 'IMEI1', status })
 const span = (shutdownTimeSpan = '', muteTimeSpan = '') => ok({ shutdownTimeSpan, muteTimeSpan })
+
+it.each([
+  [1, 1, '我知道了', undefined],
+  [2, 3, '我知道了', undefined],
+  [3, 4, '联系客服', 'pagesMy/customerCenter/customerCenter'],
+  [5, 3, '我知道了', undefined],
+] as const)('tip %i: buttons %i, "%s", opening %s', (errType, btnType, btnText, opens) => {
+  expect(PLACE_TIPS[errType]).toEqual({ btnType, btnText, ...(opens ? { opens } : {}) })
+})
 
 describe('opening the editor', () => {
   let t: TestApp
