@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { parseConfig } from './src/configRules.ts'
+import { parseConfig, type AppConfig } from './src/configRules.ts'
 
 /**
  * Vant's icon styles carry their font inline (27 KiB of the first screen's stylesheet) and
@@ -31,10 +31,21 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** The build's settings, checked: a build with wrong or insecure ones stops here in one line, not on a phone. */
+function checkedSettings(mode: string): AppConfig {
+  if (process.env.VITEST) return parseConfig(loadEnv('test', process.cwd(), 'VITE_'))
+  try {
+    return parseConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) })
+  } catch (e) {
+    console.error(`Velkin build settings: ${(e as Error).message} (see .env.example)`)
+    process.exit(1)
+  }
+}
+
 export default defineConfig(({ mode }) => {
-  // A build with wrong or insecure addresses fails here, not on a phone.
-  if (!process.env.VITEST) parseConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) })
+  const settings = checkedSettings(mode)
   return {
+    define: { __APP_CONFIG__: JSON.stringify(settings) },
     plugins: [
       iconFontAsFile(),
       vue(),

@@ -13,6 +13,8 @@ interface ManifestChunk {
 }
 
 export const BUDGET_KIB = 160
+/** The first screen over the same libraries built alone. */
+export const MAX_RATIO = 1.35
 
 /** Addresses for a production build; the build refuses anything but https/wss. */
 const PRODUCTION_ENV = {
@@ -20,6 +22,8 @@ const PRODUCTION_ENV = {
   VITE_BASE_URL: 'https://service.invalid',
   VITE_OSS_URL: 'https://assets.invalid/Orvane/pub/',
   VITE_WS_URL: 'wss://service.invalid/websocket',
+  // a local service's plain tile address, left by an earlier build in the same run, is no production one
+  VITE_MAP_TILES: '',
 }
 
 /** Collects the source modules that ended up in the build's chunks. */

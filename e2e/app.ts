@@ -1,5 +1,5 @@
 import { expect, inject } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium } from './browser'
 
 export const origin = (): string => inject('origin')
@@ -69,4 +69,16 @@ export async function signInAs(page: Page, phone: string): Promise<string> {
   const body = (await (await reply).json()) as { data: { token: string } }
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
   return body.data.token
+}
+
+/** A finger on the home panel's grab handle, moved by `dy` px in steps, then lifted. */
+export async function dragPanel(page: Page, touch: CDPSession, dy: number): Promise<void> {
+  const box = (await page.locator('[data-testid="pet-panel"]').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 8
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

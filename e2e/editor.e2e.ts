@@ -110,8 +110,9 @@ it('shows the pickers in the page container, marked on the page value, and hands
   const sheet = opener.locator('.data-picker')
   await expect.poll(() => sheet.isVisible()).toBe(true)
   expect(await sheet.locator('.data-picker__row--active').innerText()).toBe('仅离开围栏时提醒')
+  // the accent in the orange that small text reads in
   expect(await sheet.locator('.data-picker__confirm').evaluate((e) => getComputedStyle(e).color)).toBe(
-    'rgb(250, 83, 0)',
+    'rgb(194, 65, 0)',
   )
   // A bottom sheet: once it has slid in, its lower edge is on the frame's.
   await expect.poll(() => bottomEdge(sheet)).toBe(844)

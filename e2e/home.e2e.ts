@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
-import type { CDPSession, Page } from 'playwright-core'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import type { Page } from 'playwright-core'
+import { closeApp, dragPanel, openApp, sim, signInAs, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -19,17 +19,6 @@ const collarLat = (page: Page, id: number) =>
     id,
   )
 
-/** A finger on the panel's grab handle, moved by `dy` px in steps, then lifted. */
-async function dragPanel(page: Page, touch: CDPSession, dy: number) {
-  const box = (await page.locator('[data-testid="pet-panel"]').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 8
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 const sheetOffset = (page: Page) =>
   page.locator('[data-testid="pet-panel"]').evaluate((el) => (el as HTMLElement).style.transform)
 

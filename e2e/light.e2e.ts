@@ -115,9 +115,9 @@ it('keeps the bell quiet at a low battery and inside a timed mute', async () => 
   await page.screenshot({ path: '/tmp/light-demo.png' })
 
   // Charged again, but inside a timed mute.
-  await topPage(page).getByAltText('返回').click()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => route(page)).toBe('pagesIndex/lightBell/lightBell')
-  await topPage(page).getByAltText('返回').click()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => route(page)).toBe('pages/index/index')
   // Two periods, so that one is in force at any minute of the day.
   await sim('timedConfig', { imei: IMEI, type: 1, startTime: '00:00', endTime: '23:59' })

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import gcoord from 'gcoord'
 import type { Browser, Page } from 'playwright-core'
 import type { MapMarker, MapPoint, MapRegion } from '../src/platform/ports'
 import { project } from '../src/platform/shared/map'
@@ -339,5 +340,43 @@ describe('the map on Leaflet', () => {
     expect(await ground()).toEqual(standard)
     // Switching layers is no move of the view.
     expect(await events()).toEqual(UPDATE)
+  })
+
+  it("converts positions to the datum of WGS-84 tiles and back, under the tiles' credit line", async () => {
+    await page.goto(`${origin()}/e2e/fixtures/map.html?tiles`)
+    await page.evaluate(() => window.fixture.loaded)
+    await expect.poll(() => page.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0)
+    // The credit shows as text: markup in the setting is not run.
+    expect(await page.locator('.leaflet-control-attribution').textContent()).toBe('<b>© 测试地图</b>')
+    // The point at the view's centre, as the tiles have it: the demo place moved to WGS-84.
+    const shown = await page
+      .locator('img.leaflet-tile-loaded')
+      .first()
+      .evaluate((img) => {
+        const [z, x, y] = /\/(\d+)\/(\d+)\/(\d+)\.svg$/
+          .exec((img as HTMLImageElement).src)!
+          .slice(1)
+          .map(Number)
+        const r = img.getBoundingClientRect()
+        const size = 256 * 2 ** z!
+        const px = x! * 256 + (195 - r.left) * (256 / r.width)
+        const py = y! * 256 + (300 - r.top) * (256 / r.height)
+        const n = Math.PI - (2 * Math.PI * py) / size
+        return { latitude: (Math.atan(Math.sinh(n)) * 180) / Math.PI, longitude: (px / size) * 360 - 180 }
+      })
+    const [lng, lat] = gcoord.transform([CENTER.longitude, CENTER.latitude], gcoord.GCJ02, gcoord.WGS84)
+    expect(Math.abs(shown.latitude - lat)).toBeLessThan(2e-5)
+    expect(Math.abs(shown.longitude - lng)).toBeLessThan(2e-5)
+    expect(Math.abs(shown.longitude - CENTER.longitude)).toBeGreaterThan(1e-3)
+    // What the page reads back is in the service's datum again.
+    const back = await page.evaluate(() => window.fixture.context.getCenterLocation())
+    expect(Math.abs(back.latitude - CENTER.latitude)).toBeLessThan(1e-6)
+    expect(Math.abs(back.longitude - CENTER.longitude)).toBeLessThan(1e-6)
+    await events()
+    await page.mouse.click(195, 300)
+    const [tap] = (await events()).filter((e) => e.event === 'tap') as unknown as MapPoint[]
+    expect(Math.abs(tap!.latitude - CENTER.latitude)).toBeLessThan(2e-5)
+    expect(Math.abs(tap!.longitude - CENTER.longitude)).toBeLessThan(2e-5)
+    expect(errors).toEqual([])
   })
 })

@@ -56,7 +56,7 @@ it('warns when a leashed collar falls silent and reports its return; radar seeki
   expect((await notifications(page)).at(-1)).toMatch(/进入了电子牵引范围/)
 
   // Radar seeking from the home page: a walk towards the collar raises the signal.
-  await topPage(page).getByAltText('返回').click()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
   await radio(page, `sim.beacons.steady('${IMEI}', -100)`)
   await topPage(page).getByText('雷达寻宠', { exact: true }).click()

@@ -7,7 +7,8 @@ afterEach(async () => {
   s = null
 })
 
-const ACCENT = 'rgb(250, 83, 0)'
+// the selected tab's label, in the orange that small text reads in
+const ACCENT = 'rgb(194, 65, 0)'
 
 it('opens on the home tab, switches tabs and opens a linked page with its query intact', async () => {
   s = await openApp()

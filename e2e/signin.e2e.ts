@@ -48,5 +48,5 @@ it('shows the consent dialog when the box is not ticked, and "不同意" leaves 
   await expect.poll(() => s!.page.getByText('用户协议及隐私保护').isVisible()).toBe(true)
   await s.page.getByText('不同意').click()
   await expect.poll(() => s!.page.getByText('用户协议及隐私保护').isVisible()).toBe(false)
-  expect(await top.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+  expect(await top.getByRole('checkbox').isChecked()).toBe(false)
 })

@@ -15,7 +15,7 @@ export function freePort(): Promise<number> {
 
 /**
  * Sets the environment of a development build whose service is on this port. `assetHost`
- * names the picture host; another name than the service's gives pictures their own connections.
+ * names the picture and tile host; another name than the service's gives them their own connections.
  */
 export function useLocalService(port: number, assetHost = '127.0.0.1'): string {
   const origin = `http://127.0.0.1:${port}`
@@ -24,6 +24,7 @@ export function useLocalService(port: number, assetHost = '127.0.0.1'): string {
     VITE_BASE_URL: origin,
     VITE_OSS_URL: `http://${assetHost}:${port}/Orvane/pub/`,
     VITE_WS_URL: `ws://127.0.0.1:${port}/websocket`,
+    VITE_MAP_TILES: `http://${assetHost}:${port}/tiles/{z}/{x}/{y}.svg`,
   })
   return origin
 }

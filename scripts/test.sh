@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test suite: type check, lint, unit and page tests, browser tests,
+# The whole test suite: type check, lint, formatting, unit and page tests, browser tests,
 # bundle budget. Every stage runs; the exit code is non-zero if any failed.
 set -u
 cd "$(dirname "$0")/.."
@@ -22,6 +22,7 @@ stage typecheck bash -c 'node node_modules/vue-tsc/bin/vue-tsc.js --noEmit -p ts
   node node_modules/typescript/bin/tsc --noEmit -p tsconfig.node.json &&
   node node_modules/typescript/bin/tsc --noEmit -p server/tsconfig.json'
 stage lint node node_modules/eslint/bin/eslint.js .
+stage format node node_modules/prettier/bin/prettier.cjs --check --log-level warn .
 stage unit node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$results/unit.json"
 
 if node node_modules/tsx/dist/cli.mjs -e "import('./e2e/browser.ts').then(m => process.exit(m.findChromium() ? 0 : 1))"; then

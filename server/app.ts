@@ -115,7 +115,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (!quiet) {
     app.addHook('onResponse', async (req, reply) => {
       const path = pathOf(req)
-      if (path.startsWith('/Orvane/pub/')) return
+      if (path.startsWith('/Orvane/pub/') || path.startsWith('/tiles/')) return
       console.log(`${req.method} ${redact(path)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
     })
   }

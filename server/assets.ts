@@ -1,7 +1,10 @@
-// The asset host: every picture the app names is drawn on the fly as an SVG, so no
-// file name ever gives a broken image; plus the three agreement pages.
+// The asset host: every picture the app names is drawn on the fly as an SVG from its entry
+// in the picture table (a name nobody mapped gets a neutral picture, never a broken image);
+// plus the three agreement pages.
 
 import type { FastifyInstance } from 'fastify'
+import { BRAND, drawPicture, type Frame, type Picture, type Scene } from './pictures'
+import { registerTiles } from './tiles'
 
 // Picture names may carry a density mark such as "@2x"; still a plain file name, no path.
 const PICTURE = /^[A-Za-z0-9_-][A-Za-z0-9_.@-]*\.(png|jpe?g|gif|svg|webp)$/i
@@ -11,177 +14,220 @@ export function isPictureName(name: string): boolean {
   return PICTURE.test(name) && !name.includes('..')
 }
 
-const PALETTE = [
-  { fg: '#FA5300', bg: '#FFEDE3' },
-  { fg: '#13C44E', bg: '#E3F8EA' },
-  { fg: '#FF8A3D', bg: '#FFF3E8' },
-  { fg: '#0FA37F', bg: '#E0F5EF' },
-  { fg: '#8A8F99', bg: '#F4F5F7' },
-  { fg: '#F5A623', bg: '#FEF5E4' },
-] as const
+const ORANGE = BRAND
+const INK = '#333333'
+const GREY = '#8A8F99'
+const GREEN = '#13C44E'
+const BLUE = '#2F7BFF'
+const RED = '#F04545'
 
-function hash(text: string): number {
-  let h = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
-  return h >>> 0
+const bare = (icon: string, color = INK): Picture => ({ icon, color })
+const tile = (icon: string, color = ORANGE): Picture => ({ icon, color, frame: 'tile' })
+const disc = (icon: string, color = ORANGE): Picture => ({ icon, color, frame: 'disc' })
+const emoji = (name: string, frame: Frame = 'none', color = ORANGE): Picture => ({ emoji: name, frame, color })
+const bg = (width: number, height: number, pets: string[] = [], more: Partial<Scene> = {}): Picture => ({
+  color: ORANGE,
+  scene: { width, height, pets, ...more },
+})
+
+/**
+ * Every picture name the app uses, by its stem (lower case, no extension, no density mark).
+ * A name ending in "-sel", "-noSel", "-nouse" or "-disabled" takes its stem's entry in that
+ * state: the colour or frame changes, never the glyph. The feature pictures are numbered by
+ * the feature they stand for.
+ */
+export const PICTURES: Readonly<Record<string, Picture>> = {
+  // feature grid
+  '1': tile('radar-2'),
+  '2': tile('route-2'),
+  '3': tile('fence'),
+  '4': tile('microphone-2'),
+  '5': tile('timeline-event'),
+  '6': tile('heart-handshake'),
+  '7': tile('bulb'),
+  '10': tile('device-watch'),
+  // arrows and closing
+  'img-navgator': bare('chevron-left'),
+  'img-bar-orange': bare('chevron-left', ORANGE),
+  'icon-arrow-right': bare('chevron-right', GREY),
+  'icon-arrow-orange': bare('chevron-right', ORANGE),
+  'icon-arrow-o': bare('chevron-right', ORANGE),
+  'icon-arrow-black': bare('chevron-right'),
+  'icon-arrow-block': bare('chevron-left'),
+  'icon-arrow-double': bare('selector', ORANGE),
+  'img-up': bare('caret-up-filled'),
+  'close-large-fill': bare('x'),
+  'img-close-circle-2': bare('circle-x-filled', GREY),
+  'icon-close-circle': bare('circle-x-filled', GREY),
+  'icon-close-circle-p': bare('circle-x-filled', ORANGE),
+  'img-feedback-close': bare('circle-x-filled', GREY),
+  'icon-delete': bare('trash', GREY),
+  'icon-more': bare('dots', GREY),
+  // check boxes
+  'img-ceckbox': disc('check'),
+  'img-chackbox': disc('check'),
+  'img-checkbox': disc('check'),
+  'img-checkbox-sel-black': disc('check', INK),
+  'img-rect': { icon: 'check', color: ORANGE, frame: 'square' },
+  // map and position
+  'img-location': bare('map-pin-filled', ORANGE),
+  'img-phone-location': disc('current-location', BLUE),
+  'img-changelocation': disc('current-location', BLUE),
+  'icon-navigation': disc('navigation-filled'),
+  'img-navigator-b': bare('navigation-filled', INK),
+  'img-navigator-primary': bare('navigation-filled', ORANGE),
+  'img-grey-navigator': bare('navigation-filled', GREY),
+  'icon-refresh': disc('refresh'),
+  'icon-jiu': bare('focus-centered'),
+  'icon-setting': bare('settings'),
+  'img-setting': bare('settings'),
+  'icon-tline': bare('route'),
+  'icon-tmarker': bare('map-pin'),
+  'icon-tucheng': bare('stack-2'),
+  amaplogo: tile('map-2', BLUE),
+  'img-fence-marker': bare('map-pin-filled', ORANGE),
+  'img-fence-location': disc('current-location', BLUE),
+  'img-fence-map': tile('fence'),
+  'icon-fence-restart': bare('refresh'),
+  'icon-fence-pre': bare('arrow-back-up'),
+  'img-address': bare('map-pin', ORANGE),
+  'img-map-drag': bare('map-pin-filled', ORANGE),
+  'icon-touch-location': bare('map-pin', ORANGE),
+  'icon-touch-count': bare('hand-click', ORANGE),
+  // traces
+  'icon-trace-start': disc('player-play-filled', GREEN),
+  'icon-trace-end': disc('flag-filled', RED),
+  'img-marker-start-2': disc('player-play-filled', GREEN),
+  'img-marker-end-2': disc('flag-filled', RED),
+  'icon-trace-progress': disc('point-filled'),
+  'img-trace-player': disc('player-play-filled'),
+  'img-trace-stop': disc('player-pause-filled'),
+  'img-trace-y': bare('point-filled', ORANGE),
+  'img-trace-2': bare('route', ORANGE),
+  'img-traces-play-2': disc('player-play-filled'),
+  'img-play-pre-2': bare('player-skip-back-filled'),
+  'img-play-next-2': bare('player-skip-forward-filled'),
+  'img-play-line': bare('timeline'),
+  'img-slow-2': bare('player-track-prev-filled'),
+  'img-fast-2': bare('player-track-next-filled'),
+  'img-no-day': emoji('spiral-calendar'),
+  'img-empty-trace': emoji('world-map'),
+  // collar, battery, signals
+  'img-device-inner': emoji('dog-face', 'disc'),
+  'img-device-avator': emoji('dog-face', 'disc'),
+  'img-default-avator': disc('user', GREY),
+  'img-devicemodel': tile('device-watch'),
+  icon_dianliang_01: bare('battery', RED),
+  icon_dianliang_02: bare('battery', GREY),
+  'icon-charge': bare('bolt-filled', GREEN),
+  'img-lowbattery': tile('battery-1', RED),
+  'img-battery-shpw': bare('eye'),
+  'img-battery-hide': bare('eye-off', GREY),
+  'img-bluetooth-android': tile('bluetooth', BLUE),
+  'img-bluetooth-ios': tile('bluetooth', BLUE),
+  'img-nobluetoothpermission': tile('bluetooth-off', BLUE),
+  'img-bluetooth-scan-per': tile('bluetooth-connected', BLUE),
+  'img-location-android': tile('map-pin', BLUE),
+  'img-location-ios1': tile('map-pin', BLUE),
+  'img-position-android': tile('current-location', BLUE),
+  'img-position-ios': tile('current-location', BLUE),
+  'img-audio-permission': tile('microphone', BLUE),
+  'img-audio-permission-ios': tile('microphone', BLUE),
+  // radar and leash controls
+  'img-bell': disc('bell-ringing'),
+  'img-light': disc('bulb'),
+  'ims-light': disc('bulb'),
+  'img-recrd': disc('speakerphone'),
+  'img-light-left': bare('bulb', ORANGE),
+  'img-unlight-left': bare('bulb-off', GREY),
+  'img-audio-left': bare('volume', ORANGE),
+  'img-unaudio-left': bare('volume-off', GREY),
+  'img-leave': tile('walk'),
+  'img-leave-b': tile('walk', INK),
+  'img-stop': disc('player-stop-filled', RED),
+  'img-alret-1': tile('alert-triangle', RED),
+  'img-alret-2': tile('battery-1', RED),
+  'img-alret-3': tile('fence', RED),
+  'img-alret-4': tile('walk', RED),
+  'img-alret-5': tile('bell-ringing', RED),
+  'img-verydanger': tile('alert-octagon', RED),
+  // voices
+  'img-voice-edit': bare('pencil'),
+  'icon-edit-pen': bare('pencil', GREY),
+  'img-play-cline': bare('wave-sine', ORANGE),
+  'img-wave-play': bare('wave-sine', ORANGE),
+  'img-record-b': bare('microphone'),
+  'img-voice-empty': emoji('studio-microphone'),
+  'img-no-audio-empty': emoji('studio-microphone'),
+  'img-wave-stop': disc('player-stop-filled'),
+  'img-play': disc('player-play-filled'),
+  'play-circle-fill': bare('player-play-filled', ORANGE),
+  'stop-circle-fill': bare('player-stop-filled', ORANGE),
+  'img-audio-upload': tile('upload'),
+  // often places and the collar's Wi-Fi scan
+  'icon-wifi': bare('wifi', ORANGE),
+  'icon-location': bare('map-pin', ORANGE),
+  'img-wifi-scan': tile('wifi'),
+  'img-wifi-empty': emoji('satellite-antenna'),
+  // adding, sharing, people
+  'img-add': disc('plus'),
+  'img-add-fill': disc('plus'),
+  'img-big-add': disc('plus'),
+  'img-add-circle': disc('plus'),
+  'img-add-white': bare('plus', '#FFFFFF'),
+  'ima-add-photot': tile('camera-plus', GREY),
+  'img-feedback-upload': tile('camera-plus', GREY),
+  'icon-copy': bare('copy', GREY),
+  'icon-share': bare('share'),
+  'img-share-poster': emoji('framed-picture'),
+  'icon-heart': bare('heart', GREY),
+  'icon-heart-fill': bare('heart-filled', RED),
+  'icon-man': bare('gender-male', BLUE),
+  'icon-woman': bare('gender-female', '#FF5C8A'),
+  'icon-on': bare('toggle-right-filled', GREEN),
+  'icon-off': bare('toggle-left', GREY),
+  'icon-question-circle': bare('help-circle', GREY),
+  'icon-question': bare('help-circle', GREY),
+  'img-rule': bare('file-text'),
+  'img-wx': disc('brand-wechat', GREEN),
+  'img-wxc': disc('world', GREEN),
+  'img-taoxing': tile('star'),
+  'img-user-cutecircle-detail': emoji('paw-prints', 'disc'),
+  'img-empty-likeshare': emoji('paw-prints'),
+  // pets
+  'img-type-dog': emoji('dog-face', 'disc'),
+  'img-type-cat': emoji('cat-face', 'disc'),
+  'img-type-other': emoji('paw-prints', 'disc'),
+  'avatar-dog-doudou': emoji('dog-face', 'disc'),
+  'avatar-cat-mimi': emoji('cat-face', 'disc'),
+  'img-toast-top': emoji('dog-face'),
+  'img-app-update': emoji('rocket'),
+  'img-sport-logo': emoji('person-running'),
+  'img-sport-1': emoji('dog'),
+  'img-sport-2': emoji('footprints'),
+  'img-sport-3': emoji('fire'),
+  '1024x1024': emoji('dog-face'),
+  // backgrounds
+  // the sign-in title sits at the left of the upper half
+  'img-loginbg': bg(750, 520, ['cat-face', 'dog-face'], { petSize: 0.27, feet: 0.6 }),
+  'login-bottom-bg': bg(750, 160, ['paw-prints'], { petSize: 0.5 }),
+  'bg-add2': bg(750, 320),
+  // stands beside the add-collar card's text, over the card
+  'bg-add-dog': bg(400, 230, ['dog'], { ground: false, petSize: 0.7 }),
+  'bg-tipmodal': bg(600, 240),
+  'bg-dog': emoji('dog-face'),
+  'bg-circle': { color: ORANGE, scene: { width: 140, height: 140, round: true } },
+  'bg-cutecircle': bg(750, 400, ['dog-face', 'cat-face']),
+  'bg-sports': bg(750, 400, ['dog']),
+  'img-voice-bg': bg(750, 300, ['dog-face']),
+  'img-daily-bg': bg(750, 300, ['dog']),
+  'img-redeem-bg': bg(750, 300, ['wrapped-gift']),
+  'img-touch-records-bg': bg(750, 300, ['dog-face', 'cat-face']),
+  'img-pettouch-bar': bg(750, 240, ['dog-face', 'cat-face']),
 }
 
-const stroke = (c: string, d: string) =>
-  `<path d="${d}" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`
-
-/** Glyphs drawn in a 96 by 96 box, keyed by a hint found in the file name (first match wins). */
-const GLYPHS: [RegExp, (c: string) => string][] = [
-  [
-    /wifi/,
-    (c) =>
-      stroke(c, 'M22 44 C36 30 60 30 74 44 M32 54 C41 46 55 46 64 54') + `<circle cx="48" cy="66" r="6" fill="${c}"/>`,
-  ],
-  [/refresh|rescan/, (c) => stroke(c, 'M68 48 A20 20 0 1 1 62 34 M62 22 V34 H50')],
-  [
-    /lightmode/,
-    () =>
-      ['#FF3B30', '#FFCC00', '#34C759', '#007AFF']
-        .map((f, i) => `<circle cx="${24 + i * 16}" cy="48" r="7" fill="${f}"/>`)
-        .join(''),
-  ],
-  [
-    /unlight/,
-    (c) =>
-      stroke(
-        c,
-        'M48 18 C34 18 26 28 26 40 C26 50 34 54 38 62 H58 C62 54 70 50 70 40 C70 28 62 18 48 18 Z M40 70 H56 M43 78 H53',
-      ),
-  ],
-  [
-    /(^|[-_])light[-_]/,
-    (c) =>
-      `<path d="M48 18 C34 18 26 28 26 40 C26 50 34 54 38 62 H58 C62 54 70 50 70 40 C70 28 62 18 48 18 Z" fill="${c}"/>` +
-      `<rect x="38" y="66" width="20" height="6" rx="3" fill="${c}"/><rect x="41" y="75" width="14" height="5" rx="2.5" fill="${c}"/>`,
-  ],
-  [
-    /unaudio/,
-    (c) =>
-      `<path d="M48 20 C36 20 30 30 30 42 V56 L24 64 H72 L66 56 V42 C66 30 60 20 48 20 Z" fill="${c}" opacity="0.45"/>` +
-      stroke(c, 'M24 24 L72 72'),
-  ],
-  [
-    /audio-left|bell/,
-    (c) =>
-      `<path d="M48 20 C36 20 30 30 30 42 V56 L24 64 H72 L66 56 V42 C66 30 60 20 48 20 Z" fill="${c}"/>` +
-      `<circle cx="48" cy="72" r="6" fill="${c}"/>`,
-  ],
-  [/icon-o(n|ff)\./, (c) => stroke(c, 'M48 24 V46 M34 32 A22 22 0 1 0 62 32')],
-  [/(^|[-_])add([-_.]|$)/, (c) => stroke(c, 'M48 28 V68 M28 48 H68')],
-  [/question/, (c) => stroke(c, 'M38 38 C38 26 58 26 58 38 C58 46 48 46 48 56 M48 68 V69')],
-  [
-    /wave/,
-    (c) =>
-      [18, 30, 42, 54, 66, 78]
-        .map(
-          (x, i) =>
-            `<rect x="${x - 3}" y="${48 - [8, 18, 26, 14, 22, 10][i]!}" width="6" height="${2 * [8, 18, 26, 14, 22, 10][i]!}" rx="3" fill="${c}"/>`,
-        )
-        .join(''),
-  ],
-  [
-    /stop/,
-    (c) =>
-      `<circle cx="48" cy="48" r="30" fill="${c}"/><rect x="38" y="38" width="20" height="20" rx="3" fill="#fff"/>`,
-  ],
-  [/play/, (c) => `<circle cx="48" cy="48" r="30" fill="${c}"/><path d="M41 34 L62 48 L41 62 Z" fill="#fff"/>`],
-  [/upload/, (c) => stroke(c, 'M48 26 V66 M32 50 L48 66 L64 50 M28 72 H68')],
-  [/edit/, (c) => stroke(c, 'M30 66 L34 52 L58 28 L68 38 L44 62 Z M52 34 L62 44')],
-  [
-    /record|audio-permission|mic/,
-    (c) =>
-      `<rect x="38" y="20" width="20" height="36" rx="10" fill="${c}"/>` +
-      stroke(c, 'M30 48 C30 60 38 66 48 66 C58 66 66 60 66 48 M48 66 V76'),
-  ],
-  [
-    /voice|audio/,
-    (c) => `<path d="M26 40 H38 L54 26 V70 L38 56 H26 Z" fill="${c}"/>` + stroke(c, 'M62 38 C68 44 68 52 62 58'),
-  ],
-  [
-    /disabled/,
-    () => `<rect x="28" y="28" width="40" height="40" rx="9" fill="#E6E7EA" stroke="#C9CCD1" stroke-width="5"/>`,
-  ],
-  [
-    /nosel|unsel/,
-    (c) => `<rect x="28" y="28" width="40" height="40" rx="9" fill="#fff" stroke="${c}" stroke-width="5"/>`,
-  ],
-  [/check|chackbox|ceckbox|sel/, (c) => stroke(c, 'M30 50 L43 62 L67 36')],
-  [/close|delete|cancel/, (c) => stroke(c, 'M33 33 L63 63 M63 33 L33 63')],
-  [/back|navgator|navigator|left/, (c) => stroke(c, 'M56 30 L38 48 L56 66')],
-  [/arrow|more|right/, (c) => stroke(c, 'M40 30 L58 48 L40 66')],
-  [
-    /battery|dianliang/,
-    (c) =>
-      `<rect x="22" y="34" width="46" height="28" rx="5" fill="none" stroke="${c}" stroke-width="5"/>` +
-      `<rect x="70" y="42" width="5" height="12" rx="2" fill="${c}"/><rect x="28" y="40" width="26" height="16" rx="2" fill="${c}"/>`,
-  ],
-  [/charge/, (c) => `<path d="M52 22 L32 52 H46 L42 74 L64 42 H50 Z" fill="${c}"/>`],
-  [
-    /gps|location|position|map/,
-    (c) =>
-      `<path d="M48 76 C36 60 28 50 28 40 A20 20 0 0 1 68 40 C68 50 60 60 48 76 Z" fill="${c}"/><circle cx="48" cy="40" r="8" fill="#fff"/>`,
-  ],
-  [
-    /dog/,
-    (c) =>
-      `<ellipse cx="28" cy="44" rx="9" ry="16" fill="${c}"/><ellipse cx="68" cy="44" rx="9" ry="16" fill="${c}"/>` +
-      `<circle cx="48" cy="50" r="22" fill="${c}"/><circle cx="40" cy="46" r="3" fill="#fff"/><circle cx="56" cy="46" r="3" fill="#fff"/>` +
-      `<ellipse cx="48" cy="57" rx="6" ry="4" fill="#fff"/>`,
-  ],
-  [
-    /cat/,
-    (c) =>
-      `<path d="M28 30 L36 46 L26 50 Z M68 30 L60 46 L70 50 Z" fill="${c}"/><circle cx="48" cy="54" r="22" fill="${c}"/>` +
-      `<circle cx="40" cy="50" r="3" fill="#fff"/><circle cx="56" cy="50" r="3" fill="#fff"/><path d="M44 60 L48 63 L52 60" fill="none" stroke="#fff" stroke-width="2.5"/>`,
-  ],
-  [
-    /pet|paw|device|collar/,
-    (c) =>
-      `<ellipse cx="48" cy="60" rx="15" ry="12" fill="${c}"/><circle cx="30" cy="44" r="6" fill="${c}"/>` +
-      `<circle cx="41" cy="34" r="6" fill="${c}"/><circle cx="55" cy="34" r="6" fill="${c}"/><circle cx="66" cy="44" r="6" fill="${c}"/>`,
-  ],
-  [
-    /avatar|avator|user|head/,
-    (c) =>
-      `<circle cx="48" cy="38" r="13" fill="${c}"/><path d="M24 74 C26 60 36 54 48 54 C60 54 70 60 72 74 Z" fill="${c}"/>`,
-  ],
-  [/icon/, (c) => `<circle cx="48" cy="48" r="16" fill="${c}"/>`],
-]
-
-/** Up to two initials from the words of the name, dropping "img" and "icon" prefixes. */
-function initials(name: string): string {
-  const stem = name.replace(/\.[^.]+$/, '')
-  const words = stem
-    .replace(/([a-z])([A-Z])/g, '$1 $2')
-    .split(/[\s_.-]+/)
-    .filter((w) => w && !/^(img|icon|ic|pic)$/i.test(w))
-  const letters = (words.length ? words : [stem])
-    .map((w) => w[0] ?? '')
-    .join('')
-    .slice(0, 2)
-  return letters.toUpperCase() || '?'
-}
-
-export function pictureSvg(name: string): string {
-  const { fg, bg } = PALETTE[hash(name) % PALETTE.length]!
-  const key = name.toLowerCase()
-  const head = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96"'
-  if (/bg|background/.test(key)) {
-    return (
-      `${head} preserveAspectRatio="none"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
-      `<stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>` +
-      `<rect width="96" height="96" fill="url(#g)"/><circle cx="80" cy="14" r="22" fill="${fg}" opacity="0.12"/></svg>`
-    )
-  }
-  const glyph =
-    GLYPHS.find(([hint]) => hint.test(key))?.[1](fg) ??
-    `<text x="48" y="50" text-anchor="middle" dominant-baseline="central" font-family="Arial, sans-serif" ` +
-      `font-size="30" font-weight="700" fill="${fg}">${initials(name)}</text>`
-  return `${head}><rect x="4" y="4" width="88" height="88" rx="22" fill="${bg}"/>${glyph}</svg>`
+export function pictureSvg(name: string): { svg: string; fellBack: boolean } {
+  return drawPicture(PICTURES, name)
 }
 
 const AGREEMENTS: Record<string, { title: string; sections: [string, string][] }> = {
@@ -263,6 +309,7 @@ ${body}
 }
 
 export function registerAssets(app: FastifyInstance): void {
+  registerTiles(app)
   app.get<{ Params: { file: string } }>('/Orvane/pub/:file', async (req, reply) => {
     const { file } = req.params
     const uploaded = app.sim.model.uploads.get(file)
@@ -271,7 +318,9 @@ export function registerAssets(app: FastifyInstance): void {
       return reply.type(uploaded.type).header('x-content-type-options', 'nosniff').send(uploaded.data)
     }
     if (!isPictureName(file)) return reply.code(404).type('text/plain').send('Not Found')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(pictureSvg(file))
+    const { svg, fellBack } = pictureSvg(file)
+    if (fellBack) reply.header('x-picture-fallback', '1')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
   })
 
   app.get<{ Params: { page: string } }>('/Orvane/agreement/:page', async (req, reply) => {

@@ -23,6 +23,7 @@ describe('build settings', () => {
       AGREEMENT_URL: 'https://oss.velkin.invalid/Orvane/agreement/',
       GEOCODER_URL: null,
       version: 'production',
+      map: { coords: 'gcj02' },
     })
     expect(parseConfig({ ...prod, VITE_GEOCODER_URL: 'https://geo.velkin.invalid/nominatim/' }).GEOCODER_URL).toBe(
       'https://geo.velkin.invalid/nominatim',
@@ -42,7 +43,33 @@ describe('build settings', () => {
     ['a plain-http geocoder in production', { ...prod, VITE_GEOCODER_URL: 'http://geo.velkin.invalid' }],
     ['a geocoder address with a query', { ...prod, VITE_GEOCODER_URL: 'https://geo.velkin.invalid/?key=1' }],
     ['an unknown flavour', { ...prod, VITE_VERSION: 'staging' }],
+    [
+      'a tile template without {y}',
+      { ...prod, VITE_MAP_TILES: 'https://t.invalid/{z}/{x}.png', VITE_MAP_ATTRIBUTION: 'x' },
+    ],
+    [
+      'plain http tiles in production',
+      { ...prod, VITE_MAP_TILES: 'http://t.invalid/{z}/{x}/{y}.png', VITE_MAP_ATTRIBUTION: 'x' },
+    ],
+    ['remote tiles without a credit line', { ...prod, VITE_MAP_TILES: 'https://t.invalid/{z}/{x}/{y}.png' }],
+    ['an unknown datum', { ...prod, VITE_MAP_COORDS: 'bd09' }],
   ])('refuses %s', (_why, env) => {
     expect(() => parseConfig(env)).toThrow()
+  })
+
+  it('reads the map settings, the local simulated tiles needing no credit', () => {
+    const tiles = 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.svg'
+    expect(parseConfig({ ...dev, VITE_MAP_TILES: tiles }).map).toEqual({ tiles, coords: 'gcj02' })
+    const remote = {
+      ...prod,
+      VITE_MAP_TILES: 'https://t.invalid/{z}/{x}/{y}.png',
+      VITE_MAP_ATTRIBUTION: ' © Map data contributors ',
+      VITE_MAP_COORDS: 'wgs84',
+    }
+    expect(parseConfig(remote).map).toEqual({
+      tiles: 'https://t.invalid/{z}/{x}/{y}.png',
+      attribution: '© Map data contributors',
+      coords: 'wgs84',
+    })
   })
 })

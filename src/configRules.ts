@@ -13,6 +13,20 @@ export interface AppConfig {
   /** The map search service (forward and reverse geocoding), no trailing "/"; null when the build has none. */
   GEOCODER_URL: string | null
   version: Flavour
+  map: MapSettings
+}
+
+/** Which datum positions are in: the service speaks GCJ-02; tiles may be drawn on either. */
+export type MapCoords = 'gcj02' | 'wgs84'
+
+export interface MapSettings {
+  /** tile address templates with {z}, {x} and {y}; none: a plain ground */
+  tiles?: string
+  satelliteTiles?: string
+  /** the credit line the tiles' licence asks for */
+  attribution?: string
+  /** the datum the tiles are drawn on */
+  coords: MapCoords
 }
 
 export interface ConfigEnv {
@@ -21,6 +35,10 @@ export interface ConfigEnv {
   VITE_WS_URL?: string
   VITE_GEOCODER_URL?: string
   VITE_VERSION?: string
+  VITE_MAP_TILES?: string
+  VITE_MAP_SATELLITE_TILES?: string
+  VITE_MAP_ATTRIBUTION?: string
+  VITE_MAP_COORDS?: string
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost'])
@@ -69,6 +87,8 @@ export function parseConfig(env: ConfigEnv): AppConfig {
     geocoder = (geo.origin + geo.pathname).replace(/\/+$/, '')
   }
 
+  const map = parseMapSettings(env, version)
+
   return {
     BASE_URL: base.origin,
     OSS_URL: oss.href,
@@ -76,5 +96,27 @@ export function parseConfig(env: ConfigEnv): AppConfig {
     AGREEMENT_URL: oss.href.replace(/\/Orvane\/pub\/$/, '/Orvane/agreement/'),
     GEOCODER_URL: geocoder,
     version,
+    map,
   }
+}
+
+/** A tile template: a secure address (plain on loopback in development) with {z}, {x} and {y}. */
+function tileTemplate(name: string, value: string | undefined, flavour: Flavour): string | undefined {
+  if (!value) return undefined
+  if (!['{z}', '{x}', '{y}'].every((p) => value.includes(p))) throw new Error(`${name} must contain {z}, {x} and {y}`)
+  checkScheme(name, parseUrl(name, value), 'https:', 'http:', flavour)
+  return value
+}
+
+function parseMapSettings(env: ConfigEnv, flavour: Flavour): MapSettings {
+  const tiles = tileTemplate('VITE_MAP_TILES', env.VITE_MAP_TILES, flavour)
+  const satelliteTiles = tileTemplate('VITE_MAP_SATELLITE_TILES', env.VITE_MAP_SATELLITE_TILES, flavour)
+  const coords = env.VITE_MAP_COORDS || 'gcj02'
+  if (coords !== 'gcj02' && coords !== 'wgs84') throw new Error('VITE_MAP_COORDS must be "gcj02" or "wgs84"')
+  const attribution = env.VITE_MAP_ATTRIBUTION?.trim() || undefined
+  // Tile licences ask for a credit; only the local simulated tiles need none.
+  const remote = [tiles, satelliteTiles].some((t) => t && !LOOPBACK.has(new URL(t).hostname))
+  if (remote && !attribution)
+    throw new Error("VITE_MAP_ATTRIBUTION must name the tiles' source when VITE_MAP_TILES is set")
+  return { tiles, satelliteTiles, attribution, coords }
 }

@@ -4,7 +4,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { App } from './App'
 import { getImgSrc, goLoginModal } from './api/fun'
-import { GEOCODER_URL } from './config'
+import config, { GEOCODER_URL } from './config'
 import customNavBar from './components/customNavBar.vue'
 import { pageTable } from './pages'
 import { setPlatform } from './platform'
@@ -17,16 +17,9 @@ import { appSettings } from './settings'
 import { useStore } from './store'
 
 function choosePlatform(): Platform {
-  // Settings are read as import.meta.env.NAME, which the build replaces by its value.
   // One store of local files, so the simulated microphone's takes upload like real ones.
   const files = new FileRegistry()
-  const web = createWebPlatform(appSettings, files, {
-    map: {
-      tiles: import.meta.env.VITE_MAP_TILES || undefined,
-      satelliteTiles: import.meta.env.VITE_MAP_SATELLITE_TILES || undefined,
-    },
-    geocoderUrl: GEOCODER_URL,
-  })
+  const web = createWebPlatform(appSettings, files, { map: config.map, geocoderUrl: GEOCODER_URL })
   // Known at build time, so a production build drops the simulated phone entirely.
   if (import.meta.env.VITE_VERSION !== 'development') return web
   return createDevPlatform(web, {

@@ -50,7 +50,8 @@ export const pageTable: PageTable = {
   }),
   tabBar: {
     color: '#000000',
-    selectedColor: '#FA5300',
+    // the selected label's 12 px text, at 4.5:1 on white; the icon keeps the brand orange
+    selectedColor: '#C24100',
     backgroundColor: '#ffffff',
     height: 50,
     items: [

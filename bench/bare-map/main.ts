@@ -5,6 +5,8 @@ import { createApp, h } from 'vue'
 
 createApp({ render: () => h('div') }).mount(document.createElement('div'))
 const map = L.map('map', { zoomControl: false, attributionControl: false }).setView([31.2304, 121.4737], 16)
+// the same street tiles as the app's
+L.tileLayer('/tiles/{z}/{x}/{y}.svg', { maxNativeZoom: 18 }).addTo(map)
 void fetch('/__sim/demo')
   .then((r) => r.json())
   .then(() => {

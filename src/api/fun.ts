@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { OSS_URL } from '../config'
 import { getCurrentPages, navigateBack } from '../runtime/app'
 import { openPage } from '../runtime/navigation'
@@ -12,6 +11,7 @@ import { getStorage, setStorage } from '../runtime/storage'
 import { platform } from '../platform'
 import type { BluetoothError } from '../platform/ports'
 import type { AppStore } from '../store'
+import { dayText, parseTime } from './day'
 import { http } from './http'
 import { getRegistrationID } from './push'
 import { getOwnVoices, getSystemVoices } from './voice'
@@ -199,9 +199,9 @@ export function getEnhancedBeaconSignal(reading: BeaconReading): number {
 /** True when the time is empty or more than five minutes ago; an unreadable time is false. */
 export function isMoreThanFiveMinutesAgo(time: string | null | undefined, now = Date.now()): boolean {
   if (!time) return true
-  const t = dayjs(time)
-  if (!t.isValid()) return false
-  return now - t.valueOf() > 300000
+  const t = parseTime(time)
+  if (Number.isNaN(t)) return false
+  return now - t > 300000
 }
 
 export interface UnavailableReason {
@@ -255,7 +255,7 @@ export async function checkDeviceAudio(
 
 /** Asks the service once a day whether a newer version is on offer. */
 export async function checkAppIsUpdate(store: AppStore): Promise<void> {
-  const today = dayjs().format('YYYY-MM-DD')
+  const today = dayText()
   if (getStorage('updateDate') === today) return
   const sys = platform().system.info()
   const [reply, err] = await to(

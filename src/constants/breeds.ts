@@ -1,13 +1,13 @@
 import { deepFreeze } from './freeze'
 
 // Group i of a breed list carries label i of its list of labels; group 0 is "#".
-export const indexList: readonly (readonly string[])[] = deepFreeze([
+export const indexList: readonly (readonly string[])[] = /* @__PURE__ */ deepFreeze([
   ['#', 'A', 'B', 'C', 'D', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'P', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z'],
   ['#', 'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'O', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z'],
 ])
 
 // Breeds by the pinyin initial of their Chinese name.
-export const dogBreedsList: readonly (readonly string[])[] = deepFreeze([
+export const dogBreedsList: readonly (readonly string[])[] = /* @__PURE__ */ deepFreeze([
   ['其它'],
   // A
   [
@@ -269,7 +269,7 @@ export const dogBreedsList: readonly (readonly string[])[] = deepFreeze([
   ['藏獒', '藏狮犬', '珍岛犬', '中国冠毛犬', '中华田园犬', '中亚牧羊犬'],
 ])
 
-export const catBreedsList: readonly (readonly string[])[] = deepFreeze([
+export const catBreedsList: readonly (readonly string[])[] = /* @__PURE__ */ deepFreeze([
   ['其它'],
   // A
   ['阿比西尼亚猫', '阿拉伯猫', '阿纳托利亚猫', '埃及猫', '矮脚猫', '爱琴海猫', '奥霍斯猫', '澳大利亚雾猫'],

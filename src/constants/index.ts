@@ -29,7 +29,7 @@ const fun = (title: string, url: Route | '', img: string, noUSeimg: string, shar
   shareUse,
 })
 
-export const indexFunList: readonly Readonly<IndexFun>[] = deepFreeze([
+export const indexFunList: readonly Readonly<IndexFun>[] = /* @__PURE__ */ deepFreeze([
   fun('雷达寻宠', 'pagesIndex/radarSeekPet/radarSeekPet', '1@3x.png', '1@3x.png', true),
   fun('电子牵引', 'pagesIndex/electronicTraction/electronicTraction', '2@3x.png', '2@3x-nouse.png', false),
   fun('电子围栏', 'pagesIndex/electricFence/electricFence', '3@3x.png', '3@3x-nouse.png', false),
@@ -41,17 +41,17 @@ export const indexFunList: readonly Readonly<IndexFun>[] = deepFreeze([
 ])
 
 /** Weekdays of a timed period, Monday first, counted from 0. */
-export const weekList: readonly Readonly<TextValue>[] = deepFreeze(
+export const weekList: readonly Readonly<TextValue>[] = /* @__PURE__ */ deepFreeze(
   ['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((text, value) => ({ text, value })),
 )
 
 /** Hour labels of the activity chart, "00:00" to "24:00" inclusive. */
-export const timeList: readonly string[] = deepFreeze(
+export const timeList: readonly string[] = /* @__PURE__ */ deepFreeze(
   Array.from({ length: 25 }, (_, h) => `${String(h).padStart(2, '0')}:00`),
 )
 
 /** Alert kinds of a fence; the value is the fence's `type`. */
-export const fenceTypeList: readonly Readonly<TextValue>[] = deepFreeze([
+export const fenceTypeList: readonly Readonly<TextValue>[] = /* @__PURE__ */ deepFreeze([
   { text: '进入和离开围栏时都提醒', value: 0 },
   { text: '仅进入围栏时提醒', value: 1 },
   { text: '仅离开围栏时提醒', value: 2 },
@@ -66,7 +66,7 @@ export const msgTitleMap: ReadonlyMap<number, string> = frozenMap([
 ])
 
 /** Light effects of the collar; the value is a light mode's `mode`. */
-export const lightModeList: readonly Readonly<TextValue>[] = deepFreeze([
+export const lightModeList: readonly Readonly<TextValue>[] = /* @__PURE__ */ deepFreeze([
   { value: 1, text: '常亮' },
   { value: 2, text: '呼吸闪烁' },
   { value: 3, text: '跑马追逐' },

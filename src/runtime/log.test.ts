@@ -1,7 +1,10 @@
 import { afterEach, expect, it } from 'vitest'
-import { logger, setLogSink } from './log'
+import { logger, setLogSink, setRoutineLogging } from './log'
 
-afterEach(() => setLogSink(null))
+afterEach(() => {
+  setLogSink(null)
+  setRoutineLogging(true)
+})
 
 it('writes the source and never a token, a bearer header or a socket address', () => {
   const lines: string[] = []
@@ -12,4 +15,14 @@ it('writes the source and never a token, a bearer header or a socket address', (
   expect(lines.join('\n')).not.toContain('tok-123')
   expect(lines[0]).toMatch(/^log api\/http .*"phoneNum":"13800000001"/)
   expect(lines[1]).toContain('/websocket/***')
+})
+
+it('keeps a production console to warnings and errors', () => {
+  const levels: string[] = []
+  setLogSink((level) => levels.push(level))
+  setRoutineLogging(false)
+  logger.log('api/http', '/device/list', { data: [{ lat: 31.2, lon: 121.4, phoneNum: '13800000001' }] })
+  logger.warn('api/http', '/device/list', 'timeout')
+  logger.error('runtime', new Error('load failed'))
+  expect(levels).toEqual(['warn', 'error'])
 })

@@ -1,6 +1,7 @@
 /**
  * The one way to write diagnostics. Every line names its source; tokens,
- * authorization headers and websocket addresses never reach the output.
+ * authorization headers and websocket addresses never reach the output, and a
+ * production build writes only warnings and errors.
  */
 export type LogLevel = 'log' | 'warn' | 'error'
 export type LogSink = (level: LogLevel, source: string, args: unknown[]) => void
@@ -32,10 +33,20 @@ function write(level: LogLevel, source: string, args: unknown[]): void {
   )
 }
 
+// Routine lines carry service replies, positions and phone numbers: development builds only.
+let routine = import.meta.env.VITE_VERSION === 'development'
+
 export const logger = {
-  log: (source: string, ...args: unknown[]) => write('log', source, args),
+  log: (source: string, ...args: unknown[]) => {
+    if (routine) write('log', source, args)
+  },
   warn: (source: string, ...args: unknown[]) => write('warn', source, args),
   error: (source: string, ...args: unknown[]) => write('error', source, args),
+}
+
+/** Whether routine lines are written; warnings and errors always are. */
+export function setRoutineLogging(on: boolean): void {
+  routine = on
 }
 
 /** Tests read what was written; null puts the console back. */

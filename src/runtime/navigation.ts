@@ -11,6 +11,11 @@ export type OpenMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
 const openers: Record<OpenMode, (url: string) => Promise<void>> = { navigateTo, redirectTo, reLaunch, switchTab }
 
+/** The address of `route` as a link's target, for a control that is a link and opens through `openPage`. */
+export function pageHref(route: Route, query: QueryValues = {}): string {
+  return '#' + buildAddress(route, query)
+}
+
 /** Opens `route`; resolves true once the page is open, false when it could not be. */
 export async function openPage(route: Route, query: QueryValues = {}, mode: OpenMode = 'navigateTo'): Promise<boolean> {
   try {

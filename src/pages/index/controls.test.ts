@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from '../../../server/seed'
 import { formatTime } from '../../../server/model'
 import { getCurrentPages, navigateTo, pageStack, reLaunch } from '../../runtime/app'
@@ -52,6 +52,9 @@ async function floorLink() {
 const tipTitle = () => shownTip()?.querySelector('.tips-modal__title')?.textContent ?? null
 const confirmTip = () =>
   tap(shownTip()!.querySelector('.tips-modal__main .van-button, .tips-modal__text--confirm') as HTMLElement)
+
+// The tip dialog loads after the home page's first frame; under fake timers its chunk is fetched here first.
+beforeAll(() => Promise.all([import('../../components/tipsModal.vue'), import('./components/homeTipBody.vue')]))
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00').getTime(), shouldAdvanceTime: false })

@@ -1,5 +1,5 @@
 // The phone on the home map: its position, its heading and the centring that follows them.
-import dayjs from 'dayjs'
+import { startOfDay } from '../../api/day'
 import { getLocationEnable, onCompassRotate, to } from '../../api/fun'
 import {
   clearLocationUpdate,
@@ -120,7 +120,7 @@ export function createPhonePosition(
     if (state.isProcessing) return
     state.isProcessing = true
     if (!(await getLocationEnable())) return tips.showTip(4, '定位')
-    const today = dayjs().startOf('day').valueOf()
+    const today = startOfDay()
     if (isAndroid() && getStorage('tipsDate') === today) {
       if (await hasLocationPermission()) {
         getCompass()

@@ -1,5 +1,5 @@
 // The collars of the home page: the list, the selected one and what is shown about it.
-import dayjs from 'dayjs'
+import { dayText } from '../../api/day'
 import { getBeaconMonitor } from '../../api/BeaconManager'
 import { getAllDevices, getDeviceDetail as fetchDeviceDetail } from '../../api/device'
 import { goLoginModal, to } from '../../api/fun'
@@ -71,7 +71,7 @@ export function createSelection(state: HomeState, store: AppStore) {
     const [reply, err] = await to(
       http.get<MotionSummary>('/api/motion/getMotionState', {
         deviceId: state.selDevice.id,
-        date: dayjs().format('YYYY-MM-DD'),
+        date: dayText(),
       }),
     )
     state.deviceSport = err || !reply?.data ? { ...NO_SPORT } : reply.data

@@ -1,10 +1,10 @@
-import dayjs from 'dayjs'
+import { startOfDay } from '../../api/day'
 import { emptyHomePlace, getFreqLocations, HOME_TYPE } from '../../api/place'
 import type { Device } from '../../model/device'
 import { openPage } from '../../runtime/navigation'
 import { getStorage, setStorage } from '../../runtime/storage'
 
-const todayMark = () => dayjs().startOf('day').valueOf()
+const todayMark = () => startOfDay()
 
 /**
  * The daily set-home check: true when the prompt should show. The day's mark is

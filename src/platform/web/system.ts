@@ -14,6 +14,17 @@ export interface AppIdentity {
   versionCode: number
 }
 
+/** The notch's height on a phone that has one: the page is drawn under it (viewport-fit=cover). */
+function safeAreaTop(): number {
+  if (!document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return px
+}
+
 export function webSystem(app: AppIdentity): SystemPort {
   const ua = navigator.userAgent
   const os = osFromAgent(ua)
@@ -28,7 +39,7 @@ export function webSystem(app: AppIdentity): SystemPort {
     appName: app.name,
     appVersion: app.versionName,
     appVersionCode: app.versionCode,
-    statusBarHeight: 0,
+    statusBarHeight: safeAreaTop(),
     screenWidth: 0,
   }
   // The app draws in a frame at most this wide (see the shell's styles).

@@ -1,6 +1,10 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { UiPort } from '../ports'
 
+// A toast is a passing message, not a dialog: screen readers announce it. Vant hands
+// options it does not know on to the toast's element.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as object
+
 export function webUi(): UiPort {
   return {
     toast(title, options) {
@@ -11,10 +15,11 @@ export function webUi(): UiPort {
         icon: icon === 'error' ? 'cross' : icon === 'success' ? 'success' : undefined,
         type: icon === 'loading' ? 'loading' : 'text',
         wordBreak: 'break-word',
+        ...ANNOUNCED,
       })
     },
     showLoading(title) {
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      showLoadingToast({ message: title, forbidClick: true, duration: 0, ...ANNOUNCED })
     },
     hideLoading() {
       closeToast()

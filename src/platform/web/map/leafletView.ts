@@ -1,3 +1,4 @@
+import gcoord, { type CRSTypes } from 'gcoord'
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './map.css'
@@ -18,6 +19,10 @@ import { MarkerLayer } from './markers'
 export interface MapTiles {
   tiles?: string
   satelliteTiles?: string
+  /** the tiles' credit line, shown as text */
+  attribution?: string
+  /** the datum the tiles are drawn on; positions are GCJ-02 */
+  coords?: 'gcj02' | 'wgs84'
 }
 
 export interface MapDrawing {
@@ -42,8 +47,24 @@ class PlainGround extends L.GridLayer {
   }
 }
 
-const toLatLng = (p: MapPoint): L.LatLngExpression => [p.latitude, p.longitude]
-const toPoint = (ll: L.LatLng): MapPoint => ({ latitude: ll.lat, longitude: ll.lng })
+interface Datum {
+  toMap(p: MapPoint): MapPoint
+  fromMap(p: MapPoint): MapPoint
+}
+
+const shift = (from: CRSTypes, to: CRSTypes) => (p: MapPoint) => {
+  const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], from, to)
+  return { latitude, longitude }
+}
+
+/** Positions are GCJ-02; tiles on WGS-84 would show every pin a few hundred metres off. */
+const DATUMS: Record<'gcj02' | 'wgs84', Datum | null> = {
+  gcj02: null,
+  wgs84: { toMap: shift(gcoord.GCJ02, gcoord.WGS84), fromMap: shift(gcoord.WGS84, gcoord.GCJ02) },
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** Equality of plain records, arrays and values: what a page hands the map. */
 function sameData(a: unknown, b: unknown): boolean {
@@ -97,6 +118,7 @@ export class LeafletView {
   private ownMoves = 0
   private ownBegun = false
   private quiet = true
+  private readonly datum: Datum | null
 
   constructor(
     private readonly container: HTMLElement,
@@ -105,9 +127,10 @@ export class LeafletView {
     private readonly emit: MapEmit,
   ) {
     container.classList.add('vk-map')
+    this.datum = DATUMS[tiles.coords ?? 'gcj02']
     const map = (this.map = L.map(container, {
       zoomControl: false,
-      attributionControl: false,
+      attributionControl: Boolean(tiles.attribution),
       keyboard: false,
       boxZoom: false,
       // Fractional zooms: a page may ask for 19.1.
@@ -115,35 +138,42 @@ export class LeafletView {
       minZoom: MIN_SCALE,
       maxZoom: MAX_SCALE,
     }))
+    if (tiles.attribution) map.attributionControl.setPrefix(false).addAttribution(escapeHtml(tiles.attribution))
     map.on('movestart', this.onMoveStart, this)
     map.on('moveend', this.onMoveEnd, this)
     // Unreported: the page hears of this first centring through reportLoad.
-    map.setView(toLatLng(drawing.center), clampScale(drawing.scale), RESET)
+    map.setView(this.toLatLng(drawing.center), clampScale(drawing.scale), RESET)
     this.quiet = false
     this.satellite = drawing.satellite
     this.drawBackground()
     this.markers = new MarkerLayer(map)
     map.on('click', (e: L.LeafletMouseEvent) => {
       const markerId = this.markers.hit(e.containerPoint)
-      if (markerId === null) emit('tap', toPoint(e.latlng))
+      if (markerId === null) emit('tap', this.toPoint(e.latlng))
       else emit('markertap', { markerId })
     })
     this.polylines = new ShapeSet(map, (p) =>
-      L.polyline(p.points.map(toLatLng), { color: p.color, weight: p.width, opacity: 1, interactive: false }),
+      L.polyline(
+        p.points.map((q) => this.toLatLng(q)),
+        { color: p.color, weight: p.width, opacity: 1, interactive: false },
+      ),
     )
     this.polygons = new ShapeSet(map, (p) =>
-      L.polygon(p.points.map(toLatLng), {
-        color: p.strokeColor,
-        weight: p.strokeWidth,
-        stroke: p.strokeWidth > 0,
-        opacity: 1,
-        fillColor: p.fillColor,
-        fillOpacity: 1,
-        interactive: false,
-      }),
+      L.polygon(
+        p.points.map((q) => this.toLatLng(q)),
+        {
+          color: p.strokeColor,
+          weight: p.strokeWidth,
+          stroke: p.strokeWidth > 0,
+          opacity: 1,
+          fillColor: p.fillColor,
+          fillOpacity: 1,
+          interactive: false,
+        },
+      ),
     )
     this.circles = new ShapeSet(map, (c) =>
-      L.circle(toLatLng(c), {
+      L.circle(this.toLatLng(c), {
         radius: c.radius,
         color: c.color,
         weight: c.strokeWidth,
@@ -170,11 +200,12 @@ export class LeafletView {
   }
 
   setScale(scale: number): void {
-    this.moveOwn(toPoint(this.map.getCenter()), scale)
+    this.moveOwn(this.toPoint(this.map.getCenter()), scale)
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
-    this.markers.set(markers)
+    const datum = this.datum
+    this.markers.set(datum ? markers.map((m) => ({ ...m, ...datum.toMap(m) })) : markers)
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
@@ -209,13 +240,13 @@ export class LeafletView {
   }
 
   getCenterLocation(): Promise<MapPoint> {
-    return this.op('getCenterLocation', () => toPoint(this.map.getCenter()))
+    return this.op('getCenterLocation', () => this.toPoint(this.map.getCenter()))
   }
 
   getRegion(): Promise<MapRegion> {
     return this.op('getRegion', () => {
       const b = this.map.getBounds()
-      return { southwest: toPoint(b.getSouthWest()), northeast: toPoint(b.getNorthEast()) }
+      return { southwest: this.toPoint(b.getSouthWest()), northeast: this.toPoint(b.getNorthEast()) }
     })
   }
 
@@ -228,6 +259,16 @@ export class LeafletView {
     this.map.remove()
     this.container.classList.remove('vk-map', 'vk-map--satellite')
     delete this.container.dataset.layer
+  }
+
+  private toLatLng(p: MapPoint): L.LatLngExpression {
+    const q = this.datum ? this.datum.toMap(p) : p
+    return [q.latitude, q.longitude]
+  }
+
+  private toPoint(ll: L.LatLng): MapPoint {
+    const p = { latitude: ll.lat, longitude: ll.lng }
+    return this.datum ? this.datum.fromMap(p) : p
   }
 
   private drawBackground(): void {
@@ -247,7 +288,7 @@ export class LeafletView {
     this.ownMoves++
     this.ownBegun = false
     try {
-      this.map.setView(toLatLng(center), clampScale(scale), RESET)
+      this.map.setView(this.toLatLng(center), clampScale(scale), RESET)
     } finally {
       this.ownMoves--
     }
