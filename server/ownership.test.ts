@@ -94,6 +94,13 @@ const writes: [
   ['GET', `/device/scanWifi?imei=${IMEI_B}`, undefined, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
+  [
+    'POST',
+    `/api/encounter/changeEncounterMode?deviceId=${B}&open=true&audioId=${SEED_VOICES.home}&isSystem=true`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ],
 ]
 
 describe('writes naming a record', () => {

@@ -4,6 +4,7 @@ import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
+import encounterRoutes from './encounter'
 import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   deviceRoutes,
   deviceSettingRoutes,
   motionRoutes,
+  encounterRoutes,
   placeRoutes,
   rectifyRoutes,
   shareRoutes,

@@ -9,11 +9,14 @@ import lightBell from './lightBell/lightBell.vue'
 import lightMode from './lightMode/lightMode.vue'
 import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
 import oftenLocation from './oftenLocation/oftenLocation.vue'
+import petSports from './petSports/petSports.vue'
+import petTouch from './petTouch/petTouch.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
 import selNearbyWifi from './selNearbyWifi/selNearbyWifi.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
+import touchRecords from './touchRecords/touchRecords.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
@@ -32,4 +35,7 @@ export const pages: Record<string, Component> = {
   'pagesIndex/oftenLocation/oftenLocation': oftenLocation,
   'pagesIndex/editOftenLocation/editOftenLocation': editOftenLocation,
   'pagesIndex/selNearbyWifi/selNearbyWifi': selNearbyWifi,
+  'pagesIndex/petTouch/petTouch': petTouch,
+  'pagesIndex/touchRecords/touchRecords': touchRecords,
+  'pagesIndex/petSports/petSports': petSports,
 }
