@@ -11,6 +11,7 @@ import placeRoutes from './places'
 import rectifyRoutes from './rectify'
 import shareRoutes from './share'
 import trackRoutes from './track'
+import traceRoutes from './trace'
 import userRoutes from './user'
 import voiceRoutes from './voice'
 
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   shareRoutes,
   alertRoutes,
   trackRoutes,
+  traceRoutes,
   lightRoutes,
   voiceRoutes,
 ]

@@ -5,6 +5,7 @@ import editLightMode from './editLightMode/editLightMode.vue'
 import editOftenLocation from './editOftenLocation/editOftenLocation.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
+import historicalTraces from './historicalTraces/historicalTraces.vue'
 import lightBell from './lightBell/lightBell.vue'
 import lightMode from './lightMode/lightMode.vue'
 import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
@@ -16,6 +17,7 @@ import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
 import selNearbyWifi from './selNearbyWifi/selNearbyWifi.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
+import traceDetails from './traceDetails/traceDetails.vue'
 import touchRecords from './touchRecords/touchRecords.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
@@ -38,4 +40,6 @@ export const pages: Record<string, Component> = {
   'pagesIndex/petTouch/petTouch': petTouch,
   'pagesIndex/touchRecords/touchRecords': touchRecords,
   'pagesIndex/petSports/petSports': petSports,
+  'pagesIndex/historicalTraces/historicalTraces': historicalTraces,
+  'pagesIndex/traceDetails/traceDetails': traceDetails,
 }
