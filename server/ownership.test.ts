@@ -23,7 +23,9 @@ function snapshot(): string {
   return JSON.stringify(app.sim.model, (_k, v: unknown) => (v instanceof Map ? [...v.entries()] : v))
 }
 
-async function send(method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: object) {
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+async function send(method: Method, url: string, token: string, payload?: object) {
   const res = await app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload })
   return res.json() as { status: number; statusMsg: string }
 }
@@ -32,13 +34,17 @@ type Party = keyof typeof tokens
 
 // Collar B is the friend's, shared to the demo account; the stranger has no collars.
 // `allowed` may write; each of `refused` is turned away.
-const writes: [
-  method: 'GET' | 'POST' | 'PUT',
-  url: string,
-  body: object | undefined,
-  allowed: Party,
-  refused: Party[],
-][] = [
+const FRIEND_FENCE = SEED_IDS.fenceFriend
+const fenceBody = {
+  name: '家门口',
+  location: '上海市黄浦区',
+  lon: 121.4706,
+  lat: 31.2281,
+  wkt: 'POLYGON((121.4698 31.2287, 121.4714 31.2287, 121.4714 31.2275, 121.4698 31.2287))',
+  deviceIdList: [B],
+  type: 1,
+}
+const writes: [method: Method, url: string, body: object | undefined, allowed: Party, refused: Party[]][] = [
   [
     'POST',
     '/deviceSetting/changePerception',
@@ -92,6 +98,10 @@ const writes: [
   ],
   ['POST', `/api/freqLocation/delete?ids=${SEED_IDS.placeFriendHome}`, {}, 'friend', ['stranger', 'demo']],
   ['GET', `/device/scanWifi?imei=${IMEI_B}`, undefined, 'friend', ['stranger', 'demo']],
+  ['POST', '/eeaLoc/addOrUpdate', fenceBody, 'friend', ['stranger', 'demo']],
+  ['POST', '/eeaLoc/addOrUpdate', { ...fenceBody, id: FRIEND_FENCE }, 'friend', ['stranger', 'demo']],
+  ['PUT', `/eeaLoc/updateEnable?ids=${FRIEND_FENCE}&enable=false`, {}, 'friend', ['stranger', 'demo']],
+  ['DELETE', `/eeaLoc/deleteEea?ids=${FRIEND_FENCE}`, {}, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
   [

@@ -5,6 +5,7 @@ import beaconRoutes from './beacon'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
 import encounterRoutes from './encounter'
+import fenceRoutes from './fence'
 import lightRoutes from './light'
 import motionRoutes from './motion'
 import placeRoutes from './places'
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   motionRoutes,
   encounterRoutes,
   placeRoutes,
+  fenceRoutes,
   rectifyRoutes,
   shareRoutes,
   alertRoutes,

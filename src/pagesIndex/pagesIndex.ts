@@ -1,8 +1,10 @@
 import type { Component } from 'vue'
 import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
 import deviceSet from './deviceSet/deviceSet.vue'
+import editElectricFence from './editElectricFence/editElectricFence.vue'
 import editLightMode from './editLightMode/editLightMode.vue'
 import editOftenLocation from './editOftenLocation/editOftenLocation.vue'
+import electricFence from './electricFence/electricFence.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
 import historicalTraces from './historicalTraces/historicalTraces.vue'
@@ -13,12 +15,13 @@ import oftenLocation from './oftenLocation/oftenLocation.vue'
 import petSports from './petSports/petSports.vue'
 import petTouch from './petTouch/petTouch.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
+import positionMode from './positionMode/positionMode.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
 import selNearbyWifi from './selNearbyWifi/selNearbyWifi.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
-import traceDetails from './traceDetails/traceDetails.vue'
 import touchRecords from './touchRecords/touchRecords.vue'
+import traceDetails from './traceDetails/traceDetails.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
@@ -37,6 +40,9 @@ export const pages: Record<string, Component> = {
   'pagesIndex/oftenLocation/oftenLocation': oftenLocation,
   'pagesIndex/editOftenLocation/editOftenLocation': editOftenLocation,
   'pagesIndex/selNearbyWifi/selNearbyWifi': selNearbyWifi,
+  'pagesIndex/positionMode/positionMode': positionMode,
+  'pagesIndex/electricFence/electricFence': electricFence,
+  'pagesIndex/editElectricFence/editElectricFence': editElectricFence,
   'pagesIndex/petTouch/petTouch': petTouch,
   'pagesIndex/touchRecords/touchRecords': touchRecords,
   'pagesIndex/petSports/petSports': petSports,
