@@ -119,7 +119,7 @@ it('a new owner sets a place from the collar settings: name, scanned Wi-Fi, posi
   expect(s.errors).toEqual([])
 })
 
-it('in onboarding the editor skips on to the positioning mode', async () => {
+it('in onboarding the editor skips on to the positioning mode, which skips on to the home tab', async () => {
   s = await openApp()
   const { page } = s
   const { phone } = await sim<{ phone: string }>('demo')
@@ -134,5 +134,8 @@ it('in onboarding the editor skips on to the positioning mode', async () => {
   await topPage(page).getByText('跳过', { exact: true }).click()
   await onTop(page, 'pagesIndex/positionMode/positionMode')
   expect(await page.evaluate(() => location.hash)).toContain('isSkip=true')
+  await shown(page, '定位模式')
+  await topPage(page).getByText('跳过', { exact: true }).click()
+  await onTop(page, 'pages/index/index')
   expect(s.errors).toEqual([])
 })
