@@ -72,6 +72,16 @@ const writes: [method: Method, url: string, body: object | undefined, allowed: P
   ['POST', '/deviceSetting/changeTrackMode', { deviceId: B, imei: IMEI_B, trackingSwitch: 2 }, 'demo', ['stranger']],
   ['GET', `/device/getLocation?deviceId=${B}`, undefined, 'demo', ['stranger']],
   ['POST', '/location/uploadPhoneLoc', { imei: IMEI_B, lat: 31.23, lon: 121.47 }, 'demo', ['stranger']],
+  [
+    'PUT',
+    '/device/update',
+    { deviceName: '咪咪', percentage: false, deviceId: B, petId: SEED_IDS.cat },
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  ['POST', `/deviceSetting/changeDriveMode?deviceId=${B}&open=true`, undefined, 'friend', ['stranger', 'demo']],
+  ['GET', `/deviceSetting/reboot?deviceId=${B}`, undefined, 'friend', ['stranger', 'demo']],
+  ['POST', '/device/unbind', { idList: [B] }, 'friend', ['stranger', 'demo']],
   ['POST', `/api/rectify/add?address=a&lat=31.23&lon=121.47&deviceId=${B}`, {}, 'friend', ['stranger', 'demo']],
   [
     'GET',

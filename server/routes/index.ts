@@ -2,6 +2,7 @@ import type { RouteModule } from '../api'
 import alertRoutes from './alert'
 import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
+import collarRoutes from './collars'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
 import encounterRoutes from './encounter'
@@ -22,6 +23,7 @@ export const routeModules: RouteModule[] = [
   appUpdateRoutes,
   beaconRoutes,
   deviceRoutes,
+  collarRoutes,
   deviceSettingRoutes,
   motionRoutes,
   encounterRoutes,

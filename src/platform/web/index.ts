@@ -12,10 +12,12 @@ import { webMedia } from './media'
 import { webPermissions } from './permissions'
 import { webPosition } from './position'
 import { webRecorder } from './recorder'
+import { webScanner } from './scanner'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
 import { webUi } from './ui'
+import { webUrlOpener } from './urlOpener'
 
 export { FileRegistry }
 
@@ -51,5 +53,7 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     audio: webAudio(filesPort(files)),
     media: webMedia(files),
     files: filesPort(files),
+    scanner: webScanner(),
+    urlOpener: webUrlOpener(),
   }
 }
