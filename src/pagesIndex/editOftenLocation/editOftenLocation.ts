@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getIsPath, goBack, to } from '../../api/fun'
-import { addFreqLocation, deleteFreqLocation, editFreqLocation } from '../../api/place'
+import { addFreqLocation, deleteFreqLocation, editFreqLocation } from '../../api/placeEdit'
 import type { FloorRow } from '../../components/floorPicker'
 import { platform } from '../../platform'
 import type { AppEvents } from '../../runtime/events'

@@ -1,4 +1,5 @@
-import { EMPTY_HOME_ID, emptyHomePlace, HOME_TYPE, parseSsidList } from '../../api/place'
+import { EMPTY_HOME_ID, emptyHomePlace, HOME_TYPE } from '../../api/place'
+import { parseSsidList } from '../../api/placeEdit'
 import type { OftenLocation, PlaceForm } from '../../model/place'
 
 /** Stored places an account may add from the list. */

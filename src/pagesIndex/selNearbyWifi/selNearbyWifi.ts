@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getDeviceDetail } from '../../api/device'
 import { goBack, to } from '../../api/fun'
-import { isAccessPoint, scanWifi } from '../../api/place'
+import { isAccessPoint, scanWifi } from '../../api/placeEdit'
 import type { WifiAccessPoint, WifiScanResult } from '../../model/place'
 import type { SocketMessage } from '../../model/socket'
 import { platform } from '../../platform'
