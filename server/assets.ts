@@ -166,6 +166,11 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'play-circle-fill': bare('player-play-filled', ORANGE),
   'stop-circle-fill': bare('player-stop-filled', ORANGE),
   'img-audio-upload': tile('upload'),
+  // often places and the collar's Wi-Fi scan
+  'icon-wifi': bare('wifi', ORANGE),
+  'icon-location': bare('map-pin', ORANGE),
+  'img-wifi-scan': tile('wifi'),
+  'img-wifi-empty': emoji('satellite-antenna'),
   // adding, sharing, people
   'img-add': disc('plus'),
   'img-add-fill': disc('plus'),

@@ -19,6 +19,7 @@ import {
   shareView,
   userByPhone,
   VOICE_TRANSFER_MODES,
+  WIFI_SCAN_DELAY_MS,
   type Collar,
   type TimedConfig,
   type TracePoint,
@@ -258,6 +259,25 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
   app.get('/__sim/exchanges', async () =>
     sim.model.exchanges.map((e) => ({ ...e, userPhone: sim.model.users.get(e.userId)?.phoneNum ?? '' })),
   )
+
+  // What a collar sees on its next scans: these networks after delayMs (2 s unless given), or silence.
+  app.post('/__sim/wifi', async (req, reply) => {
+    const { imei, networks, delayMs, silence } = body(req.body)
+    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
+    if (!collar) return bad(reply, 404, 'no such collar')
+    const list = networks === undefined ? [] : networks
+    const fits = (n: unknown) =>
+      typeof n === 'object' && n !== null && typeof (n as Body).o === 'string' && typeof (n as Body).p === 'string'
+    if (!Array.isArray(list) || !list.every(fits)) return bad(reply, 400, 'networks must be a list of {o, p} texts')
+    const delay = delayMs === undefined ? WIFI_SCAN_DELAY_MS : Number(delayMs)
+    if (!Number.isFinite(delay) || delay < 0) return bad(reply, 400, 'delayMs must be a number of ms')
+    const script = {
+      networks: list.map((n: Body) => ({ o: String(n.o), p: String(n.p) })),
+      delayMs: silence === true ? null : delay,
+    }
+    sim.model.wifiScripts.set(collar.imei, script)
+    return { script }
+  })
 
   // A collar's day of positions: `count` fixes 30 s apart from midnight, or the `points` given.
   app.post('/__sim/trace', async (req, reply) => {

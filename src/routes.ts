@@ -30,7 +30,7 @@ export const routes = [
   { route: 'pagesIndex/deviceSet/deviceSet', title: '设置' },
   { route: 'pagesIndex/oftenLocation/oftenLocation', title: '常去地点' },
   { route: 'pagesIndex/editOftenLocation/editOftenLocation', title: '编辑地点' },
-  { route: 'pagesIndex/selNearbyWifi/selNearbyWifi', title: '选择附近WiFi' },
+  { route: 'pagesIndex/selNearbyWifi/selNearbyWifi', title: '选择附近的WiFi' },
   { route: 'pagesIndex/selLocation/selLocation', title: '选择位置', native: true },
   { route: 'pagesIndex/lightBell/lightBell', title: '亮灯响铃' },
   { route: 'pagesIndex/lightMode/lightMode', title: '选择灯光模式' },

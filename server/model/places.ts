@@ -46,9 +46,41 @@ export interface Place {
   building: string
 }
 
+/** One network of a collar's Wi-Fi scan: SSID `o`, MAC `p`. */
+export interface WifiNetwork {
+  o: string
+  p: string
+}
+
+/** How a collar answers the next scans: these networks after `delayMs`, or never (null). */
+export interface WifiScript {
+  networks: WifiNetwork[]
+  delayMs: number | null
+}
+
+/** A scan's answer comes this long after the request. */
+export const WIFI_SCAN_DELAY_MS = 2000
+/** Stored places per account. */
+export const MAX_PLACES = 20
+
 export interface PlaceStore {
   fences: Map<number, Fence>
   places: Map<number, Place>
+  /** by imei; a collar without a script sees `DEFAULT_NETWORKS` */
+  wifiScripts: Map<string, WifiScript>
+}
+
+/** What a collar sees when no test scripted its scans. */
+export const DEFAULT_NETWORKS: readonly WifiNetwork[] = Object.freeze([
+  { o: 'Doudou-Home', p: 'a4:39:b3:52:10:7e' },
+  { o: 'ChinaNet-7F2A', p: '5c:e8:83:1d:90:02' },
+  { o: 'TP-LINK_5G_3E1C', p: '30:fc:68:a1:3e:1c' },
+  { o: '', p: '8e:21:0a:55:c4:19' },
+])
+
+/** The base-station text a collar reports beside its scan. */
+export function baseStationOf(imei: string): string {
+  return `460,0,6212,${parseInt(imei.slice(-4), 16) || 41835},-71`
 }
 
 export function fenceView(f: Fence) {
@@ -191,5 +223,9 @@ export function seedPlaces(): PlaceStore {
       floorTotal: 6,
     }),
   ]
-  return { fences: new Map(fences.map((f) => [f.id, f])), places: new Map(places.map((p) => [p.id, p])) }
+  return {
+    fences: new Map(fences.map((f) => [f.id, f])),
+    places: new Map(places.map((p) => [p.id, p])),
+    wifiScripts: new Map(),
+  }
 }

@@ -1,7 +1,9 @@
 import type { Component } from 'vue'
 import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
+import deviceSet from './deviceSet/deviceSet.vue'
 import editElectricFence from './editElectricFence/editElectricFence.vue'
 import editLightMode from './editLightMode/editLightMode.vue'
+import editOftenLocation from './editOftenLocation/editOftenLocation.vue'
 import electricFence from './electricFence/electricFence.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
@@ -9,15 +11,17 @@ import historicalTraces from './historicalTraces/historicalTraces.vue'
 import lightBell from './lightBell/lightBell.vue'
 import lightMode from './lightMode/lightMode.vue'
 import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
+import oftenLocation from './oftenLocation/oftenLocation.vue'
 import petSports from './petSports/petSports.vue'
 import petTouch from './petTouch/petTouch.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
 import positionMode from './positionMode/positionMode.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
+import selNearbyWifi from './selNearbyWifi/selNearbyWifi.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
-import traceDetails from './traceDetails/traceDetails.vue'
 import touchRecords from './touchRecords/touchRecords.vue'
+import traceDetails from './traceDetails/traceDetails.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
@@ -32,6 +36,10 @@ export const pages: Record<string, Component> = {
   'pagesIndex/lightMode/lightMode': lightMode,
   'pagesIndex/editLightMode/editLightMode': editLightMode,
   'pagesIndex/lightModeDescription/lightModeDescription': lightModeDescription,
+  'pagesIndex/deviceSet/deviceSet': deviceSet,
+  'pagesIndex/oftenLocation/oftenLocation': oftenLocation,
+  'pagesIndex/editOftenLocation/editOftenLocation': editOftenLocation,
+  'pagesIndex/selNearbyWifi/selNearbyWifi': selNearbyWifi,
   'pagesIndex/positionMode/positionMode': positionMode,
   'pagesIndex/electricFence/electricFence': electricFence,
   'pagesIndex/editElectricFence/editElectricFence': editElectricFence,

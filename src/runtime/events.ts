@@ -2,6 +2,7 @@ import mitt, { type Emitter } from 'mitt'
 import type { BeaconReading } from '../model/beacon'
 import type { ReturnValue } from '../model/chooser'
 import type { ModeChange } from '../model/device'
+import type { WifiAccessPoint } from '../model/place'
 import type { LightMode } from '../model/light'
 import type { SocketMessage } from '../model/socket'
 import type { ShippingAddress } from '../model/user'
@@ -20,7 +21,7 @@ export type AppEvents = {
   restartLocation: undefined
   setValue: ReturnValue
   setVoice: ReturnValue<ChosenVoice>
-  setWifi: ReturnValue & { wifiArray: unknown[]; baseStation: string }
+  setWifi: ReturnValue<WifiAccessPoint> & { wifiArray: WifiAccessPoint[]; baseStation: string }
   setlocatio: { route: string; address: string; lat: number; lon: number }
   setWeek: { value: number[]; route: string }
   selMode: LightMode

@@ -53,6 +53,10 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       row('pagesIndex/editElectricFence/editElectricFence'),
       row('pagesMy/editPetInfoForm/editPetInfoForm'),
       row('pagesMy/cronTaskSet/cronTaskSet'),
+      row('pagesIndex/editOftenLocation/editOftenLocation'),
+      row('pagesIndex/selNearbyWifi/selNearbyWifi'),
+      row('pagesIndex/selLocation/selLocation'),
+      row('pagesMy/customerCenter/customerCenter'),
     ],
     tabBar: {
       color: '#000000',

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from '../../runtime/log'
 import { getStorage } from '../../runtime/storage'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { HOME_PLACE_TEMPLATE, homeEditorQuery, needsHomePrompt } from './setHome'
+import { emptyHomePlace } from '../../api/place'
+import { homeEditorQuery, needsHomePrompt } from './setHome'
 
 let app: TestApp
 const MIDNIGHT = new Date('2026-12-28T00:00:00').getTime()
@@ -66,6 +67,6 @@ describe('set-home check', () => {
     expect(query.item).toBe(
       '{"id":-1,"ssidMain":"","macMain":"","ssidList":[],"baseStation":"","name":"家","address":"","floor":"","floorTotal":"","building":"","lat":"","lon":"","type":0}',
     )
-    expect(JSON.parse(query.item!)).toEqual(HOME_PLACE_TEMPLATE)
+    expect(JSON.parse(query.item!)).toEqual(emptyHomePlace())
   })
 })

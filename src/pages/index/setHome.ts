@@ -1,25 +1,8 @@
 import { startOfDay } from '../../api/day'
-import { getFreqLocations } from '../../api/place'
+import { emptyHomePlace, getFreqLocations, HOME_TYPE } from '../../api/place'
 import type { Device } from '../../model/device'
 import { openPage } from '../../runtime/navigation'
 import { getStorage, setStorage } from '../../runtime/storage'
-
-/** A new home place for the place editor; the editor reads the keys in this order. */
-export const HOME_PLACE_TEMPLATE = Object.freeze({
-  id: -1,
-  ssidMain: '',
-  macMain: '',
-  ssidList: [] as never[],
-  baseStation: '',
-  name: '家',
-  address: '',
-  floor: '',
-  floorTotal: '',
-  building: '',
-  lat: '',
-  lon: '',
-  type: 0,
-})
 
 const todayMark = () => startOfDay()
 
@@ -33,12 +16,12 @@ export async function needsHomePrompt(device: Partial<Device>): Promise<boolean>
   if (getStorage('tipsDate-oftenLocation') === todayMark()) return false
   const places = await getFreqLocations()
   setStorage('tipsDate-oftenLocation', todayMark())
-  return !places.some((p) => p.type === 0)
+  return !places.some((p) => p.type === HOME_TYPE)
 }
 
 /** What the place editor is opened with for a new home place of the collar. */
 export function homeEditorQuery(device: Partial<Device>) {
-  return { item: JSON.stringify(HOME_PLACE_TEMPLATE), imei: device.imei, deviceId: device.id }
+  return { item: JSON.stringify(emptyHomePlace()), imei: device.imei, deviceId: device.id }
 }
 
 /** Opens the place editor on a new home place for the collar; true once it is open. */

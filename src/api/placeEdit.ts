@@ -1,0 +1,41 @@
+// Writing often places, and the collar's Wi-Fi scan that names them.
+import type { PlaceForm, WifiAccessPoint } from '../model/place'
+import { http } from './http'
+
+/** A scan list from its JSON text; anything but a list of entries reads as no networks. */
+export function parseSsidList(text: unknown): WifiAccessPoint[] {
+  if (Array.isArray(text)) return text.filter(isAccessPoint)
+  if (typeof text !== 'string') return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.filter(isAccessPoint) : []
+  } catch {
+    return []
+  }
+}
+
+export function isAccessPoint(v: unknown): v is WifiAccessPoint {
+  if (!v || typeof v !== 'object') return false
+  const { o, p } = v as Record<string, unknown>
+  return (o === undefined || typeof o === 'string') && typeof p === 'string'
+}
+
+/** What the service stores for a place: the list as JSON text, the name trimmed, always `gpsType` 1. */
+export type PlaceBody = Omit<PlaceForm, 'id' | 'ssidList'> & { id?: number | ''; ssidList: string; gpsType: 1 }
+
+export async function addFreqLocation(body: PlaceBody): Promise<void> {
+  await http.post('/api/freqLocation/add', body)
+}
+
+export async function editFreqLocation(body: PlaceBody): Promise<void> {
+  await http.post('/api/freqLocation/edit', body)
+}
+
+export async function deleteFreqLocation(id: number | string): Promise<void> {
+  await http.post(`/api/freqLocation/delete?ids=${encodeURIComponent(String(id))}`)
+}
+
+/** Asks the collar for a scan; the networks arrive later as a "wifi-list" event. */
+export async function scanWifi(imei: string): Promise<void> {
+  await http.get('/device/scanWifi', { imei })
+}
