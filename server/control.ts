@@ -5,6 +5,7 @@ import { originOf } from './api'
 import { isFaultKind } from './faults'
 import {
   ALERT_FENCE_LEFT,
+  assetUrl,
   COLLAR_STATUSES,
   RUN_TYPES,
   collarByImei,
@@ -211,6 +212,11 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     sim.model.voiceTransfer = mode as VoiceTransferMode
     return { mode }
   })
+
+  // What users sent, newest last, with the pictures' addresses on the asset host.
+  app.get('/__sim/feedback', async (req) => ({
+    feedback: sim.model.feedback.map((f) => ({ ...f, pictures: f.pictures.map((p) => assetUrl(originOf(req), p)) })),
+  }))
 
   app.post('/__sim/reset', async () => {
     sim.reset()

@@ -7,6 +7,7 @@ import { seedAlerts } from './model/alert'
 import { seedBeacons } from './model/beacon'
 import { seedCollars } from './model/collar'
 import type { SeedContext } from './model/demo'
+import { seedFeedback } from './model/feedback'
 import { seedLights } from './model/light'
 import { seedPets } from './model/pet'
 import { seedPlaces } from './model/places'
@@ -32,6 +33,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedTracking(),
     ...seedLights(),
     ...seedRectifies(),
+    ...seedFeedback(),
     nextId: 20001,
   }
 }

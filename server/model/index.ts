@@ -5,6 +5,7 @@
 import type { AlertStore } from './alert'
 import type { BeaconStore } from './beacon'
 import type { CollarStore } from './collar'
+import type { FeedbackStore } from './feedback'
 import type { LightStore } from './light'
 import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
@@ -17,6 +18,7 @@ import type { VoiceStore } from './voice'
 export type Model = UserStore &
   PetStore &
   CollarStore &
+  FeedbackStore &
   ShareStore &
   AlertStore &
   PlaceStore &
@@ -33,6 +35,7 @@ export function newId(m: Model): number {
 export * from './alert'
 export * from './beacon'
 export * from './collar'
+export * from './feedback'
 export * from './light'
 export * from './pet'
 export * from './places'

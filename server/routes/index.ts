@@ -4,8 +4,10 @@ import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
+import feedbackRoutes from './feedback'
 import lightRoutes from './light'
 import motionRoutes from './motion'
+import petRoutes from './pets'
 import placeRoutes from './places'
 import rectifyRoutes from './rectify'
 import shareRoutes from './share'
@@ -28,4 +30,6 @@ export const routeModules: RouteModule[] = [
   trackRoutes,
   lightRoutes,
   voiceRoutes,
+  petRoutes,
+  feedbackRoutes,
 ]

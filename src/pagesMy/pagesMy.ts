@@ -1,7 +1,25 @@
 import type { Component } from 'vue'
+import aboutUs from './aboutUs/aboutUs.vue'
+import agreementPrivate from './agreement/private.vue'
+import agreementService from './agreement/service.vue'
+import agreementStandard from './agreement/standard.vue'
+import cancelAccount from './cancelAccount/cancelAccount.vue'
+import customerCenter from './customerCenter/customerCenter.vue'
 import editPetInfoForm from './editPetInfoForm/editPetInfoForm.vue'
+import feedback from './feedback/feedback.vue'
+import moreSetting from './moreSetting/moreSetting.vue'
+import userInfo from './userInfo/userInfo.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
   'pagesMy/editPetInfoForm/editPetInfoForm': editPetInfoForm,
+  'pagesMy/userInfo/userInfo': userInfo,
+  'pagesMy/moreSetting/moreSetting': moreSetting,
+  'pagesMy/cancelAccount/cancelAccount': cancelAccount,
+  'pagesMy/feedback/feedback': feedback,
+  'pagesMy/customerCenter/customerCenter': customerCenter,
+  'pagesMy/aboutUs/aboutUs': aboutUs,
+  'pagesMy/agreement/standard': agreementStandard,
+  'pagesMy/agreement/service': agreementService,
+  'pagesMy/agreement/private': agreementPrivate,
 }

@@ -19,10 +19,8 @@ describe('production platform', () => {
     for (const [port, adapter] of Object.entries(web)) {
       for (const Sim of SIMULATED) expect(adapter, port).not.toBeInstanceOf(Sim)
     }
-    expect(web.position && web.compass && web.permissions).toBeTruthy()
-    expect([web.bluetooth, web.beacons, web.push, web.installer, web.urlOpener, web.geocoder]).toEqual(
-      Array(6).fill(undefined),
-    )
+    expect(web.position && web.compass && web.permissions && web.urlOpener).toBeTruthy()
+    expect([web.bluetooth, web.beacons, web.push, web.installer, web.geocoder]).toEqual(Array(5).fill(undefined))
   })
 
   it('searches maps only where a search service is configured', () => {

@@ -16,6 +16,7 @@ import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
 import { webUi } from './ui'
+import { webUrlOpener } from './urlOpener'
 
 export { FileRegistry }
 
@@ -51,5 +52,6 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     audio: webAudio(filesPort(files)),
     media: webMedia(files),
     files: filesPort(files),
+    urlOpener: webUrlOpener(),
   }
 }
