@@ -87,3 +87,33 @@ it('the demo account edits its profile with a cropped picture and signs out with
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
   expect((await sim<{ path: string }[]>('log')).filter((e) => e.path === '/api/user/logout')).toHaveLength(1)
 })
+
+it('sends feedback with a picture and dials customer service', async () => {
+  s = await openApp()
+  const { page } = s
+  const { phone } = await sim<{ phone: string }>('demo')
+  await signInAs(page, phone)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await topPage(page).getByRole('button', { name: '意见反馈' }).click()
+  await expect.poll(() => route(page)).toBe('pagesMy/feedback/feedback')
+  const form = topPage(page)
+  await page.screenshot({ path: '/tmp/feedback-empty.png' })
+  await form.getByRole('button', { name: '上传图片', exact: true }).click()
+  await expect.poll(() => form.getByTestId('feedback-picture').count()).toBe(4)
+  await form.getByRole('button', { name: '删除第3张图片' }).click()
+  await form.getByPlaceholder('请详细描述您的问题与建议，我们将会尽快处理').fill('围栏提醒晚了')
+  await page.screenshot({ path: '/tmp/feedback.png' })
+  await form.getByRole('button', { name: '提交反馈' }).click()
+  await expect.poll(() => page.getByText('意见反馈提交成功').isVisible()).toBe(true)
+  await expect.poll(() => route(page)).toBe('pages/myCenter/myCenter')
+  const { feedback } = await sim<{ feedback: { content: string; pictures: string[] }[] }>('feedback')
+  expect(feedback.map((f) => [f.content, f.pictures.length])).toEqual([['围栏提醒晚了', 3]])
+
+  await topPage(page).getByRole('button', { name: '客服中心' }).click()
+  await expect.poll(() => route(page)).toBe('pagesMy/customerCenter/customerCenter')
+  const number = topPage(page).getByRole('button', { name: '400-800-1234' })
+  await number.click()
+  const dialled = () =>
+    page.evaluate(() => (window as unknown as { __sim: { urlOpener: { dialled: string[] } } }).__sim.urlOpener.dialled)
+  await expect.poll(dialled).toEqual(['400-800-1234'])
+})

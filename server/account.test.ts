@@ -5,6 +5,7 @@ import { SEED_IDS, SEED_IMEIS } from './seed'
 import { getJson, multipart, seededParties } from './test-helpers'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')
 
 let app: FastifyInstance
 let demo: string
@@ -128,13 +129,16 @@ describe('feedback', () => {
       (
         await send({}, [
           ['files1', PNG],
-          ['files0', PNG],
+          ['files0', SVG],
         ])
       ).status,
     ).toBe(200)
     expect((await send({ contact: '13800000009' })).status).toBe(200)
     const { feedback } = await getJson(app, '/__sim/feedback')
-    expect(feedback.map((f: { pictures: string[] }) => f.pictures.length)).toEqual([2, 0])
+    expect(feedback.map((f: { pictures: { type: string }[] }) => f.pictures.map((p) => p.type))).toEqual([
+      ['image/svg+xml', 'image/png'],
+      [],
+    ])
     expect(feedback[1]).toMatchObject({ userId: SEED_IDS.demoUser, content: '定位不准', contact: '13800000009' })
   })
 
@@ -143,6 +147,7 @@ describe('feedback', () => {
     ['201 characters', { content: '字'.repeat(201) }, undefined, '参数content过长'],
     ['a contact that is no mobile', { contact: '12345' }, undefined, '请输入正确的手机号'],
     ['a picture numbered past four', {}, [['files4', PNG]], '最多上传4张图片'],
+    ['a part that is no picture', {}, [['files0', Buffer.from('hello')]], '图片格式错误'],
   ] as [string, object, [string, Buffer][] | undefined, string][])('refuses %s', async (_, fields, files, msg) => {
     expect(await send(fields, files)).toEqual(refusal(msg))
     expect(model().feedback).toEqual([])

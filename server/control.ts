@@ -5,7 +5,6 @@ import { originOf } from './api'
 import { isFaultKind } from './faults'
 import {
   ALERT_FENCE_LEFT,
-  assetUrl,
   COLLAR_STATUSES,
   RUN_TYPES,
   collarByImei,
@@ -213,9 +212,12 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     return { mode }
   })
 
-  // What users sent, newest last, with the pictures' addresses on the asset host.
-  app.get('/__sim/feedback', async (req) => ({
-    feedback: sim.model.feedback.map((f) => ({ ...f, pictures: f.pictures.map((p) => assetUrl(originOf(req), p)) })),
+  // What users sent, newest last; of each picture its type and size.
+  app.get('/__sim/feedback', async () => ({
+    feedback: sim.model.feedback.map((f) => ({
+      ...f,
+      pictures: f.pictures.map((p) => ({ type: p.type, size: p.data.length })),
+    })),
   }))
 
   app.post('/__sim/reset', async () => {

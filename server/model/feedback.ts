@@ -9,8 +9,8 @@ export interface Feedback {
   contact: string
   softVer: string
   firmwareVer: string
-  /** asset file names of the pictures, in part order */
-  pictures: string[]
+  /** the pictures, in part order; kept with the feedback, never served */
+  pictures: { type: string; data: Buffer }[]
   time: string
 }
 
