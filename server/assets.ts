@@ -155,6 +155,7 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-leave': tile('walk'),
   'img-leave-b': tile('walk', INK),
   'img-stop': disc('player-stop-filled', RED),
+  'img-stop-line': bare('wave-sine', RED),
   'img-alret-1': tile('alert-triangle', RED),
   'img-alret-2': tile('battery-1', RED),
   'img-alret-3': tile('fence', RED),

@@ -85,6 +85,13 @@ const writes: [
   ['POST', `/api/lightRing/delete?id=${SEED_IDS.lightDemo}`, undefined, 'demo', ['stranger', 'friend']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
+  [
+    'POST',
+    `/api/encounter/changeEncounterMode?deviceId=${B}&open=true&audioId=${SEED_VOICES.home}&isSystem=true`,
+    undefined,
+    'friend',
+    ['stranger', 'demo'],
+  ],
 ]
 
 describe('writes naming a record', () => {

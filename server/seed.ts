@@ -7,6 +7,7 @@ import { seedAlerts } from './model/alert'
 import { seedBeacons } from './model/beacon'
 import { seedCollars } from './model/collar'
 import type { SeedContext } from './model/demo'
+import { seedEncounters } from './model/encounter'
 import { seedFeedback } from './model/feedback'
 import { seedLights } from './model/light'
 import { seedPets } from './model/pet'
@@ -33,6 +34,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedTracking(),
     ...seedLights(),
     ...seedRectifies(),
+    ...seedEncounters(now),
     ...seedFeedback(),
     nextId: 20001,
   }

@@ -62,7 +62,7 @@ export interface Collar {
   encounterSwitch: number
   encounterAudioName: string
   encounterAudioId: number
-  isAudioSystem: number
+  isAudioSystem: boolean
 }
 
 export interface CollarStore {
@@ -134,7 +134,7 @@ function collar(fields: Pick<Collar, 'id' | 'imei' | 'ownerId' | 'name' | 'petId
     encounterSwitch: 1,
     encounterAudioName: '',
     encounterAudioId: 0,
-    isAudioSystem: 0,
+    isAudioSystem: false,
     ...fields,
   }
 }

@@ -5,6 +5,7 @@
 import type { AlertStore } from './alert'
 import type { BeaconStore } from './beacon'
 import type { CollarStore } from './collar'
+import type { EncounterStore } from './encounter'
 import type { FeedbackStore } from './feedback'
 import type { LightStore } from './light'
 import type { PetStore } from './pet'
@@ -18,6 +19,7 @@ import type { VoiceStore } from './voice'
 export type Model = UserStore &
   PetStore &
   CollarStore &
+  EncounterStore &
   FeedbackStore &
   ShareStore &
   AlertStore &
@@ -35,6 +37,7 @@ export function newId(m: Model): number {
 export * from './alert'
 export * from './beacon'
 export * from './collar'
+export * from './encounter'
 export * from './feedback'
 export * from './light'
 export * from './pet'

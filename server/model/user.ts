@@ -38,7 +38,7 @@ export function userByPhone(m: Model, phone: string): User | undefined {
 
 /**
  * Deletes an account and what it keeps: pets, periods, places, fences, corrections,
- * alerts, shares both ways and its sessions. Its collars go back to stock, unbound.
+ * alerts, its collars' encounters, shares both ways and its sessions. Its collars go back to stock, unbound.
  */
 export function deleteAccount(m: Model, user: User): void {
   const own = [...m.collars.values()].filter((c) => c.ownerId === user.id)
@@ -51,6 +51,7 @@ export function deleteAccount(m: Model, user: User): void {
   for (const [id, r] of m.rectifies) if (r.ownerId === user.id) m.rectifies.delete(id)
   for (const [id, s] of m.shares) if (s.ownerId === user.id || s.inviteePhone === user.phoneNum) m.shares.delete(id)
   m.alerts = m.alerts.filter((a) => a.userId !== user.id)
+  m.encounters = m.encounters.filter((e) => !ownIds.has(e.deviceId))
   for (const [token, id] of m.tokens) if (id === user.id) m.tokens.delete(token)
   m.users.delete(user.id)
 }

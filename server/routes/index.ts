@@ -4,6 +4,7 @@ import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
+import encounterRoutes from './encounter'
 import feedbackRoutes from './feedback'
 import lightRoutes from './light'
 import motionRoutes from './motion'
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   deviceRoutes,
   deviceSettingRoutes,
   motionRoutes,
+  encounterRoutes,
   placeRoutes,
   rectifyRoutes,
   shareRoutes,

@@ -1,5 +1,5 @@
 // A collar's daily activity. The simulator has no step counter, so a day's figures
-// follow from the collar and the date alone.
+// follow from the collar and the date alone: a few active hours, and the day their sum.
 
 import { authed, visibleCollar, type Api } from '../api'
 import { refuse } from '../envelope'
@@ -11,7 +11,12 @@ export interface MotionSummary {
   motionDuration: string
 }
 
-const NONE: MotionSummary = { steps: 0, calorie: 0, motionDuration: '00:00:00' }
+export interface MotionHour {
+  hour: number
+  step: number
+  motionDuration: string
+  seconds: number
+}
 
 /** FNV-1a, for figures that repeat from run to run. */
 function hash(text: string): number {
@@ -26,33 +31,89 @@ export function localDate(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
-function calendarDate(text: string): string {
+/** A real calendar day as "yyyy-mm-dd", or a refusal. */
+export function calendarDate(text: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   const d = m && new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   if (!d || localDate(d) !== text) throw refuse('日期格式错误')
   return text
 }
 
-export function motionOf(collarId: number, date: string): MotionSummary {
-  const h = hash(`${collarId}|${date}`)
-  const steps = 1500 + (h % 11_000)
-  const seconds = Math.round(steps * 0.55) + ((h >>> 16) % 60)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return {
-    steps,
-    calorie: Math.round(steps * 0.04),
-    motionDuration: `${p(Math.floor(seconds / 3600))}:${p(Math.floor(seconds / 60) % 60)}:${p(seconds % 60)}`,
+const p2 = (n: number) => String(n).padStart(2, '0')
+const clock = (seconds: number) =>
+  `${p2(Math.floor(seconds / 3600))}:${p2(Math.floor(seconds / 60) % 60)}:${p2(seconds % 60)}`
+
+/** The active hours of a whole day, in order; quiet hours are left out. */
+function dayHours(collarId: number, date: string): MotionHour[] {
+  const hours: MotionHour[] = []
+  // Now and then a day at rest: the calendar leaves it unmarked.
+  if (hash(`${collarId}|${date}`) % 7 === 0) return hours
+  for (let hour = 0; hour < 24; hour++) {
+    const h = hash(`${collarId}|${date}|${hour}`)
+    // Mostly asleep at night, busy by day.
+    const busy = hour >= 7 && hour <= 21 ? h % 4 !== 0 : h % 9 === 0
+    if (!busy) continue
+    const step = 80 + (h % 1400)
+    const seconds = Math.min(3600, Math.round(step * 0.55) + ((h >>> 16) % 60))
+    hours.push({ hour, step, seconds, motionDuration: clock(seconds) })
   }
+  return hours
+}
+
+/** The hours of `date` so far: a day still to come has none, today none after the current hour. */
+export function motionHours(collarId: number, date: string, now = new Date()): MotionHour[] {
+  const today = localDate(now)
+  if (date > today) return []
+  const all = dayHours(collarId, date)
+  return date === today ? all.filter((h) => h.hour <= now.getHours()) : all
+}
+
+export function motionOf(collarId: number, date: string, now = new Date()): MotionSummary {
+  const hours = motionHours(collarId, date, now)
+  const steps = hours.reduce((n, h) => n + h.step, 0)
+  const seconds = hours.reduce((n, h) => n + h.seconds, 0)
+  return { steps, calorie: Math.round(steps * 0.04), motionDuration: clock(seconds) }
+}
+
+/** "yyyy-m" (no leading zero, as the app sends it, though one is taken too) → year and month. */
+function monthOf(text: string): { year: number; month: number } {
+  const m = /^(\d{4})-(\d{1,2})$/.exec(text)
+  const month = m ? Number(m[2]) : 0
+  if (!m || month < 1 || month > 12) throw refuse('参数monthStr格式错误')
+  return { year: Number(m[1]), month }
 }
 
 export default function motionRoutes(api: Api): void {
-  // A sharee sees the activity too; a day still to come has none.
+  // A sharee sees the activity too.
   api.get(
     '/api/motion/getMotionState',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
-      const date = calendarDate(call.params.str('date'))
-      return date > localDate(new Date()) ? { ...NONE } : motionOf(collar.id, date)
+      return motionOf(collar.id, calendarDate(call.params.str('date')))
+    }),
+  )
+
+  api.get(
+    '/api/motion/getMotionByHour',
+    authed((call) => {
+      const collar = visibleCollar(call, call.params.num('deviceId'))
+      return motionHours(collar.id, calendarDate(call.params.str('date')))
+    }),
+  )
+
+  // The days of the month with any activity, up to today.
+  api.get(
+    '/api/motion/getDayOfMonth',
+    authed((call) => {
+      const collar = visibleCollar(call, call.params.num('deviceId'))
+      const { year, month } = monthOf(call.params.str('monthStr'))
+      const days: string[] = []
+      const last = new Date(year, month, 0).getDate()
+      for (let d = 1; d <= last; d++) {
+        const date = `${year}-${p2(month)}-${p2(d)}`
+        if (motionHours(collar.id, date).length) days.push(date)
+      }
+      return days
     }),
   )
 }

@@ -33,3 +33,8 @@ export async function getMuteShutdownSpan(deviceId: number | string): Promise<Mu
   const reply = await http.get<MuteShutdownSpan>('/deviceSetting/getMuteShutdownSpan', { deviceId })
   return { muteTimeSpan: reply.data?.muteTimeSpan ?? '', shutdownTimeSpan: reply.data?.shutdownTimeSpan ?? '' }
 }
+
+/** Sends the collar's positioning mode again after one of its settings changed; the answer is not used. */
+export function changeWorkMode(device: Pick<Device, 'id' | 'imei' | 'runType'>): Promise<unknown> {
+  return http.post('/deviceSetting/changeWorkMode', { deviceId: device.id, imei: device.imei, runType: device.runType })
+}

@@ -6,10 +6,13 @@ import funVoice from './funVoice/funVoice.vue'
 import lightBell from './lightBell/lightBell.vue'
 import lightMode from './lightMode/lightMode.vue'
 import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
+import petSports from './petSports/petSports.vue'
+import petTouch from './petTouch/petTouch.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
+import touchRecords from './touchRecords/touchRecords.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
@@ -24,4 +27,7 @@ export const pages: Record<string, Component> = {
   'pagesIndex/lightMode/lightMode': lightMode,
   'pagesIndex/editLightMode/editLightMode': editLightMode,
   'pagesIndex/lightModeDescription/lightModeDescription': lightModeDescription,
+  'pagesIndex/petTouch/petTouch': petTouch,
+  'pagesIndex/touchRecords/touchRecords': touchRecords,
+  'pagesIndex/petSports/petSports': petSports,
 }

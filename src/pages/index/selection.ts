@@ -4,6 +4,7 @@ import { getBeaconMonitor } from '../../api/BeaconManager'
 import { getAllDevices, getDeviceDetail as fetchDeviceDetail } from '../../api/device'
 import { goLoginModal, to } from '../../api/fun'
 import { http } from '../../api/http'
+import { getMotionState } from '../../api/motion'
 import { getFreqLocations } from '../../api/place'
 import { unreadCountOf } from '../../api/unread'
 import type { ModeChange, MotionSummary } from '../../model/device'
@@ -68,13 +69,8 @@ export function createSelection(state: HomeState, store: AppStore) {
 
   async function getDevicesport(): Promise<void> {
     if (!hasId(state.selDevice)) return
-    const [reply, err] = await to(
-      http.get<MotionSummary>('/api/motion/getMotionState', {
-        deviceId: state.selDevice.id,
-        date: dayText(),
-      }),
-    )
-    state.deviceSport = err || !reply?.data ? { ...NO_SPORT } : reply.data
+    const [summary, err] = await to(getMotionState(state.selDevice.id, dayText()))
+    state.deviceSport = err || !summary ? { ...NO_SPORT } : summary
   }
 
   async function getOftenLocation(): Promise<void> {
