@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process'
 
 await import('./size')
 await import('./mapMarkers')
+await import('./traceDay')
 await import('./tiles')
 await import('./serviceLoad')
 execFileSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.bench.config.ts'], {

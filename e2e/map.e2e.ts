@@ -150,6 +150,58 @@ describe('the map on Leaflet', () => {
     expect(errors).toEqual([])
   })
 
+  it('draws a picture covered exactly by the same picture once, and keeps the stacking of markers coming and going', async () => {
+    const drawn = () =>
+      page.evaluate(async () => {
+        const w = window as unknown as { __draws?: number }
+        if (w.__draws === undefined) {
+          w.__draws = 0
+          const draw = CanvasRenderingContext2D.prototype.drawImage
+          CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+            w.__draws!++
+            return (draw as (...x: unknown[]) => void).apply(this, a)
+          }
+        }
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+        const n = w.__draws
+        w.__draws = 0
+        return n
+      })
+    await drawn()
+    const c = { x: W / 2, y: H / 2 }
+    // Forty on one spot, one of another picture among them, one a pixel aside.
+    const aside = { ...CENTER, longitude: CENTER.longitude + 0.00002 }
+    const stack = Array.from({ length: 40 }, (_, i) => marker(i + 1, CENTER, { zIndex: i + 1 }))
+    await setMarkers([
+      ...stack,
+      marker(100, CENTER, { iconPath: GREEN, zIndex: 20 }),
+      marker(101, aside, { zIndex: 50 }),
+    ])
+    await expect.poll(() => pixel(c.x, c.y - 25)).toEqual(RED)
+    // Drawn afresh once the pictures are in: the top of the stack only, the green one among
+    // it (a picture of its own) and the one aside.
+    await page.evaluate(() => window.fixture.view.setMarkers([]))
+    await drawn()
+    await setMarkers([
+      ...stack,
+      marker(100, CENTER, { iconPath: GREEN, zIndex: 20 }),
+      marker(101, aside, { zIndex: 50 }),
+    ])
+    expect(await drawn()).toBe(3)
+    await setMarkers([
+      ...stack.slice(1),
+      marker(100, CENTER, { iconPath: GREEN, zIndex: 60 }),
+      marker(101, aside, { zIndex: 50 }),
+    ])
+    expect(await pixel(c.x, c.y - 25)).toEqual([0, 255, 0, 255])
+    // The green one and the red one a pixel aside are drawn again, the stack once.
+    expect(await drawn()).toBeLessThanOrEqual(3)
+    // A marker taken out of the middle and one put back, the rest only moved in the list.
+    await setMarkers([...stack.slice(0, 10), ...stack.slice(11), marker(100, CENTER, { iconPath: GREEN, zIndex: 5 })])
+    expect(await pixel(c.x, c.y - 25)).toEqual(RED)
+    expect(errors).toEqual([])
+  })
+
   it('updates markers by id on one canvas, with no element per marker', async () => {
     const elements = () =>
       page.evaluate(() => {
@@ -205,7 +257,19 @@ describe('the map on Leaflet', () => {
       },
       { p, q, fence, CENTER },
     )
-    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(5)
+    // Fences and the circle are paths; the line is drawn on its own canvas, through the centre.
+    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(4)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+    const lineColour = await page.evaluate(() => {
+      const c = document.querySelector('.vk-map-lines') as HTMLCanvasElement
+      const box = c.getBoundingClientRect()
+      const map = document.getElementById('map')!.getBoundingClientRect()
+      const k = c.width / box.width
+      const x = (map.left + map.width / 2 - box.left) * k
+      const y = (map.top + map.height / 2 - box.top) * k
+      return [...c.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data]
+    })
+    expect(lineColour).toEqual([0x19, 0xb5, 0x4d, 255])
     // The two-point fence is the segment from p to q.
     const r = await region()
     const sp = screenIn(r, p)
@@ -223,7 +287,7 @@ describe('the map on Leaflet', () => {
     expect(Math.abs(circle.width - (60 / metresPerPx + 2))).toBeLessThan(2)
     expect(Math.abs(circle.x + circle.width / 2 - W / 2)).toBeLessThan(1)
     await page.evaluate(() => window.fixture.view.setPolygons([]))
-    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(2)
+    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(1)
     expect(errors).toEqual([])
   })
 

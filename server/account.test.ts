@@ -91,7 +91,10 @@ describe('account deletion', () => {
     expect(m.users.has(SEED_IDS.demoUser)).toBe(false)
     expect([...m.pets.values()].some((p) => p.ownerId === SEED_IDS.demoUser)).toBe(false)
     expect([...m.places.values(), ...m.fences.values()].some((r) => r.ownerId === SEED_IDS.demoUser)).toBe(false)
-    expect(m.timedConfigs.size).toBe(0)
+    expect([m.timedConfigs.size, [...m.traces.keys()].filter((k) => k.startsWith(`${SEED_IDS.collarA} `))]).toEqual([
+      0,
+      [],
+    ])
     expect(
       [...m.shares.values()].some((s) => s.inviteePhone === '13800000001' || s.ownerId === SEED_IDS.demoUser),
     ).toBe(false)

@@ -12,12 +12,15 @@ import {
   newId,
   PERIOD_MUTE,
   PERIOD_SHUTDOWN,
+  restingDay,
+  traceKey,
   SHARE_PENDING,
   shareView,
   userByPhone,
   VOICE_TRANSFER_MODES,
   type Collar,
   type TimedConfig,
+  type TracePoint,
   type VoiceTransferMode,
 } from './model'
 import { MOBILE } from './routes/user'
@@ -54,6 +57,25 @@ const COLLAR_RULES: Partial<Record<keyof Collar, (v: unknown) => boolean>> = {
   battery: within(0, 100),
   runType: among(RUN_TYPES),
   petId: (v) => v === null || (finite(v) && Number.isInteger(v)),
+}
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
+
+/** The points given, or null when one lacks a finite position or a time. */
+function tracePoints(raw: unknown): TracePoint[] | null {
+  if (!Array.isArray(raw)) return null
+  const points: TracePoint[] = []
+  for (const p of raw) {
+    const { lat, lon, locationTime, location } = body(p)
+    if (!within(-90, 90)(lat) || !within(-180, 180)(lon) || typeof locationTime !== 'string') return null
+    points.push({
+      lat: lat as number,
+      lon: lon as number,
+      locationTime,
+      ...(typeof location === 'string' ? { location } : {}),
+    })
+  }
+  return points
 }
 
 /** The first field that the collar has not, or that does not fit its type, if any. */
@@ -219,6 +241,20 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
       pictures: f.pictures.map((p) => ({ type: p.type, size: p.data.length })),
     })),
   }))
+
+  // A collar's day of positions: `count` fixes 30 s apart from midnight, or the `points` given.
+  app.post('/__sim/trace', async (req, reply) => {
+    const { imei, day, count, points } = body(req.body)
+    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
+    if (!collar) return bad(reply, 404, 'no such collar')
+    if (typeof day !== 'string' || !DAY_TEXT.test(day)) return bad(reply, 400, 'day must be YYYY-MM-DD')
+    let list: TracePoint[] | null
+    if (points !== undefined) list = tracePoints(points)
+    else list = Number.isInteger(count) && (count as number) >= 0 ? restingDay(day, count as number) : null
+    if (!list) return bad(reply, 400, 'give count (a whole number) or points [{lat, lon, locationTime}]')
+    sim.model.traces.set(traceKey(collar.id, day), list)
+    return { count: list.length }
+  })
 
   app.post('/__sim/reset', async () => {
     sim.reset()

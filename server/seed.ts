@@ -14,6 +14,7 @@ import { seedPets } from './model/pet'
 import { seedPlaces } from './model/places'
 import { seedRectifies } from './model/rectify'
 import { seedShares } from './model/share'
+import { seedTraces } from './model/trace'
 import { seedTracking } from './model/track'
 import { seedUsers } from './model/user'
 import { seedVoices } from './model/voice'
@@ -32,6 +33,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedBeacons(),
     ...seedVoices(),
     ...seedTracking(),
+    ...seedTraces(ctx),
     ...seedLights(),
     ...seedRectifies(),
     ...seedEncounters(now),

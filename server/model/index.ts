@@ -12,6 +12,7 @@ import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
 import type { RectifyStore } from './rectify'
 import type { ShareStore } from './share'
+import type { TraceStore } from './trace'
 import type { TrackStore } from './track'
 import type { UserStore } from './user'
 import type { VoiceStore } from './voice'
@@ -27,6 +28,7 @@ export type Model = UserStore &
   BeaconStore &
   VoiceStore &
   TrackStore &
+  TraceStore &
   LightStore &
   RectifyStore & { nextId: number }
 
@@ -45,6 +47,7 @@ export * from './places'
 export * from './rectify'
 export * from './share'
 export * from './time'
+export * from './trace'
 export * from './track'
 export * from './user'
 export * from './voice'

@@ -38,7 +38,7 @@ export function userByPhone(m: Model, phone: string): User | undefined {
 
 /**
  * Deletes an account and what it keeps: pets, periods, places, fences, corrections,
- * alerts, its collars' encounters, shares both ways and its sessions. Its collars go back to stock, unbound.
+ * alerts, its collars' encounters and traces, shares both ways and its sessions. Its collars go back to stock, unbound.
  */
 export function deleteAccount(m: Model, user: User): void {
   const own = [...m.collars.values()].filter((c) => c.ownerId === user.id)
@@ -52,6 +52,7 @@ export function deleteAccount(m: Model, user: User): void {
   for (const [id, s] of m.shares) if (s.ownerId === user.id || s.inviteePhone === user.phoneNum) m.shares.delete(id)
   m.alerts = m.alerts.filter((a) => a.userId !== user.id)
   m.encounters = m.encounters.filter((e) => !ownIds.has(e.deviceId))
+  for (const key of m.traces.keys()) if (ownIds.has(Number(key.split(' ')[0]))) m.traces.delete(key)
   for (const [token, id] of m.tokens) if (id === user.id) m.tokens.delete(token)
   m.users.delete(user.id)
 }

@@ -13,6 +13,7 @@ import placeRoutes from './places'
 import rectifyRoutes from './rectify'
 import shareRoutes from './share'
 import trackRoutes from './track'
+import traceRoutes from './trace'
 import userRoutes from './user'
 import voiceRoutes from './voice'
 
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   shareRoutes,
   alertRoutes,
   trackRoutes,
+  traceRoutes,
   lightRoutes,
   voiceRoutes,
   petRoutes,

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { platform } from '../platform'
 import type { MapCircle, MapMarker, MapPolygon, MapPolyline, MapView, MapViewOptions } from '../platform/ports'
 
@@ -51,7 +51,10 @@ export function useMapView(
   sync(drawing.scale, (v, s) => v.setScale(s))
 
   return {
-    /** A page shown again measures its map anew. */
-    resize: () => view?.resize(),
+    /**
+     * A page shown again measures its map anew, once it is visible: the show hook runs before
+     * the page's layer is displayed, and a hidden map measures 0 by 0.
+     */
+    resize: () => void nextTick(() => view?.resize()),
   }
 }

@@ -3,6 +3,7 @@ import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
 import editLightMode from './editLightMode/editLightMode.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
+import historicalTraces from './historicalTraces/historicalTraces.vue'
 import lightBell from './lightBell/lightBell.vue'
 import lightMode from './lightMode/lightMode.vue'
 import lightModeDescription from './lightModeDescription/lightModeDescription.vue'
@@ -12,6 +13,7 @@ import positionCorrection from './positionCorrection/positionCorrection.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
+import traceDetails from './traceDetails/traceDetails.vue'
 import touchRecords from './touchRecords/touchRecords.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
@@ -30,4 +32,6 @@ export const pages: Record<string, Component> = {
   'pagesIndex/petTouch/petTouch': petTouch,
   'pagesIndex/touchRecords/touchRecords': touchRecords,
   'pagesIndex/petSports/petSports': petSports,
+  'pagesIndex/historicalTraces/historicalTraces': historicalTraces,
+  'pagesIndex/traceDetails/traceDetails': traceDetails,
 }

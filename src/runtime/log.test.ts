@@ -17,6 +17,19 @@ it('writes the source and never a token, a bearer header or a socket address', (
   expect(lines[1]).toContain('/websocket/***')
 })
 
+it('writes a long list as its first entries and how many more there are', () => {
+  const lines: unknown[][] = []
+  setLogSink((_level, _source, args) => lines.push(args))
+  logger.log(
+    'api/http',
+    Array.from({ length: 2880 }, (_, i) => ({ i, token: 'tok-1' })),
+  )
+  const list = lines[0]![0] as unknown[]
+  expect(list).toHaveLength(21)
+  expect(list[0]).toEqual({ i: 0, token: '***' })
+  expect(list.at(-1)).toBe('… 2860 more')
+})
+
 it('keeps a production console to warnings and errors', () => {
   const levels: string[] = []
   setLogSink((level) => levels.push(level))

@@ -7,6 +7,8 @@ export type LogLevel = 'log' | 'warn' | 'error'
 export type LogSink = (level: LogLevel, source: string, args: unknown[]) => void
 
 const SECRET_KEYS = /^(token|authorization|smsCode|password)$/i
+/** A longer list is written as its first entries and a count: a day of positions is thousands. */
+export const LOG_LIST_LIMIT = 20
 
 const consoleSink: LogSink = (level, source, args) => console[level](`[${source}]`, ...args)
 let sink: LogSink = consoleSink
@@ -19,7 +21,10 @@ export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return redactText(value)
   if (value === null || typeof value !== 'object' || depth > 6) return value
   if (value instanceof Error) return redactText(`${value.name}: ${value.message}`)
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  if (Array.isArray(value)) {
+    const head = value.slice(0, LOG_LIST_LIMIT).map((v) => redact(v, depth + 1))
+    return value.length > LOG_LIST_LIMIT ? [...head, `… ${value.length - LOG_LIST_LIMIT} more`] : head
+  }
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? '***' : redact(v, depth + 1)
   return out

@@ -13,6 +13,7 @@ import type {
   MapRegion,
 } from '../../ports'
 import { clampScale, fitPoints, MAX_SCALE, MIN_SCALE, type MapFailure } from '../../shared/map'
+import { LineLayer } from './lines'
 import { MarkerLayer } from './markers'
 
 /** Tile addresses ("https://.../{z}/{x}/{y}.png"); without one the map draws a plain ground. */
@@ -109,7 +110,7 @@ class ShapeSet<T> {
 export class LeafletView {
   private readonly map: L.Map
   private readonly markers: MarkerLayer
-  private readonly polylines: ShapeSet<MapPolyline>
+  private readonly polylines: LineLayer
   private readonly polygons: ShapeSet<MapPolygon>
   private readonly circles: ShapeSet<MapCircle>
   private background: L.GridLayer | null = null
@@ -152,12 +153,7 @@ export class LeafletView {
       if (markerId === null) emit('tap', this.toPoint(e.latlng))
       else emit('markertap', { markerId })
     })
-    this.polylines = new ShapeSet(map, (p) =>
-      L.polyline(
-        p.points.map((q) => this.toLatLng(q)),
-        { color: p.color, weight: p.width, opacity: 1, interactive: false },
-      ),
-    )
+    this.polylines = new LineLayer(map)
     this.polygons = new ShapeSet(map, (p) =>
       L.polygon(
         p.points.map((q) => this.toLatLng(q)),
@@ -209,7 +205,10 @@ export class LeafletView {
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
-    this.polylines.set(polylines)
+    const datum = this.datum
+    this.polylines.set(
+      datum ? polylines.map((l) => ({ ...l, points: l.points.map((p) => datum.toMap(p)) })) : polylines,
+    )
   }
 
   setPolygons(polygons: readonly MapPolygon[]): void {
@@ -256,6 +255,7 @@ export class LeafletView {
 
   destroy(): void {
     this.markers.remove()
+    this.polylines.remove()
     this.map.remove()
     this.container.classList.remove('vk-map', 'vk-map--satellite')
     delete this.container.dataset.layer

@@ -1,6 +1,7 @@
 import * as L from 'leaflet'
 import type { MapMarker, MapMarkerLabel } from '../../ports'
 import { project } from '../../shared/map'
+import { CanvasLayer } from './canvasLayer'
 
 /** What is drawn of one marker, copied: a caller may change its records in place. */
 interface Drawn {
@@ -13,6 +14,8 @@ interface Drawn {
   x0: number
   y0: number
   iconPath: string
+  /** Names its picture at its size: markers of one number draw the same sprite. */
+  picture: number
   width: number
   height: number
   ax: number
@@ -35,15 +38,33 @@ interface Box {
   h: number
 }
 
+/** Stacking order: by z, then by place in the list. */
+const below = (a: Drawn, b: Drawn) => a.zIndex - b.zIndex || a.order - b.order
+
+function isStacked(list: readonly Drawn[]): boolean {
+  for (let i = 1; i < list.length; i++) if (below(list[i - 1]!, list[i]!) > 0) return false
+  return true
+}
+
+/** Where `d` goes in a stacked list. */
+function stackIndex(list: readonly Drawn[], d: Drawn): number {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (below(list[mid]!, d) <= 0) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/** Device pixels either side of the canvas that a cover key can name; the keys stay small integers. */
+const KEY_SPAN = 2 ** 13
+
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h
 
 /** Past this many changed spots a redraw of everything is cheaper than clipping to each. */
 const MAX_SPOTS = 32
-
-type MapInternals = L.Map & { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point }
-
-/** Beyond the view, on each side, as a share of its size: a short drag shows markers already drawn. */
-const PADDING = 0.1
 
 function labelKeyOf(l: MapMarkerLabel): string {
   return [
@@ -68,12 +89,18 @@ function labelKeyOf(l: MapMarkerLabel): string {
  * of a canvas, where thousands of elements would cost the browser far more per frame.
  * Taps are matched against the drawn pictures and labels, topmost first.
  */
-export class MarkerLayer {
+export class MarkerLayer extends CanvasLayer {
   private readonly drawn = new Map<number, Drawn>()
   private order: Drawn[] = []
   private orderStale = false
-  private readonly canvas: HTMLCanvasElement
-  private readonly ctx: CanvasRenderingContext2D
+  /** Markers new since the last sort, to be placed into `order`. */
+  private readonly added = new Set<Drawn>()
+  /** Picture address → size → picture number; keyed by the address itself, which may be long. */
+  private readonly pictures = new Map<string, Map<string, number>>()
+  private pictureCount = 0
+  private lastPicture = { path: '', width: 0, height: 0, n: 0 }
+  /** Per picture number, the device pixels it is drawn at above, in the redraw under way. */
+  private readonly covered = new Map<number, Set<number>>()
   private readonly icons = new Map<string, HTMLImageElement>()
   /** Unturned pictures at the canvas's resolution, drawn without filtering. */
   private readonly sprites = new Map<string, HTMLCanvasElement>()
@@ -82,25 +109,10 @@ export class MarkerLayer {
   private readonly changed = new Set<Drawn>()
   private full = true
   private readonly font: string
-  private frame = 0
-  // The view the canvas was last laid out for.
-  private topLeft = L.point(0, 0)
-  private pixelOrigin = L.point(0, 0)
-  private scale = 1
-  private center: L.LatLng
-  private zoom: number
 
-  constructor(private readonly map: L.Map) {
-    this.canvas = document.createElement('canvas')
-    this.canvas.className = 'vk-map-markers leaflet-zoom-animated'
-    this.ctx = this.canvas.getContext('2d')!
+  constructor(map: L.Map) {
+    super(map, 'markerPane', 'vk-map-markers')
     this.font = getComputedStyle(map.getContainer()).fontFamily || 'sans-serif'
-    map.getPane('markerPane')!.appendChild(this.canvas)
-    this.center = map.getCenter()
-    this.zoom = map.getZoom()
-    map.on('viewreset moveend resize', this.layOut, this)
-    map.on('zoom', this.follow, this)
-    map.on('zoomanim', this.animate, this)
     this.layOut()
   }
 
@@ -113,6 +125,7 @@ export class MarkerLayer {
         const fresh = this.create(m, order)
         this.drawn.set(m.id, fresh)
         this.changed.add(fresh)
+        this.added.add(fresh)
         this.orderStale = true
       } else if (this.update(d, m, order)) {
         this.changed.add(d)
@@ -123,6 +136,7 @@ export class MarkerLayer {
         if (seen.has(id)) continue
         if (d.box) this.stale.push(d.box)
         this.changed.delete(d)
+        this.added.delete(d)
         this.drawn.delete(id)
       }
       this.orderStale = true
@@ -152,14 +166,6 @@ export class MarkerLayer {
     return null
   }
 
-  remove(): void {
-    cancelAnimationFrame(this.frame)
-    this.map.off('viewreset moveend resize', this.layOut, this)
-    this.map.off('zoom', this.follow, this)
-    this.map.off('zoomanim', this.animate, this)
-    this.canvas.remove()
-  }
-
   private create(m: MapMarker, order: number): Drawn {
     const d: Drawn = {
       id: m.id,
@@ -169,6 +175,7 @@ export class MarkerLayer {
       x0: 0,
       y0: 0,
       iconPath: '',
+      picture: 0,
       width: 0,
       height: 0,
       ax: 0,
@@ -218,6 +225,7 @@ export class MarkerLayer {
       d.iconPath = m.iconPath
       d.width = m.width
       d.height = m.height
+      d.picture = this.pictureNumber(m.iconPath, m.width, m.height)
       d.ax = ax
       d.ay = ay
       d.rotate = rotate
@@ -237,66 +245,38 @@ export class MarkerLayer {
     return changed
   }
 
+  private pictureNumber(path: string, width: number, height: number): number {
+    // Markers come in runs of one picture: the last answer usually holds.
+    const last = this.lastPicture
+    if (last.path === path && last.width === width && last.height === height) return last.n
+    let sizes = this.pictures.get(path)
+    if (!sizes) this.pictures.set(path, (sizes = new Map()))
+    const size = `${width}x${height}`
+    let n = sizes.get(size)
+    if (n === undefined) sizes.set(size, (n = ++this.pictureCount))
+    this.lastPicture = { path, width, height, n }
+    return n
+  }
+
   private sort(): void {
-    const before = this.order
-    this.order = [...this.drawn.values()].sort((a, b) => a.zIndex - b.zIndex || a.order - b.order)
     this.orderStale = false
-    // Unchanged markers in a new stacking among themselves: no spot says where, so redraw everything.
-    const kept = (list: Drawn[]) => list.filter((d) => this.drawn.get(d.id) === d && !this.changed.has(d))
-    const a = kept(before)
-    const b = kept(this.order)
-    if (a.length !== b.length || a.some((d, i) => d !== b[i])) this.full = true
-  }
-
-  private schedule(): void {
-    if (!this.frame) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0
-        this.draw()
-      })
+    const added = [...this.added]
+    this.added.clear()
+    const kept = this.order.filter((d) => this.drawn.get(d.id) === d)
+    // A few markers come or go and the rest keep their stacking (only their places in the
+    // list moved): they are put in place, and their spots are all that is redrawn.
+    if (added.length <= MAX_SPOTS && isStacked(kept)) {
+      for (const d of added) kept.splice(stackIndex(kept, d), 0, d)
+      this.order = kept
+      return
     }
-  }
-
-  /** The canvas covers the view and a margin, in the map's layer frame; a pan moves it with the map. */
-  private layOut(): void {
-    const size = this.map.getSize()
-    const topLeft = this.map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round()
-    const w = Math.round(size.x * (1 + 2 * PADDING))
-    const h = Math.round(size.y * (1 + 2 * PADDING))
-    const dpr = window.devicePixelRatio || 1
-    this.topLeft = topLeft
-    this.pixelOrigin = this.map.getPixelOrigin()
-    this.center = this.map.getCenter()
-    this.zoom = this.map.getZoom()
-    this.scale = 2 ** this.zoom
-    L.DomUtil.setPosition(this.canvas, topLeft)
-    this.canvas.style.width = `${w}px`
-    this.canvas.style.height = `${h}px`
-    this.canvas.width = Math.round(w * dpr)
-    this.canvas.height = Math.round(h * dpr)
-    cancelAnimationFrame(this.frame)
-    this.frame = 0
-    this.full = true
-    this.draw()
-  }
-
-  /** During a pinch the drawn canvas is scaled; it is drawn again when the zoom ends. */
-  private follow(): void {
-    this.transform(this.map.getCenter(), this.map.getZoom())
-  }
-
-  private animate(e: L.ZoomAnimEvent): void {
-    this.transform(e.center, e.zoom)
-  }
-
-  private transform(center: L.LatLng, zoom: number): void {
-    const scale = this.map.getZoomScale(zoom, this.zoom)
-    const half = this.map.getSize().multiplyBy(0.5 + PADDING)
-    const offset = half
-      .multiplyBy(-scale)
-      .add(this.map.project(this.center, zoom))
-      .subtract((this.map as MapInternals)._getNewPixelOrigin(center, zoom))
-    L.DomUtil.setTransform(this.canvas, offset, scale)
+    const before = this.order
+    this.order = [...this.drawn.values()].sort(below)
+    // Unchanged markers in a new stacking among themselves: no spot says where, so redraw everything.
+    const unchanged = (list: Drawn[]) => list.filter((d) => this.drawn.get(d.id) === d && !this.changed.has(d))
+    const a = unchanged(before)
+    const b = unchanged(this.order)
+    if (a.length !== b.length || a.some((d, i) => d !== b[i])) this.full = true
   }
 
   private anchorOnLayer(d: Drawn): { x: number; y: number } {
@@ -320,7 +300,7 @@ export class MarkerLayer {
     return img.complete && img.naturalWidth > 0 ? img : null
   }
 
-  private draw(): void {
+  protected draw(laidOut: boolean): void {
     const { ctx, canvas } = this
     if (this.orderStale) this.sort()
     const dpr = canvas.width / (parseFloat(canvas.style.width) || 1)
@@ -330,7 +310,7 @@ export class MarkerLayer {
       spots.push(d.box)
     }
     this.changed.clear()
-    const full = this.full || spots.length > MAX_SPOTS
+    const full = laidOut || this.full || spots.length > MAX_SPOTS
     this.full = false
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     if (full) {
@@ -344,13 +324,28 @@ export class MarkerLayer {
       for (const b of spots) ctx.clearRect(b.x * dpr, b.y * dpr, b.w * dpr, b.h * dpr)
     }
     const view: Box = { x: 0, y: 0, w: canvas.width / dpr, h: canvas.height / dpr }
+    const todo: Drawn[] = []
     for (const d of this.order) {
       if (full) d.box = this.boxOf(d)
       const box = d.box!
       if (!overlaps(box, view)) continue
       if (!full && !spots.some((b) => overlaps(b, box))) continue
-      this.drawMarker(d, dpr)
+      todo.push(d)
     }
+    // A picture under the same picture on the same device pixel is covered by it exactly: a
+    // day at rest stacks thousands of points on a few hundred pixels.
+    const skip = new Uint8Array(todo.length)
+    for (let i = todo.length - 1; i >= 0; i--) {
+      const d = todo[i]!
+      const key = this.coverKey(d, dpr)
+      if (key < 0) continue
+      let seen = this.covered.get(d.picture)
+      if (!seen) this.covered.set(d.picture, (seen = new Set()))
+      if (seen.has(key)) skip[i] = 1
+      else seen.add(key)
+    }
+    for (const seen of this.covered.values()) seen.clear()
+    for (let i = 0; i < todo.length; i++) if (!skip[i]) this.drawMarker(todo[i]!, dpr)
     if (!full) ctx.restore()
   }
 
@@ -378,6 +373,17 @@ export class MarkerLayer {
       }
     }
     return { x: Math.floor(box.x) - 1, y: Math.floor(box.y) - 1, w: Math.ceil(box.w) + 3, h: Math.ceil(box.h) + 3 }
+  }
+
+  /** The device pixel a plain sprite is drawn at, as one small number; -1 for anything else. */
+  private coverKey(d: Drawn, dpr: number): number {
+    if (!d.iconPath || d.rotate !== 0 || d.label) return -1
+    const x = Math.round(d.x0 * this.scale - this.pixelOrigin.x) - this.topLeft.x
+    const y = Math.round(d.y0 * this.scale - this.pixelOrigin.y) - this.topLeft.y
+    const px = Math.round((x - d.ax * d.width) * dpr) + KEY_SPAN
+    const py = Math.round((y - d.ay * d.height) * dpr) + KEY_SPAN
+    if (px < 0 || py < 0 || px >= 2 * KEY_SPAN || py >= 2 * KEY_SPAN) return -1
+    return py * 2 * KEY_SPAN + px
   }
 
   private drawMarker(d: Drawn, dpr: number): void {

@@ -1,0 +1,202 @@
+// A day of 2,880 trace points on the built app's trace page, demo account, under a 4x CPU
+// slowdown: from the day's reply (its responseEnd) to the frame showing it, and the frame
+// showing the fit that follows (medians of five loads); then playback: 30 ticks at 750 ms,
+// a slider drag and three recentrings zoomed in, with no main-thread task over 50 ms.
+// With --check it fails over either goal; --tiles draws the simulated service's map tiles under it.
+import { launchChromium } from '../e2e/browser'
+import { mobileProfile, serveApp, signInDemo } from './serve'
+
+const DRAW_GOAL_MS = 100
+const TASK_GOAL_MS = 50
+const LOADS = 5
+const POINTS = 2880
+const COLLAR_A = 101
+
+declare global {
+  interface Window {
+    __drawn?: Record<string, { markers: unknown[] }>
+    __bench: {
+      tasks: number[]
+      /** Resolves at the frame after the day's markers reached the map: the time since its reply. */
+      shown(day: string, since: number): Promise<{ first: number; fit: number }>
+      recentrings: number
+    }
+  }
+}
+
+const { origin, server } = await serveApp('.bench/trace')
+const browser = await launchChromium()
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: Number(process.env.BENCH_DPR ?? 1),
+  })
+  const page = await context.newPage()
+  // On the plain ground by default, the map's ground when no tile address is set; --tiles keeps
+  // the simulated service's tiles, pictures the browser draws on the main thread.
+  const tiles = process.argv.includes('--tiles')
+  if (!tiles) await page.route('**/tiles/**', (r) => r.abort())
+  await signInDemo(page, origin)
+  await page.evaluate(
+    (id) => (location.hash = `#/pagesIndex/historicalTraces/historicalTraces?deviceId=${id}`),
+    COLLAR_A,
+  )
+  const top = page.locator('.vk-page:visible')
+  const markerCount = () => page.evaluate(() => window.__drawn?.['map-traces']?.markers.length ?? -1)
+  const settle = async (n: number) => {
+    await page.waitForFunction((n) => window.__drawn?.['map-traces']?.markers.length === n, n, { timeout: 60000 })
+    // The fit comes 500 ms after the day.
+    await page.waitForTimeout(900)
+  }
+  await settle(5)
+
+  // tsx names the functions below with a helper the page lacks.
+  await page.evaluate('window.__name = (f) => f')
+  await page.evaluate((points) => {
+    const painted = () =>
+      new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
+    let lastFrame = 0
+    const frames = (t: number) => {
+      lastFrame = t
+      requestAnimationFrame(frames)
+    }
+    requestAnimationFrame(frames)
+    // The day reaches the map: the frame after it, once its reply has ended.
+    let onDay: ((at: number) => void) | null = null
+    const record = window.__drawn!['map-traces']!
+    let markers = record.markers
+    Object.defineProperty(record, 'markers', {
+      get: () => markers,
+      set: (v: unknown[]) => {
+        markers = v
+        if (v.length === points && onDay) void painted().then(onDay)
+      },
+    })
+    // Every move of the map lays the line canvas out anew: the fit and each recentring.
+    let onMove: ((ms: number) => void) | null = null
+    const bench: Window['__bench'] = {
+      tasks: [],
+      recentrings: 0,
+      shown(day, since) {
+        const reply = () =>
+          performance
+            .getEntriesByType('resource')
+            .find(
+              (e) => e.name.includes('/location/findHistoryByDay') && e.name.includes(day) && e.startTime > since,
+            ) as PerformanceResourceTiming
+        return new Promise((resolve) => {
+          onDay = (at) => {
+            onDay = null
+            const first = at - reply().responseEnd
+            // From the frame before the move to the frame showing it.
+            onMove = (fit) => resolve({ first, fit })
+          }
+        })
+      },
+    }
+    new MutationObserver(() => {
+      bench.recentrings++
+      const from = lastFrame
+      const done = onMove
+      onMove = null
+      if (done) void painted().then((t) => done(t - from))
+    }).observe(document.querySelector('#map-traces .vk-map-lines')!, { attributes: true, attributeFilter: ['width'] })
+    window.__bench = bench
+    // The app has filled the default buffer of 250 by now.
+    performance.clearResourceTimings()
+    performance.setResourceTimingBufferSize(10000)
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.tasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  }, POINTS)
+  await mobileProfile(context, page, false)
+
+  const yesterday = await page.evaluate(() => {
+    const d = new Date()
+    d.setDate(d.getDate() - 1)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  })
+  const loads: { first: number; fit: number }[] = []
+  for (let i = 0; i < LOADS; i++) {
+    if (i > 0) {
+      await top.getByRole('button', { name: '后一天' }).click()
+      await settle(5)
+    }
+    const since = await page.evaluate(() => performance.now())
+    const shown = page.evaluate(
+      ([day, since]) => window.__bench.shown(day as string, since as number),
+      [yesterday, since],
+    )
+    await top.getByRole('button', { name: '前一天' }).click()
+    loads.push(await shown)
+  }
+  await page.waitForTimeout(500)
+  const loadTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
+
+  // Playback at the fast speed from the night at rest.
+  await top.getByRole('button', { name: '速度' }).click()
+  await top.getByRole('button', { name: '播放' }).click()
+  await page.waitForTimeout(30 * 750 + 300)
+  await top.getByRole('button', { name: '暂停' }).click()
+  const tickTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
+
+  // Dragged to the morning walk.
+  const thumb = (await top.locator('.van-slider__button').boundingBox())!
+  const track = (await top.locator('.van-slider').boundingBox())!
+  const y = thumb.y + thumb.height / 2
+  await page.mouse.move(thumb.x + thumb.width / 2, y)
+  await page.mouse.down()
+  const to = track.x + track.width * 0.33
+  for (let i = 1; i <= 20; i++) await page.mouse.move(thumb.x + ((to - thumb.x) * i) / 20, y)
+  await page.mouse.up()
+  await page.waitForTimeout(600)
+  const dragTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
+
+  // Zoomed in on the walk, playing until the page has recentred three times.
+  const map = (await top.locator('.traces__map').boundingBox())!
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, -400)
+    await page.waitForTimeout(400)
+  }
+  await page.waitForTimeout(600)
+  await page.evaluate(() => (window.__bench.recentrings = 0))
+  await top.getByRole('button', { name: '播放' }).click()
+  await page.waitForFunction(() => window.__bench.recentrings >= 3, undefined, { timeout: 60000, polling: 200 })
+  await page.waitForTimeout(300)
+  await top.getByRole('button', { name: '暂停' }).click()
+  const recentrings = await page.evaluate(() => window.__bench.recentrings)
+  const moveTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
+  if ((await markerCount()) !== POINTS + 1) throw new Error('the day was not on the map during playback')
+
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+  const longest = (xs: number[]) => Math.max(0, ...xs)
+  const first = median(loads.map((l) => l.first))
+  const fit = median(loads.map((l) => l.fit))
+  const playing = longest([...tickTasks, ...dragTasks, ...moveTasks])
+  const ms = (x: number) => `${x.toFixed(1)} ms`
+  console.log(
+    `trace day: ${POINTS} points on the built app, 4x CPU slowdown, ${tiles ? "the simulated service's tiles" : 'plain ground'}`,
+  )
+  console.log(
+    `  reply to the frame showing the day: ${ms(first)} (median of ${LOADS}; ${loads.map((l) => l.first.toFixed(0)).join(', ')}), goal ${DRAW_GOAL_MS} ms, ratio ${(first / DRAW_GOAL_MS).toFixed(2)}`,
+  )
+  console.log(
+    `  the fit, frame to frame: ${ms(fit)} (${loads.map((l) => l.fit.toFixed(0)).join(', ')}), ratio ${(fit / DRAW_GOAL_MS).toFixed(2)}`,
+  )
+  console.log(`  longest task while loading: ${longest(loadTasks) > 0 ? ms(longest(loadTasks)) : 'none over 50 ms'}`)
+  // Only tasks over 50 ms are reported to the page: none is the goal met.
+  const task = (x: number) => (x > 0 ? ms(x) : 'none over 50 ms')
+  console.log(
+    `  playback: longest task ${task(playing)} (30 ticks: ${task(longest(tickTasks))}, slider drag: ${task(longest(dragTasks))}, ` +
+      `${recentrings} recentrings zoomed in: ${task(longest(moveTasks))}), goal ${TASK_GOAL_MS} ms`,
+  )
+  if (process.argv.includes('--check') && (first > DRAW_GOAL_MS || fit > DRAW_GOAL_MS || playing > TASK_GOAL_MS))
+    process.exitCode = 1
+} finally {
+  await browser.close()
+  await server.close()
+}

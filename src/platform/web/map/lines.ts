@@ -1,0 +1,123 @@
+import type * as L from 'leaflet'
+import type { MapPolyline } from '../../ports'
+import { project } from '../../shared/map'
+import { CanvasLayer } from './canvasLayer'
+
+interface Line {
+  color: string
+  width: number
+  /** x, y at zoom 0, point after point. */
+  xy: Float64Array
+}
+
+function sameLines(a: readonly MapPolyline[], b: readonly MapPolyline[]): boolean {
+  if (a.length !== b.length) return false
+  return a.every((l, i) => {
+    const m = b[i]!
+    if (l.color !== m.color || l.width !== m.width || l.points.length !== m.points.length) return false
+    return l.points.every((p, j) => p.latitude === m.points[j]!.latitude && p.longitude === m.points[j]!.longitude)
+  })
+}
+
+/**
+ * The map's lines on one canvas below the markers. A day's trace is a line of thousands of
+ * points: projected once when it is set, it costs one stroke per redraw, where a vector path
+ * would be rebuilt point by point at every move.
+ */
+export class LineLayer extends CanvasLayer {
+  private given: readonly MapPolyline[] = []
+  private lines: Line[] = []
+
+  constructor(map: L.Map) {
+    super(map, 'overlayPane', 'vk-map-lines')
+    this.layOut()
+  }
+
+  set(polylines: readonly MapPolyline[]): void {
+    if (sameLines(polylines, this.given)) return
+    // Copied: a caller may change its records in place.
+    this.given = polylines.map((l) => ({ ...l, points: l.points.map((p) => ({ ...p })) }))
+    this.lines = polylines.map((l) => {
+      const xy = new Float64Array(l.points.length * 2)
+      l.points.forEach((p, i) => {
+        const { x, y } = project(p)
+        xy[2 * i] = x
+        xy[2 * i + 1] = y
+      })
+      return { color: l.color, width: l.width, xy }
+    })
+    this.schedule(true)
+  }
+
+  protected draw(): void {
+    const { ctx, canvas } = this
+    const dpr = canvas.width / (parseFloat(canvas.style.width) || 1)
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.clearRect(0, 0, canvas.width, canvas.height)
+    const k = this.scale * dpr
+    const ox = (this.pixelOrigin.x + this.topLeft.x) * dpr
+    const oy = (this.pixelOrigin.y + this.topLeft.y) * dpr
+    for (const line of this.lines) {
+      const { xy } = line
+      if (xy.length === 0) continue
+      const w = line.width * dpr
+      ctx.beginPath()
+      // A round-capped line is the union of its segments, each a capsule: a segment drawn
+      // already, or one wholly off the canvas, adds nothing. A day at rest goes back and
+      // forth between a few pixels thousands of times, which a stroke would pay for in full.
+      // Ends snap to a grid of a third of the width, well inside the line's own breadth.
+      const g = Math.max(1, Math.round(w / 3))
+      const snap = (v: number) => Math.round(v / g) * g
+      const drawn = new Map<number, Set<number>>()
+      let px = snap(xy[0]! * k - ox)
+      let py = snap(xy[1]! * k - oy)
+      let open = false
+      const lo = -w
+      const hiX = canvas.width + w
+      const hiY = canvas.height + w
+      for (let i = 2; i < xy.length; i += 2) {
+        const x = snap(xy[i]! * k - ox)
+        const y = snap(xy[i + 1]! * k - oy)
+        if (x === px && y === py) continue
+        const off = (px < lo && x < lo) || (px > hiX && x > hiX) || (py < lo && y < lo) || (py > hiY && y > hiY)
+        const a = cell(px, py)
+        const b = cell(x, y)
+        let seen = false
+        if (!off && a >= 0 && b >= 0) {
+          const [u, v] = a < b ? [a, b] : [b, a]
+          let ends = drawn.get(u)
+          if (!ends) drawn.set(u, (ends = new Set()))
+          seen = ends.has(v)
+          ends.add(v)
+        }
+        if (off || seen) {
+          open = false
+        } else {
+          if (!open) ctx.moveTo(px, py)
+          ctx.lineTo(x, y)
+          open = true
+        }
+        px = x
+        py = y
+      }
+      // A line of one place is a dot.
+      if (drawn.size === 0 && !open) {
+        ctx.moveTo(px, py)
+        ctx.lineTo(px, py)
+      }
+      ctx.strokeStyle = line.color
+      ctx.lineWidth = w
+      ctx.lineCap = 'round'
+      ctx.lineJoin = 'round'
+      ctx.stroke()
+    }
+  }
+}
+
+/** A device pixel as one small number; -1 far off the canvas, where segments are not compared. */
+function cell(x: number, y: number): number {
+  if (x < -CELL_SPAN || y < -CELL_SPAN || x >= CELL_SPAN || y >= CELL_SPAN) return -1
+  return (y + CELL_SPAN) * 2 * CELL_SPAN + (x + CELL_SPAN)
+}
+
+const CELL_SPAN = 2 ** 14
