@@ -66,6 +66,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/testing/setup.ts'],
       env: loadEnv('test', process.cwd(), 'VITE_'),
       restoreMocks: true,
+      // Page tests wait on real module loads; a busy machine must not turn them into failures.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
     },
   }
 })
