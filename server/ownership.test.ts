@@ -23,7 +23,9 @@ function snapshot(): string {
   return JSON.stringify(app.sim.model, (_k, v: unknown) => (v instanceof Map ? [...v.entries()] : v))
 }
 
-async function send(method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: object) {
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+async function send(method: Method, url: string, token: string, payload?: object) {
   const res = await app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload })
   return res.json() as { status: number; statusMsg: string }
 }
@@ -32,13 +34,17 @@ type Party = keyof typeof tokens
 
 // Collar B is the friend's, shared to the demo account; the stranger has no collars.
 // `allowed` may write; each of `refused` is turned away.
-const writes: [
-  method: 'GET' | 'POST' | 'PUT',
-  url: string,
-  body: object | undefined,
-  allowed: Party,
-  refused: Party[],
-][] = [
+const FRIEND_FENCE = SEED_IDS.fenceFriend
+const fenceBody = {
+  name: '家门口',
+  location: '上海市黄浦区',
+  lon: 121.4706,
+  lat: 31.2281,
+  wkt: 'POLYGON((121.4698 31.2287, 121.4714 31.2287, 121.4714 31.2275, 121.4698 31.2287))',
+  deviceIdList: [B],
+  type: 1,
+}
+const writes: [method: Method, url: string, body: object | undefined, allowed: Party, refused: Party[]][] = [
   [
     'POST',
     '/deviceSetting/changePerception',
@@ -66,6 +72,16 @@ const writes: [
   ['POST', '/deviceSetting/changeTrackMode', { deviceId: B, imei: IMEI_B, trackingSwitch: 2 }, 'demo', ['stranger']],
   ['GET', `/device/getLocation?deviceId=${B}`, undefined, 'demo', ['stranger']],
   ['POST', '/location/uploadPhoneLoc', { imei: IMEI_B, lat: 31.23, lon: 121.47 }, 'demo', ['stranger']],
+  [
+    'PUT',
+    '/device/update',
+    { deviceName: '咪咪', percentage: false, deviceId: B, petId: SEED_IDS.cat },
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  ['POST', `/deviceSetting/changeDriveMode?deviceId=${B}&open=true`, undefined, 'friend', ['stranger', 'demo']],
+  ['GET', `/deviceSetting/reboot?deviceId=${B}`, undefined, 'friend', ['stranger', 'demo']],
+  ['POST', '/device/unbind', { idList: [B] }, 'friend', ['stranger', 'demo']],
   ['POST', `/api/rectify/add?address=a&lat=31.23&lon=121.47&deviceId=${B}`, {}, 'friend', ['stranger', 'demo']],
   [
     'GET',
@@ -83,6 +99,10 @@ const writes: [
   ],
   ['POST', '/api/lightRing/update', { id: String(SEED_IDS.lightDemo), brightness: 5 }, 'demo', ['stranger', 'friend']],
   ['POST', `/api/lightRing/delete?id=${SEED_IDS.lightDemo}`, undefined, 'demo', ['stranger', 'friend']],
+  ['POST', '/eeaLoc/addOrUpdate', fenceBody, 'friend', ['stranger', 'demo']],
+  ['POST', '/eeaLoc/addOrUpdate', { ...fenceBody, id: FRIEND_FENCE }, 'friend', ['stranger', 'demo']],
+  ['PUT', `/eeaLoc/updateEnable?ids=${FRIEND_FENCE}&enable=false`, {}, 'friend', ['stranger', 'demo']],
+  ['DELETE', `/eeaLoc/deleteEea?ids=${FRIEND_FENCE}`, {}, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
   [

@@ -3,6 +3,7 @@
 import { DEMO_PLACE, SEED_IDS, SEED_IMEIS, type SeedContext } from './demo'
 import type { Model } from './index'
 import { canView, shareeIds } from './share'
+import { stockCollars } from './stock'
 import { assetUrl } from './time'
 
 export const COLLAR_OFFLINE = 0
@@ -175,6 +176,7 @@ export function seedCollars({ minutesAgo }: SeedContext): CollarStore {
       floorNum: 3,
       gpsStrengthType: 2,
     }),
+    ...stockCollars(collar),
   ]
   return { collars: new Map(collars.map((c) => [c.id, c])) }
 }

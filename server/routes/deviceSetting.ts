@@ -1,10 +1,18 @@
-// Collar settings that any page may re-apply: the positioning mode.
+// Collar settings: the positioning mode any page may re-apply, driving mode and restart.
 
 import { authed, ownedCollar, sameImei, type Api } from '../api'
+import { refuse } from '../envelope'
 import { RUN_TYPES, shareeIds } from '../model'
 
 /** How long a collar takes to report that it switched mode. */
 export const WORK_MODE_DELAY_MS = 1500
+
+/** Why a collar cannot take a restart, by status. */
+const NO_RESTART: Record<number, string> = {
+  0: '设备离线，无法重启',
+  4: '设备已关机，无法重启',
+  [-1]: '设备已过期，无法重启',
+}
 
 export default function deviceSettingRoutes(api: Api): void {
   // The mode is stored at once; the collar confirms it over the socket a moment later.
@@ -23,6 +31,26 @@ export default function deviceSettingRoutes(api: Api): void {
         const frame = { type: 5, data: { imei, deviceSettingDto: { runType } }, deviceId: id }
         sim.sendFrame(frame, [now.ownerId, ...shareeIds(sim.model, now)])
       })
+      return null
+    }),
+  )
+
+  api.post(
+    '/deviceSetting/changeDriveMode',
+    authed((call) => {
+      const collar = ownedCollar(call, call.params.num('deviceId'))
+      collar.drivingMode = call.params.flag('open')
+      return null
+    }),
+  )
+
+  // Only a collar that is on and reachable can take the command.
+  api.get(
+    '/deviceSetting/reboot',
+    authed((call) => {
+      const collar = ownedCollar(call, call.params.num('deviceId'))
+      const refusal = NO_RESTART[collar.status]
+      if (refusal) throw refuse(refusal)
       return null
     }),
   )

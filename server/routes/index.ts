@@ -2,10 +2,12 @@ import type { RouteModule } from '../api'
 import alertRoutes from './alert'
 import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
+import collarRoutes from './collars'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
 import encounterRoutes from './encounter'
 import feedbackRoutes from './feedback'
+import fenceRoutes from './fence'
 import lightRoutes from './light'
 import motionRoutes from './motion'
 import petRoutes from './pets'
@@ -23,10 +25,12 @@ export const routeModules: RouteModule[] = [
   appUpdateRoutes,
   beaconRoutes,
   deviceRoutes,
+  collarRoutes,
   deviceSettingRoutes,
   motionRoutes,
   encounterRoutes,
   placeRoutes,
+  fenceRoutes,
   rectifyRoutes,
   shareRoutes,
   alertRoutes,

@@ -1,4 +1,6 @@
-// Collar reads several pages make, and the rules they share about a collar.
+// The account's collars on the service: reads several pages make, the rules they share about a
+// collar, binding, its settings and removal.
+import type { BindReply, CollarDetail } from '../model/collar'
 import type { Device, MuteShutdownSpan } from '../model/device'
 import { getImgSrc } from './fun'
 import { http } from './http'
@@ -8,16 +10,32 @@ export const DEFAULT_AVATAR = 'img-device-avator.png'
 
 const withAvatar = (d: Device): Device => ({ ...d, petAvatar: d.petAvatar || getImgSrc(DEFAULT_AVATAR) })
 
+const detailOf = async (deviceId: number | string) =>
+  (await http.get<unknown>('/device/getDeviceDetail', { deviceId })).data
+const listOf = async () => {
+  const data = (await http.post<unknown>('/device/getAllDevices?needShare=true')).data
+  return Array.isArray(data) ? data : []
+}
+
 /** A collar's detail; a missing pet picture becomes the default one. */
 export async function getDeviceDetail(deviceId: number | string): Promise<Device> {
-  const reply = await http.get<Device>('/device/getDeviceDetail', { deviceId })
-  return withAvatar({ ...(reply.data ?? {}) } as Device)
+  return withAvatar({ ...((await detailOf(deviceId)) ?? {}) } as Device)
 }
 
 /** The user's collars, own and shared, each with a pet picture. */
 export async function getAllDevices(): Promise<Device[]> {
-  const reply = await http.post<Device[]>('/device/getAllDevices?needShare=true')
-  return (Array.isArray(reply.data) ? reply.data : []).map(withAvatar)
+  return ((await listOf()) as Device[]).map(withAvatar)
+}
+
+/** A collar's detail as the service gives it, its pet picture empty when the pet has none. */
+export async function getCollarDetail(deviceId: number | string): Promise<CollarDetail | null> {
+  const data = await detailOf(deviceId)
+  return data !== null && typeof data === 'object' ? (data as CollarDetail) : null
+}
+
+/** Own collars and those shared to the account, in the service's order, as it gives them. */
+export async function getAllCollars(): Promise<CollarDetail[]> {
+  return (await listOf()) as CollarDetail[]
 }
 
 /** At 10 or less the collar keeps its battery for the position: no ring, no voice. */
@@ -26,6 +44,39 @@ export const isLowBattery = (device: Partial<Pick<Device, 'battery'>>) => Number
 /** Asks the collar for its position now; the collar answers later over the socket. */
 export function requestLocation(deviceId: number | string | undefined): Promise<unknown> {
   return http.get('/device/getLocation', { deviceId })
+}
+
+/** A new collar is named after its number. */
+export async function bindCollar(imei: string): Promise<BindReply> {
+  return (await http.post<BindReply>('/device/bind', { imei, name: imei })).data ?? {}
+}
+
+export interface CollarUpdate {
+  deviceName: string
+  percentage: boolean
+  deviceId: number
+  petId: number | string | null
+}
+
+export async function updateCollar(update: CollarUpdate): Promise<void> {
+  await http.put('/device/update', { ...update })
+}
+
+/** After a setting changes, the collar is sent its positioning mode again. */
+export async function reapplyWorkMode(collar: Pick<CollarDetail, 'id' | 'imei' | 'runType'>): Promise<void> {
+  await http.post('/deviceSetting/changeWorkMode', { deviceId: collar.id, imei: collar.imei, runType: collar.runType })
+}
+
+export async function changeDriveMode(deviceId: number, open: boolean): Promise<void> {
+  await http.post(`/deviceSetting/changeDriveMode?deviceId=${encodeURIComponent(deviceId)}&open=${open}`)
+}
+
+export async function rebootCollar(deviceId: number): Promise<void> {
+  await http.get('/deviceSetting/reboot', { deviceId })
+}
+
+export async function unbindCollars(ids: number[]): Promise<void> {
+  await http.post('/device/unbind', { idList: ids })
 }
 
 /** The collar's timed mute and shut-down periods in force now, as texts (empty when none). */

@@ -1,26 +1,38 @@
-// A collar's fences as the service keeps them, and the reader of their rings.
-import type { FenceRecord } from '../model/fence'
-import type { MapPoint } from '../platform/ports'
+// The fence operations of the service, shared by the home map, the fence list and the editor.
+import type { ElectricFence, FenceSave } from '../model/fence'
 import { http } from './http'
 
-/** "POLYGON((lon lat, ...))" to points, in ring order. */
-export function getWktList(wkt: string): MapPoint[] {
-  const text = String(wkt ?? '')
-  const start = text.indexOf('((')
-  const end = text.indexOf('))', start + 2)
-  if (start < 0 || end < 0) return []
-  return text
-    .slice(start + 2, end)
-    .split(',')
-    .map((piece) => piece.trim().split(/\s+/).map(Number))
-    .filter(([lon, lat]) => Number.isFinite(lon) && Number.isFinite(lat))
-    .map(([lon, lat]) => ({ latitude: lat!, longitude: lon! }))
+/** The fences of one collar, in the service's order; a reply that is no list counts as none. */
+export async function getDeviceFences(deviceId: number | string): Promise<ElectricFence[]> {
+  const reply = await http.get<ElectricFence[]>('/eeaLoc/getDeviceEeaList', { deviceId })
+  return Array.isArray(reply.data) ? reply.data : []
 }
 
 /** A switched-on fence: its `enable` is set and not 0. */
-export const isFenceOn = (fence: FenceRecord) => Boolean(fence.enable) && Number(fence.enable) !== 0
+export const isFenceOn = (fence: Pick<ElectricFence, 'enable'>) => Boolean(fence.enable) && Number(fence.enable) !== 0
 
-export async function getDeviceFences(deviceId: number | string): Promise<FenceRecord[]> {
-  const reply = await http.get<FenceRecord[]>('/eeaLoc/getDeviceEeaList', { deviceId })
-  return Array.isArray(reply.data) ? reply.data : []
+export async function getFence(eeaId: number | string): Promise<ElectricFence> {
+  const reply = await http.get<ElectricFence>('/eeaLoc/getEeaInfo', { eeaId })
+  if (!reply.data || typeof reply.data !== 'object') throw new Error('no fence in the reply')
+  return reply.data
+}
+
+export function saveFence(body: FenceSave): Promise<unknown> {
+  return http.post('/eeaLoc/addOrUpdate', { ...body })
+}
+
+export function setFenceEnable(id: number, enable: boolean): Promise<unknown> {
+  return http.put(`/eeaLoc/updateEnable?ids=${encodeURIComponent(id)}&enable=${enable}`, {})
+}
+
+export function deleteFence(id: number): Promise<unknown> {
+  return http.delete(`/eeaLoc/deleteEea?ids=${encodeURIComponent(id)}`, {})
+}
+
+/** A fence's collars as the list a save sends: the ids of `deviceIds`, as texts; none for null or empty. */
+export function fenceDeviceIds(deviceIds: string | null | undefined): string[] {
+  return String(deviceIds ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
 }

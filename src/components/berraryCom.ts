@@ -13,9 +13,10 @@ export interface BatteryGauge {
   charging: boolean
 }
 
-export function batteryGauge(
-  device: Partial<Pick<Device, 'battery' | 'percentage' | 'charge'>> | null | undefined,
-): BatteryGauge {
+/** The service sends the two switches as numbers or as Booleans. */
+export type GaugeFields = Partial<Pick<Device, 'battery'>> & { percentage?: unknown; charge?: unknown }
+
+export function batteryGauge(device: GaugeFields | null | undefined): BatteryGauge {
   const raw = Number(device?.battery)
   const level = Number.isFinite(raw) ? raw : 0
   const low = level < 20

@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
 import correctionRrecord from './correctionRrecord/correctionRrecord.vue'
+import editElectricFence from './editElectricFence/editElectricFence.vue'
 import editLightMode from './editLightMode/editLightMode.vue'
+import electricFence from './electricFence/electricFence.vue'
 import electronicTraction from './electronicTraction/electronicTraction.vue'
 import funVoice from './funVoice/funVoice.vue'
 import historicalTraces from './historicalTraces/historicalTraces.vue'
@@ -10,6 +12,7 @@ import lightModeDescription from './lightModeDescription/lightModeDescription.vu
 import petSports from './petSports/petSports.vue'
 import petTouch from './petTouch/petTouch.vue'
 import positionCorrection from './positionCorrection/positionCorrection.vue'
+import positionMode from './positionMode/positionMode.vue'
 import radarSeekPet from './radarSeekPet/radarSeekPet.vue'
 import selLocation from './selLocation/selLocation.vue'
 import soundRecording from './soundRecording/soundRecording.vue'
@@ -29,6 +32,9 @@ export const pages: Record<string, Component> = {
   'pagesIndex/lightMode/lightMode': lightMode,
   'pagesIndex/editLightMode/editLightMode': editLightMode,
   'pagesIndex/lightModeDescription/lightModeDescription': lightModeDescription,
+  'pagesIndex/positionMode/positionMode': positionMode,
+  'pagesIndex/electricFence/electricFence': electricFence,
+  'pagesIndex/editElectricFence/editElectricFence': editElectricFence,
   'pagesIndex/petTouch/petTouch': petTouch,
   'pagesIndex/touchRecords/touchRecords': touchRecords,
   'pagesIndex/petSports/petSports': petSports,

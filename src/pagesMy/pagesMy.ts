@@ -1,13 +1,16 @@
 import type { Component } from 'vue'
 import aboutUs from './aboutUs/aboutUs.vue'
+import addDevice from './addDevice/addDevice.vue'
 import agreementPrivate from './agreement/private.vue'
 import agreementService from './agreement/service.vue'
 import agreementStandard from './agreement/standard.vue'
 import cancelAccount from './cancelAccount/cancelAccount.vue'
 import customerCenter from './customerCenter/customerCenter.vue'
+import deviceDetail from './deviceDetail/deviceDetail.vue'
 import editPetInfoForm from './editPetInfoForm/editPetInfoForm.vue'
 import feedback from './feedback/feedback.vue'
 import moreSetting from './moreSetting/moreSetting.vue'
+import myDevice from './myDevice/myDevice.vue'
 import userInfo from './userInfo/userInfo.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
@@ -22,4 +25,7 @@ export const pages: Record<string, Component> = {
   'pagesMy/agreement/standard': agreementStandard,
   'pagesMy/agreement/service': agreementService,
   'pagesMy/agreement/private': agreementPrivate,
+  'pagesMy/addDevice/addDevice': addDevice,
+  'pagesMy/myDevice/myDevice': myDevice,
+  'pagesMy/deviceDetail/deviceDetail': deviceDetail,
 }

@@ -571,7 +571,19 @@ export interface PickImagesError {
 export interface MediaPort {
   /** Local file references of the pictures picked; fails with a PickImagesError. */
   pickImages(options: PickImagesOptions): Promise<string[]>
-  scanCode(): Promise<string>
+}
+
+export interface ScanOptions {
+  /** Only QR codes, no bar codes. */
+  qrOnly: boolean
+  /** Whether the camera may zoom in on a small code by itself. */
+  autoZoom: boolean
+}
+
+/** The phone's code scanner: the camera view until a code is read or the user backs out. */
+export interface ScannerPort {
+  /** The code's text; a cancel or a camera that cannot be had fails with `{errMsg}`. */
+  scanCode(options: ScanOptions): Promise<string>
 }
 
 /** Files the app holds on the phone, by local reference. */
@@ -626,6 +638,7 @@ export interface Platform {
   recorder?: RecorderPort
   audio?: AudioPort
   media?: MediaPort
+  scanner?: ScannerPort
   files?: FilesPort
   share?: SharePort
   urlOpener?: UrlOpenerPort

@@ -65,3 +65,11 @@ export function handlerCount(name?: AppEventName): number {
   emitter.all.forEach((list) => (n += list?.length ?? 0))
   return n
 }
+
+/**
+ * Raises the event after `ms`, on a timer that belongs to the app rather than to a
+ * page: the page that asks may have closed by then, and the page below hears it.
+ */
+export function emitLater<K extends AppEventName>(ms: number, name: K, ...args: EmitArgs<K>): void {
+  setTimeout(() => emit(name, ...args), ms)
+}

@@ -49,6 +49,8 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       row('pagesIndex/lightMode/lightMode'),
       row('pagesIndex/positionMode/positionMode'),
       row('pagesIndex/editLightMode/editLightMode'),
+      row('pagesIndex/electricFence/electricFence'),
+      row('pagesIndex/editElectricFence/editElectricFence'),
       row('pagesMy/editPetInfoForm/editPetInfoForm'),
       row('pagesMy/cronTaskSet/cronTaskSet'),
     ],

@@ -1,8 +1,9 @@
 // What the home map draws: collar pins, place labels, fences and the leash circle.
-import { getDeviceFences, getWktList, isFenceOn } from '../../api/fence'
+import { getDeviceFences, isFenceOn } from '../../api/fence'
+import { readRing } from '../../api/fenceRing'
 import { getImgSrc } from '../../api/fun'
 import { collarMarkers } from '../../api/map'
-import type { FenceRecord } from '../../model/fence'
+import type { ElectricFence } from '../../model/fence'
 import type { OftenLocation } from '../../model/place'
 import type { MapCircle, MapMarker, MapPolygon, PositionFix } from '../../platform/ports'
 import type { AppStore } from '../../store'
@@ -36,10 +37,10 @@ export function placeLabels(places: readonly OftenLocation[], base: number): Map
   }))
 }
 
-/** The switched-on fences as shapes; a ring's first point closes it and is not drawn twice. */
-export function fencePolygons(fences: readonly FenceRecord[]): MapPolygon[] {
+/** The switched-on fences as shapes, read as the fence editor reads them. */
+export function fencePolygons(fences: readonly ElectricFence[]): MapPolygon[] {
   return fences.filter(isFenceOn).map((f) => ({
-    points: getWktList(f.wkt ?? '').slice(1),
+    points: readRing(f.wkt),
     strokeWidth: 1,
     strokeColor: '#07C975',
     fillColor: 'rgba(137, 248, 200, 0.2)',

@@ -6,9 +6,9 @@ import { goLoginModal, to } from '../../api/fun'
 import { http } from '../../api/http'
 import { getMotionState } from '../../api/motion'
 import { getFreqLocations } from '../../api/place'
+import { decideInvitation, getInvitedShares } from '../../api/share'
 import { unreadCountOf } from '../../api/unread'
 import type { ModeChange, MotionSummary } from '../../model/device'
-import type { ShareInvite } from '../../model/share'
 import { platform } from '../../platform'
 import { removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
 import { openPage } from '../../runtime/navigation'
@@ -91,8 +91,8 @@ export function createSelection(state: HomeState, store: AppStore) {
 
   async function getinvited(): Promise<void> {
     // No invitation shows when the list does not come; the HTTP client has reported why.
-    const [reply] = await to(http.get<ShareInvite[]>('/share/invitedList'))
-    const pending = Array.isArray(reply?.data) ? reply.data.find((r) => r.type === 1) : undefined
+    const [list] = await to(getInvitedShares())
+    const pending = list?.find((r) => r.type === 1)
     if (pending) {
       state.inviteInfo = pending
       state.inviteShow = true
@@ -103,7 +103,7 @@ export function createSelection(state: HomeState, store: AppStore) {
   async function acceptShared(): Promise<boolean> {
     const invite = state.inviteInfo
     if (!invite) return false
-    const [, err] = await to(http.put(`/share/invitedOperations?id=${encodeURIComponent(invite.id)}&type=1`))
+    const [, err] = await to(decideInvitation(invite.id, 1))
     if (err) return false
     platform().ui.toast('已接受共享，设备已添加到您的列表', { icon: 'none' })
     state.inviteShow = false

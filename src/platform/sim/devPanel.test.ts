@@ -69,4 +69,20 @@ describe('developer panel', () => {
     expect(document.querySelector('.sim-dev-panel')).toBeNull()
     unmount = () => {}
   })
+
+  it('opens on a scan and answers it with the typed text or a cancel', async () => {
+    const scan = () => phone.scanner.scanCode({ qrOnly: true, autoZoom: false })
+    const first = scan()
+    expect($('.sim-dev-body').hidden).toBe(false)
+    expect($('.sim-scan-state').textContent).toBe('scanning')
+    const text = $<HTMLInputElement>('.sim-scan-text')
+    text.value = 'SN:8C1F64A20004'
+    text.dispatchEvent(new Event('input'))
+    click('.sim-scan-read')
+    await expect(first).resolves.toBe('SN:8C1F64A20004')
+    expect($('.sim-scan-state').textContent).toBe('not scanning')
+    const second = scan()
+    click('.sim-scan-cancel')
+    await expect(second).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
+  })
 })

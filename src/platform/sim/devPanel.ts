@@ -57,7 +57,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
 /**
  * The developer's remote for the simulated radio, for non-production builds:
  * Bluetooth on or off, and per collar in range at the slider's rssi, silent,
- * or walking away and back. It stays a small round button in the bottom-left
+ * or walking away and back; and the code scanner's answer. It stays a small round button in the bottom-left
  * corner until tapped, so it covers no control of the app. `imeis` gives the
  * collars to offer (imeis or beacon identifiers); collars with a timeline are
  * offered too. Returns the function that removes the panel.
@@ -66,6 +66,7 @@ export function mountDevPanel(phone: SimPhone, imeis: () => string[]): () => voi
   const radio = phone.beacons
   const levels = new Map<string, number>()
   let refreshTimer: ReturnType<typeof setInterval> | null = null
+  let scanText = ''
 
   const root = el('div', { className: 'sim-dev-panel' })
   const toggle = el('button', { type: 'button', className: 'sim-dev-toggle', title: 'Simulated radio' }, 'BT')
@@ -96,6 +97,28 @@ export function mountDevPanel(phone: SimPhone, imeis: () => string[]): () => voi
       el('label', {}, bluetooth, ' Bluetooth on'),
       el('div', { className: 'sim-discovery' }, discovery),
       ...(rows.length ? rows : [el('div', {}, 'no collars')]),
+      scannerRow(),
+    )
+  }
+
+  /** The camera's view: the text of the code it reads next, or backing out of the scan. */
+  function scannerRow(): HTMLElement {
+    const text = el('input', { type: 'text', className: 'sim-scan-text', placeholder: 'code text', value: scanText })
+    text.addEventListener('input', () => (scanText = text.value))
+    const read = el('button', { type: 'button', className: 'sim-scan-read' }, 'read code')
+    read.addEventListener('click', () => phone.scanner.answer(text.value))
+    const cancel = el('button', { type: 'button', className: 'sim-scan-cancel' }, 'cancel')
+    cancel.addEventListener('click', () => phone.scanner.cancel())
+    const state = phone.scanner.scanning ? 'scanning' : 'not scanning'
+    return el(
+      'div',
+      { className: 'sim-scanner' },
+      el('div', {}, el('b', {}, 'Scanner '), el('span', { className: 'sim-scan-state' }, state)),
+      text,
+      ' ',
+      read,
+      ' ',
+      cancel,
     )
   }
 
@@ -164,8 +187,14 @@ export function mountDevPanel(phone: SimPhone, imeis: () => string[]): () => voi
   }
 
   toggle.addEventListener('click', expand)
+  // A scan waits for the developer: the panel opens on it.
+  const stopScanner = phone.scanner.onChange((scanning) => {
+    if (scanning && panel.hidden) expand()
+    else if (!panel.hidden) render()
+  })
   document.body.append(root)
   return () => {
+    stopScanner()
     collapse()
     root.remove()
   }

@@ -2,6 +2,7 @@ import type { Platform } from '../ports'
 import type { FileRegistry } from '../web/files'
 import { withBrowserNotifications } from '../web/notifications'
 import { withBrowserPermissions } from '../web/permissions'
+import { withBrowserClipboard } from '../web/urlOpener'
 import { recordMaps, type DrawnMap } from './mapRecorder'
 import { SimPhone } from './phone'
 
@@ -36,12 +37,14 @@ export function createDevPlatform(web: Platform, settings: DevPlatformSettings):
     },
     maps: web.maps && recordMaps(web.maps, drawn),
     geocoder: settings.realGeocoder ? web.geocoder : sim.platform.geocoder,
-    // What no browser has: the radio, push, the installer and the system openers.
+    // What no browser has: the radio, push, the installer and the system openers (the clipboard it has).
     bluetooth: sim.platform.bluetooth,
     beacons: sim.platform.beacons,
     push: withBrowserNotifications(sim.push),
     installer: sim.platform.installer,
-    urlOpener: sim.platform.urlOpener,
+    urlOpener: withBrowserClipboard(sim.urlOpener),
+    // A test machine has no camera pointed at a collar: the scanner answers what a test or the panel gives it.
+    scanner: sim.scanner,
     // The scriptable phone stands in for the sensors, the microphone, the album and their
     // permissions unless real ones were asked for.
     ...(settings.realSensors

@@ -32,8 +32,4 @@ export class SimMedia implements MediaPort {
       this.keep(generatedPicture(this.picks++), `picture-${this.picks}.svg`),
     )
   }
-
-  scanCode(): Promise<string> {
-    return Promise.reject({ errMsg: 'scanCode:fail not supported' })
-  }
 }

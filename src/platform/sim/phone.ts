@@ -24,6 +24,7 @@ import { SimMaps } from './map'
 import { SimPermissions } from './permissions'
 import { SimPosition } from './position'
 import { SimPush } from './push'
+import { SimScanner } from './scanner'
 import { SimSocketServer } from './socket'
 import { SimUrlOpener } from './urlOpener'
 import { FileRegistry } from '../web/files'
@@ -78,6 +79,7 @@ export class SimPhone {
   readonly beacons = new SimBeacons(this.bluetooth)
   readonly installer = new SimInstaller()
   readonly urlOpener = new SimUrlOpener()
+  readonly scanner = new SimScanner()
   readonly position = new SimPosition()
   readonly compass = new SimCompass()
   readonly geocoder = new SimGeocoder()
@@ -252,6 +254,7 @@ export class SimPhone {
     beacons: this.beacons,
     installer: this.installer,
     urlOpener: this.urlOpener,
+    scanner: this.scanner,
     position: this.position,
     compass: this.compass,
     geocoder: this.geocoder,

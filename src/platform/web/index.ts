@@ -12,6 +12,7 @@ import { webMedia } from './media'
 import { webPermissions } from './permissions'
 import { webPosition } from './position'
 import { webRecorder } from './recorder'
+import { webScanner } from './scanner'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
@@ -52,6 +53,7 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     audio: webAudio(filesPort(files)),
     media: webMedia(files),
     files: filesPort(files),
+    scanner: webScanner(),
     urlOpener: webUrlOpener(),
   }
 }

@@ -41,6 +41,5 @@ export function webMedia(files: FileRegistry): MediaPort {
         input.click()
       })
     },
-    scanCode: () => Promise.reject({ errMsg: 'scanCode:fail not supported' }),
   }
 }

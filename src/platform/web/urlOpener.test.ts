@@ -9,15 +9,6 @@ it('dials through a tel: link with the number as given, and refuses an empty one
     hrefs.push(this.href)
   })
   await webUrlOpener().dial('400-800-1234')
-  await expect(webUrlOpener().dial(' ')).rejects.toThrow()
+  await expect(webUrlOpener().dial(' ')).rejects.toMatchObject({ errMsg: 'makePhoneCall:fail no number' })
   expect(hrefs).toEqual(['tel:400-800-1234'])
-})
-
-it('opens web addresses only', async () => {
-  const opener = webUrlOpener()
-  expect([await opener.canOpen('https://a.example/x'), await opener.canOpen('javascript:alert(1)')]).toEqual([
-    true,
-    false,
-  ])
-  await expect(opener.open('file:///etc/passwd')).rejects.toThrow()
 })

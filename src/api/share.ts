@@ -1,0 +1,16 @@
+// Invitations addressed to this account and its decisions on them.
+import type { ShareInvite } from '../model/share'
+import { http } from './http'
+
+/** 0 stop viewing an accepted share, 1 accept, 2 refuse. */
+export type InviteDecision = 0 | 1 | 2
+
+/** Shares addressed to this account, pending and accepted. */
+export async function getInvitedShares(): Promise<ShareInvite[]> {
+  const list = (await http.get<ShareInvite[]>('/share/invitedList')).data
+  return Array.isArray(list) ? list : []
+}
+
+export async function decideInvitation(id: number, decision: InviteDecision): Promise<void> {
+  await http.put(`/share/invitedOperations?id=${encodeURIComponent(id)}&type=${decision}`)
+}

@@ -1,0 +1,36 @@
+import { flushPromises } from '@vue/test-utils'
+import { expect, vi } from 'vitest'
+import { getCurrentPages } from '../runtime/app'
+
+// Drives pages of the real page table under fake timers, as a finger would.
+const realSetTimeout = setTimeout
+
+export const topPage = () => getCurrentPages().at(-1)!
+
+export async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+/** Waits, in real time too, while a page package loads, for `route` to come on top. */
+export async function onTop(route: string): Promise<void> {
+  for (let i = 0; i < 300 && topPage().route !== route; i++) {
+    await vi.advanceTimersByTimeAsync(10)
+    await new Promise((r) => realSetTimeout(r, 5))
+  }
+  expect(topPage().route).toBe(route)
+  await settle(50)
+}
+
+/** The layer of the page with this route. */
+export const pageEl = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
+
+/** The innermost element under `root` whose text is exactly `text`. */
+export const byText = (root: ParentNode, text: string) =>
+  [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === text).at(-1)
+
+export async function tap(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await settle(50)
+}
