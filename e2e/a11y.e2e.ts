@@ -89,3 +89,26 @@ it('reaches a feature of the home grid with Tab and opens it with Enter', async 
     .poll(() => topPage(page).getAttribute('data-route'), { timeout: 10000 })
     .toBe('pagesIndex/historicalTraces/historicalTraces')
 })
+
+it('finds nothing critical or serious on the messages tab, its filter and the batch delete page', async () => {
+  s = await openApp()
+  const { page } = s
+  const { phone } = await sim<{ phone: string }>('demo')
+  await sim('alert', { imei: '8C1F64A20001', type: 2, battery: 8, count: 2 })
+  await signInAs(page, phone)
+  await page.locator('.vk-tabbar__item', { hasText: '消息' }).click()
+  await expect.poll(() => topPage(page).locator('.message-item').count(), { timeout: 10000 }).toBe(2)
+  const inbox = await seriousFindings(page)
+
+  await topPage(page).getByRole('button', { name: /^筛选/ }).click()
+  await expect.poll(() => topPage(page).locator('.msg-filter').getAttribute('class')).not.toMatch(/enter/)
+  const filter = await seriousFindings(page)
+  await topPage(page).locator('.msg-filter').getByRole('button', { name: '关闭' }).click()
+
+  await topPage(page).getByRole('button', { name: '操作' }).click()
+  await topPage(page).getByRole('button', { name: '批量删除' }).click()
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pagesMessage/batchDelete/batchDelete')
+  await expect.poll(() => topPage(page).locator('.message-item').count()).toBe(2)
+  const batch = await seriousFindings(page)
+  expect({ inbox, filter, batch }).toEqual({ inbox: [], filter: [], batch: [] })
+})

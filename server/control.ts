@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { originOf } from './api'
 import { isFaultKind } from './faults'
 import {
-  ALERT_FENCE_LEFT,
+  ALERT_KINDS,
+  ALERT_REMOVED,
   COLLAR_STATUSES,
   RUN_TYPES,
   collarByImei,
@@ -179,16 +180,35 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     return config
   })
 
+  // One or many alerts of one kind at once; each raise pushes the new unread count.
   app.post('/__sim/alert', async (req, reply) => {
-    const { imei, type, content, frameType } = body(req.body)
+    const { imei, type, content, frameType, battery, typeEea, eeaName, count } = body(req.body)
     const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
     if (!collar) return bad(reply, 404, 'no such collar')
-    const kind = type === undefined ? ALERT_FENCE_LEFT : Number(type)
-    if (!Number.isInteger(kind)) return bad(reply, 400, 'type must be a whole number')
+    const kind = type === undefined ? ALERT_REMOVED : Number(type)
+    if (!ALERT_KINDS.has(kind)) return bad(reply, 400, 'type must be 1, 2, 4 or 9')
     const frame = frameType === undefined ? 15 : Number(frameType)
     if (![1, 3, 7, 14, 15].includes(frame)) return bad(reply, 400, 'frameType must be 1, 3, 7, 14 or 15')
-    const text = typeof content === 'string' ? content : '宠物离开了电子围栏'
-    return { sent: sim.raiseAlert(collar, kind, text, frame) }
+    const times = count === undefined ? 1 : Number(count)
+    if (!Number.isInteger(times) || times < 1 || times > 500) return bad(reply, 400, 'count must be 1 to 500')
+    const extra: Parameters<Sim['raiseAlert']>[4] = {}
+    if (battery !== undefined) {
+      if (!Number.isInteger(battery) || Number(battery) < 0 || Number(battery) > 100)
+        return bad(reply, 400, 'battery must be a whole percent')
+      extra.battery = Number(battery)
+    }
+    if (typeEea !== undefined) {
+      if (!Number.isInteger(typeEea)) return bad(reply, 400, 'typeEea must be a whole number')
+      extra.typeEea = Number(typeEea)
+    }
+    if (eeaName !== undefined) {
+      if (typeof eeaName !== 'string') return bad(reply, 400, 'eeaName must be text')
+      extra.eeaName = eeaName
+    }
+    const text = typeof content === 'string' ? content : (ALERT_KINDS.get(kind) ?? '')
+    let sent = 0
+    for (let i = 0; i < times; i++) sent += sim.raiseAlert(collar, kind, text, frame, extra)
+    return { sent }
   })
 
   // An owner invites a number, as the sharing page would; the invitee decides in the app.

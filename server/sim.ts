@@ -152,7 +152,7 @@ export class Sim {
     type: number,
     content: string,
     frameType = 15,
-    extra: Pick<Alert, 'typeEea'> = {},
+    extra: Pick<Alert, 'typeEea' | 'battery' | 'eeaName'> = {},
   ): number {
     let sent = 0
     for (const userId of [collar.ownerId, ...shareeIds(this.model, collar)]) {

@@ -1,19 +1,34 @@
 // The message inbox: one alert per recipient.
 
 import type { Model } from './index'
+import { assetUrl } from './time'
 
-export const ALERT_FENCE_LEFT = 1
+export const ALERT_REMOVED = 1
+export const ALERT_LOW_BATTERY = 2
+export const ALERT_FENCE = 4
 export const ALERT_LEASH = 9
+
+/** The kinds of alert a collar raises, with the service's own text for each. */
+export const ALERT_KINDS: ReadonlyMap<number, string> = new Map([
+  [ALERT_REMOVED, '项圈被拆除'],
+  [ALERT_LOW_BATTERY, '项圈电量低'],
+  [ALERT_FENCE, '围栏警报'],
+  [ALERT_LEASH, '电子牵引警报'],
+])
 
 export interface Alert {
   id: number
   userId: number
   deviceId: number
   imei: string
-  /** 1 leaving a fence, 2 entering, 4 low battery, 9 leash out of range */
+  /** one of `ALERT_KINDS`: 1 collar taken off, 2 low battery, 4 fence, 9 electronic leash */
   type: number
   /** fences and the leash: 1 came in (back into range), 2 went out */
   typeEea?: number
+  /** low battery: the level in whole percent */
+  battery?: number
+  /** fences: the fence's name */
+  eeaName?: string
   content: string
   read: boolean
   createTime: string
@@ -25,6 +40,24 @@ export interface AlertStore {
 
 export function unreadCount(m: Model, userId: number): number {
   return m.alerts.filter((a) => a.userId === userId && !a.read).length
+}
+
+/** The alert as the inbox shows it, with the collar's pet as it is now. */
+export function alertView(m: Model, a: Alert, origin: string) {
+  const collar = m.collars.get(a.deviceId)
+  const pet = collar?.petId == null ? undefined : m.pets.get(collar.petId)
+  return {
+    id: a.id,
+    type: a.type,
+    isRead: a.read,
+    petName: pet?.name ?? '',
+    petImg: pet ? assetUrl(origin, pet.avatar) : '',
+    imei: a.imei,
+    alertTime: a.createTime,
+    battery: a.battery ?? null,
+    typeEea: a.typeEea ?? null,
+    eeaName: a.eeaName ?? '',
+  }
 }
 
 export function seedAlerts(): AlertStore {

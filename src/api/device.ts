@@ -38,6 +38,12 @@ export async function getAllCollars(): Promise<CollarDetail[]> {
   return (await listOf()) as CollarDetail[]
 }
 
+/** The account's own collars as the service returns them (shared ones are left out). */
+export async function getOwnDevices(): Promise<Device[]> {
+  const reply = await http.post<Device[]>('/device/getAllDevices')
+  return Array.isArray(reply.data) ? reply.data : []
+}
+
 /** At 10 or less the collar keeps its battery for the position: no ring, no voice. */
 export const isLowBattery = (device: Partial<Pick<Device, 'battery'>>) => Number(device.battery) <= 10
 

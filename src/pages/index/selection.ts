@@ -1,13 +1,12 @@
 // The collars of the home page: the list, the selected one and what is shown about it.
 import { dayText } from '../../api/day'
 import { getBeaconMonitor } from '../../api/BeaconManager'
+import { getUnread } from '../../api/alert'
 import { getAllDevices, getDeviceDetail as fetchDeviceDetail } from '../../api/device'
 import { goLoginModal, to } from '../../api/fun'
-import { http } from '../../api/http'
 import { getMotionState } from '../../api/motion'
 import { getFreqLocations } from '../../api/place'
 import { decideInvitation, getInvitedShares } from '../../api/share'
-import { unreadCountOf } from '../../api/unread'
 import type { ModeChange, MotionSummary } from '../../model/device'
 import { platform } from '../../platform'
 import { removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
@@ -111,10 +110,8 @@ export function createSelection(state: HomeState, store: AppStore) {
   }
 
   async function getNoReadNum(): Promise<void> {
-    const [reply, err] = await to(http.post<number>('/api/alert/getUnread'))
-    if (err || !reply) return
-    const count = unreadCountOf(reply.data)
-    if (count === undefined) return
+    const [count, err] = await to(getUnread())
+    if (err) return
     if (count === 0) removeTabBarBadge(2)
     else setTabBarBadge(2, String(count))
   }

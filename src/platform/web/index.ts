@@ -1,4 +1,4 @@
-import type { Platform } from '../ports'
+import type { Platform, ScannerPort } from '../ports'
 import { webAddressBar } from './addressBar'
 import { webCompass } from './compass'
 import { webCredentials } from './credentials'
@@ -12,7 +12,6 @@ import { webMedia } from './media'
 import { webPermissions } from './permissions'
 import { webPosition } from './position'
 import { webRecorder } from './recorder'
-import { webScanner } from './scanner'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
@@ -53,7 +52,18 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     audio: webAudio(filesPort(files)),
     media: webMedia(files),
     files: filesPort(files),
-    scanner: webScanner(),
+    scanner: lazyScanner(),
     urlOpener: webUrlOpener(),
+  }
+}
+
+/** The camera scanner and its decoder load on the first scan, not with the first screen. */
+function lazyScanner(): ScannerPort {
+  let scanner: Promise<ScannerPort> | undefined
+  return {
+    async scanCode(options) {
+      scanner ??= import('./scanner').then((m) => m.webScanner())
+      return (await scanner).scanCode(options)
+    },
   }
 }
