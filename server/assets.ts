@@ -152,8 +152,9 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-unlight-left': bare('bulb-off', GREY),
   'img-audio-left': bare('volume', ORANGE),
   'img-unaudio-left': bare('volume-off', GREY),
-  'img-leave': tile('walk'),
-  'img-leave-b': tile('walk', INK),
+  // the gifts the points buy
+  'img-leave': tile('gift'),
+  'img-leave-b': tile('gift'),
   'img-stop': disc('player-stop-filled', RED),
   'img-stop-line': bare('wave-sine', RED),
   'img-alret-1': tile('alert-triangle', RED),
@@ -213,6 +214,21 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-sport-2': emoji('footprints'),
   'img-sport-3': emoji('fire'),
   '1024x1024': emoji('dog-face'),
+  // the help articles' screenshots
+  'img2-1': tile('device-mobile', GREY),
+  'img2-2': tile('device-mobile', GREY),
+  'img2-3': tile('device-mobile', GREY),
+  'img2-4': tile('device-mobile', GREY),
+  'img3-1': tile('device-mobile', GREY),
+  'img3-2': tile('device-mobile', GREY),
+  'img5-1': tile('device-mobile', GREY),
+  'img6-1': tile('device-mobile', GREY),
+  'img7-1': tile('device-mobile', GREY),
+  'img9-1': tile('device-mobile', GREY),
+  'img10-1': tile('device-mobile', GREY),
+  'img10-2': tile('device-mobile', GREY),
+  'img12-1': tile('device-mobile', GREY),
+  'img12-2': tile('device-mobile', GREY),
   // backgrounds
   // the sign-in title sits at the left of the upper half
   'img-loginbg': bg(750, 520, ['cat-face', 'dog-face'], { petSize: 0.27, feet: 0.6 }),

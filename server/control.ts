@@ -261,6 +261,10 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
       pictures: f.pictures.map((p) => ({ type: p.type, size: p.data.length })),
     })),
   }))
+  // What was exchanged and where it ships, oldest first.
+  app.get('/__sim/exchanges', async () =>
+    sim.model.exchanges.map((e) => ({ ...e, userPhone: sim.model.users.get(e.userId)?.phoneNum ?? '' })),
+  )
 
   // A collar's day of positions: `count` fixes 30 s apart from midnight, or the `points` given.
   app.post('/__sim/trace', async (req, reply) => {

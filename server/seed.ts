@@ -12,6 +12,7 @@ import { seedFeedback } from './model/feedback'
 import { seedLights } from './model/light'
 import { seedPets } from './model/pet'
 import { seedPlaces } from './model/places'
+import { seedPoints } from './model/points'
 import { seedRectifies } from './model/rectify'
 import { seedShares } from './model/share'
 import { seedTraces } from './model/trace'
@@ -20,6 +21,7 @@ import { seedUsers } from './model/user'
 import { seedVoices } from './model/voice'
 
 export { DEMO_PHONE, DEMO_PLACE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from './model/demo'
+export { SEED_GIFTS } from './model/points'
 
 export function createSeed(now: Date = new Date()): Model {
   const ctx: SeedContext = { now, minutesAgo: (n) => formatTime(new Date(now.getTime() - n * 60_000)) }
@@ -35,6 +37,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedTracking(),
     ...seedTraces(ctx),
     ...seedLights(),
+    ...seedPoints(ctx),
     ...seedRectifies(),
     ...seedEncounters(now),
     ...seedFeedback(),

@@ -10,6 +10,7 @@ import type { FeedbackStore } from './feedback'
 import type { LightStore } from './light'
 import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
+import type { PointsStore } from './points'
 import type { RectifyStore } from './rectify'
 import type { ShareStore } from './share'
 import type { TraceStore } from './trace'
@@ -25,6 +26,7 @@ export type Model = UserStore &
   ShareStore &
   AlertStore &
   PlaceStore &
+  PointsStore &
   BeaconStore &
   VoiceStore &
   TrackStore &
@@ -44,6 +46,7 @@ export * from './feedback'
 export * from './light'
 export * from './pet'
 export * from './places'
+export * from './points'
 export * from './rectify'
 export * from './share'
 export * from './time'

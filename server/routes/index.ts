@@ -12,6 +12,7 @@ import lightRoutes from './light'
 import motionRoutes from './motion'
 import petRoutes from './pets'
 import placeRoutes from './places'
+import pointsRoutes from './points'
 import rectifyRoutes from './rectify'
 import shareRoutes from './share'
 import trackRoutes from './track'
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   voiceRoutes,
   petRoutes,
   feedbackRoutes,
+  pointsRoutes,
 ]

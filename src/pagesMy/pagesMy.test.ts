@@ -1,6 +1,8 @@
 import { expect, it } from 'vitest'
 import { pageTable } from '../pages'
 import PlaceholderPage from '../runtime/PlaceholderPage.vue'
+import type { Route } from '../routes'
+import { pages } from './pagesMy'
 
 it.each([
   'pages/myCenter/myCenter',
@@ -16,4 +18,16 @@ it.each([
 ])('%s opens its built page', async (route) => {
   const entry = pageTable.pages.find((p) => p.route === route)!
   expect(await entry.load()).not.toBe(PlaceholderPage)
+})
+
+it.each<Route>([
+  'pagesMy/dailyAttendance/dailyAttendance',
+  'pagesMy/signRule/signRule',
+  'pagesMy/redeemCenter/redeemCenter',
+  'pagesMy/editAddress/editAddress',
+  'pagesMy/redeemRule/redeemRule',
+  'pagesMy/helpCener/help',
+  'pagesMy/helpCener/detail',
+])('%s opens a built page', (route) => {
+  expect(pages[route]).toBeDefined()
 })

@@ -6,11 +6,18 @@ import agreementService from './agreement/service.vue'
 import agreementStandard from './agreement/standard.vue'
 import cancelAccount from './cancelAccount/cancelAccount.vue'
 import customerCenter from './customerCenter/customerCenter.vue'
+import dailyAttendance from './dailyAttendance/dailyAttendance.vue'
 import deviceDetail from './deviceDetail/deviceDetail.vue'
+import editAddress from './editAddress/editAddress.vue'
 import editPetInfoForm from './editPetInfoForm/editPetInfoForm.vue'
 import feedback from './feedback/feedback.vue'
 import moreSetting from './moreSetting/moreSetting.vue'
+import helpDetail from './helpCener/detail.vue'
+import help from './helpCener/help.vue'
 import myDevice from './myDevice/myDevice.vue'
+import redeemCenter from './redeemCenter/redeemCenter.vue'
+import redeemRule from './redeemRule/redeemRule.vue'
+import signRule from './signRule/signRule.vue'
 import userInfo from './userInfo/userInfo.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
@@ -28,4 +35,11 @@ export const pages: Record<string, Component> = {
   'pagesMy/addDevice/addDevice': addDevice,
   'pagesMy/myDevice/myDevice': myDevice,
   'pagesMy/deviceDetail/deviceDetail': deviceDetail,
+  'pagesMy/dailyAttendance/dailyAttendance': dailyAttendance,
+  'pagesMy/signRule/signRule': signRule,
+  'pagesMy/redeemCenter/redeemCenter': redeemCenter,
+  'pagesMy/editAddress/editAddress': editAddress,
+  'pagesMy/redeemRule/redeemRule': redeemRule,
+  'pagesMy/helpCener/help': help,
+  'pagesMy/helpCener/detail': helpDetail,
 }

@@ -1,14 +1,12 @@
-import type { Platform, ScannerPort } from '../ports'
+import type { GeocoderPort, MediaPort, Platform, ScannerPort } from '../ports'
 import { webAddressBar } from './addressBar'
 import { webCompass } from './compass'
 import { webCredentials } from './credentials'
 import { webLifecycle, webNetwork, webScreen } from './device'
 import { webAudio } from './audio'
 import { FileRegistry, filesPort } from './files'
-import { webGeocoder } from './geocoder'
 import { webDownload, webHttp, webUpload } from './http'
 import { createWebMaps, type MapTiles } from './map'
-import { webMedia } from './media'
 import { webPermissions } from './permissions'
 import { webPosition } from './position'
 import { webRecorder } from './recorder'
@@ -44,13 +42,13 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     addressBar: webAddressBar(),
     ui: webUi(),
     maps: createWebMaps(settings.map),
-    geocoder: settings.geocoderUrl ? webGeocoder(settings.geocoderUrl) : undefined,
+    geocoder: settings.geocoderUrl ? lazyGeocoder(settings.geocoderUrl) : undefined,
     position: webPosition(),
     compass: webCompass(),
     permissions: webPermissions(),
     recorder: webRecorder(files, webLifecycle()),
     audio: webAudio(filesPort(files)),
-    media: webMedia(files),
+    media: lazyMedia(files),
     files: filesPort(files),
     scanner: lazyScanner(),
     urlOpener: webUrlOpener(),
@@ -65,5 +63,23 @@ function lazyScanner(): ScannerPort {
       scanner ??= import('./scanner').then((m) => m.webScanner())
       return (await scanner).scanCode(options)
     },
+  }
+}
+
+// Map search and the picture picker are not needed for the first screen either.
+function lazyGeocoder(base: string): GeocoderPort {
+  const geocoder = () => import('./geocoder').then((m) => m.webGeocoder(base))
+  let loaded: Promise<GeocoderPort> | undefined
+  return {
+    reverse: async (point) => (await (loaded ??= geocoder())).reverse(point),
+    search: async (text) => (await (loaded ??= geocoder())).search(text),
+  }
+}
+
+function lazyMedia(files: FileRegistry): MediaPort {
+  let loaded: Promise<MediaPort> | undefined
+  return {
+    pickImages: async (options) =>
+      (await (loaded ??= import('./media').then((m) => m.webMedia(files)))).pickImages(options),
   }
 }
