@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
 import { failure, notSignedIn, Refusal, refuse, success } from './envelope'
 import { sendFault } from './faults'
-import { canView, collarByImei, type Collar, type User, type Voice } from './model'
+import { canView, collarByImei, fileKind, keepUpload, type Collar, type User, type Voice } from './model'
 import type { Sim } from './sim'
 
 /** Free text longer than this is refused, unless an operation names its own limit. */
@@ -80,6 +80,19 @@ export class Params {
 export interface FilePart {
   filename: string
   data: Buffer
+}
+
+/** The file a part holds, kept for the asset host; an empty part (a placeholder) holds none. */
+export function keepPart(
+  call: Call,
+  part: FilePart | undefined,
+  kind: 'image' | 'audio',
+  refusal: string,
+): string | null {
+  if (!part || part.data.length === 0) return null
+  const found = fileKind(part.data)
+  if (!found || !found.type.startsWith(kind)) throw refuse(refusal)
+  return keepUpload(call.sim.model, part.data, found.ext, found.type)
 }
 
 export interface Call {

@@ -80,7 +80,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // Uploads are small (a cover, a voice of 20 s); each file part is read whole.
   await app.register(multipart, {
     attachFieldsToBody: true,
-    limits: { fileSize: 2 * 1024 * 1024, files: 4, fields: 20 },
+    limits: { fileSize: 5 * 1024 * 1024, files: 4, fields: 20 },
     onFile: async (part) => {
       ;(part as unknown as { value: Buffer }).value = await part.toBuffer()
     },

@@ -54,6 +54,7 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'icon-arrow-o': bare('chevron-right', ORANGE),
   'icon-arrow-black': bare('chevron-right'),
   'icon-arrow-block': bare('chevron-left'),
+  'icon-arrow-white': bare('chevron-right', '#FFFFFF'),
   'icon-arrow-double': bare('selector', ORANGE),
   'img-up': bare('caret-up-filled'),
   'close-large-fill': bare('x'),
@@ -63,6 +64,15 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-feedback-close': bare('circle-x-filled', GREY),
   'icon-delete': bare('trash', GREY),
   'icon-more': bare('dots', GREY),
+  // my center menu
+  'img-my-share': tile('share'),
+  'img-my-sign': tile('calendar-check'),
+  'img-my-redeem': tile('gift'),
+  'img-my-help': tile('help-circle'),
+  'img-my-feedback': tile('message-report'),
+  'img-my-service': tile('headset'),
+  'img-my-about': tile('info-circle'),
+  'img-my-setting': tile('settings'),
   // check boxes
   'img-ceckbox': disc('check'),
   'img-chackbox': disc('check'),

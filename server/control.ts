@@ -255,6 +255,13 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     return { mode }
   })
 
+  // What users sent, newest last; of each picture its type and size.
+  app.get('/__sim/feedback', async () => ({
+    feedback: sim.model.feedback.map((f) => ({
+      ...f,
+      pictures: f.pictures.map((p) => ({ type: p.type, size: p.data.length })),
+    })),
+  }))
   // What was exchanged and where it ships, oldest first.
   app.get('/__sim/exchanges', async () =>
     sim.model.exchanges.map((e) => ({ ...e, userPhone: sim.model.users.get(e.userId)?.phoneNum ?? '' })),

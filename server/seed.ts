@@ -8,6 +8,7 @@ import { seedBeacons } from './model/beacon'
 import { seedCollars } from './model/collar'
 import type { SeedContext } from './model/demo'
 import { seedEncounters } from './model/encounter'
+import { seedFeedback } from './model/feedback'
 import { seedLights } from './model/light'
 import { seedPets } from './model/pet'
 import { seedPlaces } from './model/places'
@@ -39,6 +40,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedPoints(ctx),
     ...seedRectifies(),
     ...seedEncounters(now),
+    ...seedFeedback(),
     nextId: 20001,
   }
 }

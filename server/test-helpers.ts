@@ -45,3 +45,33 @@ export async function seededParties(): Promise<{
     stranger: await signIn(app, STRANGER_PHONE),
   }
 }
+
+/** A multipart upload as the app sends it: text fields, then file parts in order. */
+export async function multipart(
+  app: FastifyInstance,
+  path: string,
+  token: string,
+  fields: object,
+  files: [string, Buffer][] = [],
+) {
+  const boundary = '----velkin'
+  const chunks: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${String(v)}\r\n`))
+  }
+  for (const [name, data] of files) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}"\r\n\r\n`),
+      data,
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(chunks),
+  })
+  return res.json()
+}

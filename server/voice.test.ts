@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEED_VOICES, toneMp3 } from './model/voice'
 import { TRANSFER_MS } from './routes/voice'
 import { SEED_IDS, SEED_IMEIS } from './seed'
-import { seededParties } from './test-helpers'
+import { multipart, seededParties } from './test-helpers'
 
 const A = { deviceId: SEED_IDS.collarA, imei: SEED_IMEIS.collarA }
 const B = { deviceId: SEED_IDS.collarB, imei: SEED_IMEIS.collarB }
@@ -31,29 +31,8 @@ async function get(path: string, token: string, q: object = {}) {
   ).json()
 }
 
-/** A multipart upload as the app sends it: text fields, then file parts in order. */
-async function upload(path: string, token: string, fields: object, files: [string, Buffer][] = []) {
-  const boundary = '----velkin'
-  const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${String(v)}\r\n`))
-  }
-  for (const [name, data] of files) {
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}"\r\n\r\n`),
-      data,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat(chunks),
-  })
-  return res.json()
-}
+const upload = (path: string, token: string, fields: object, files: [string, Buffer][] = []) =>
+  multipart(app, path, token, fields, files)
 
 const own = (token: string) => get('/api/voice/getAll/v2', token, { imei: A.imei })
 const newVoice = { name: '出来玩', duration: 4, picUpdate: false, audioUpdate: true }

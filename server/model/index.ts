@@ -6,6 +6,7 @@ import type { AlertStore } from './alert'
 import type { BeaconStore } from './beacon'
 import type { CollarStore } from './collar'
 import type { EncounterStore } from './encounter'
+import type { FeedbackStore } from './feedback'
 import type { LightStore } from './light'
 import type { PetStore } from './pet'
 import type { PlaceStore } from './places'
@@ -21,6 +22,7 @@ export type Model = UserStore &
   PetStore &
   CollarStore &
   EncounterStore &
+  FeedbackStore &
   ShareStore &
   AlertStore &
   PlaceStore &
@@ -40,6 +42,7 @@ export * from './alert'
 export * from './beacon'
 export * from './collar'
 export * from './encounter'
+export * from './feedback'
 export * from './light'
 export * from './pet'
 export * from './places'

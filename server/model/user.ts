@@ -18,6 +18,9 @@ export interface User {
   pushId: string
 }
 
+/** The owner of a collar in stock: no account has this id. */
+export const STOCK_OWNER = 0
+
 export interface UserStore {
   users: Map<number, User>
   /** bearer token → user id */
@@ -31,6 +34,27 @@ export function newUser(id: number, phoneNum: string, userName: string): User {
 export function userByPhone(m: Model, phone: string): User | undefined {
   for (const u of m.users.values()) if (u.phoneNum === phone) return u
   return undefined
+}
+
+/**
+ * Deletes an account and what it keeps: pets, periods, places, fences, corrections,
+ * alerts, its collars' encounters and traces, shares both ways and its sessions. Its collars go back to stock, unbound.
+ */
+export function deleteAccount(m: Model, user: User): void {
+  const own = [...m.collars.values()].filter((c) => c.ownerId === user.id)
+  const ownIds = new Set(own.map((c) => c.id))
+  for (const c of own) Object.assign(c, { ownerId: STOCK_OWNER, petId: null, name: c.imei })
+  for (const [id, p] of m.pets) if (p.ownerId === user.id) m.pets.delete(id)
+  for (const [id, t] of m.timedConfigs) if (ownIds.has(t.deviceId)) m.timedConfigs.delete(id)
+  for (const [id, p] of m.places) if (p.ownerId === user.id) m.places.delete(id)
+  for (const [id, f] of m.fences) if (f.ownerId === user.id) m.fences.delete(id)
+  for (const [id, r] of m.rectifies) if (r.ownerId === user.id) m.rectifies.delete(id)
+  for (const [id, s] of m.shares) if (s.ownerId === user.id || s.inviteePhone === user.phoneNum) m.shares.delete(id)
+  m.alerts = m.alerts.filter((a) => a.userId !== user.id)
+  m.encounters = m.encounters.filter((e) => !ownIds.has(e.deviceId))
+  for (const key of m.traces.keys()) if (ownIds.has(Number(key.split(' ')[0]))) m.traces.delete(key)
+  for (const [token, id] of m.tokens) if (id === user.id) m.tokens.delete(token)
+  m.users.delete(user.id)
 }
 
 export function seedUsers(): UserStore {

@@ -6,9 +6,11 @@ import collarRoutes from './collars'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
 import encounterRoutes from './encounter'
+import feedbackRoutes from './feedback'
 import fenceRoutes from './fence'
 import lightRoutes from './light'
 import motionRoutes from './motion'
+import petRoutes from './pets'
 import placeRoutes from './places'
 import pointsRoutes from './points'
 import rectifyRoutes from './rectify'
@@ -37,5 +39,7 @@ export const routeModules: RouteModule[] = [
   traceRoutes,
   lightRoutes,
   voiceRoutes,
+  petRoutes,
+  feedbackRoutes,
   pointsRoutes,
 ]

@@ -1,12 +1,33 @@
-import { authed, open, type Api } from '../api'
+import { authed, keepPart, open, type Api } from '../api'
 import { refuse } from '../envelope'
-import { newId, newUser, userByPhone } from '../model'
+import { assetUrl, deleteAccount, newId, newUser, userByPhone, type User } from '../model'
 import { SENT_TOO_OFTEN } from '../sms'
 
 /** Mobile numbers: 11 digits, a 1 and then 3 to 9. */
 export const MOBILE = /^1[3-9]\d{9}$/
 
 const SMS_TYPE_SIGN_IN = 4
+const NAME_MAX = 20
+const SIGN_MAX = 30
+const GENDERS: readonly number[] = [0, 1, 2]
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/** A profile as anyone may read it; the phone number stays out. */
+function profileView(u: User, origin: string) {
+  return {
+    id: u.id,
+    userName: u.userName,
+    imgPathUrl: assetUrl(origin, u.avatar),
+    sign: u.sign,
+    gender: u.gender,
+    birth: u.birth,
+    // the pet circle's posts and follows are not kept here yet
+    momentsCount: 0,
+    followerCount: 0,
+    followedCount: 0,
+    status: 0,
+  }
+}
 
 function mobile(phone: string): string {
   if (!MOBILE.test(phone)) throw refuse('请输入正确的手机号码')
@@ -47,6 +68,47 @@ export default function userRoutes(api: Api): void {
     '/api/user/logout',
     authed(({ sim, token }) => {
       sim.revokeToken(token)
+      return null
+    }),
+  )
+
+  api.get(
+    '/api/user/getUserinfoById',
+    authed(({ sim, params, origin }) => {
+      const other = sim.model.users.get(params.num('otherId'))
+      if (!other) throw refuse('用户不存在')
+      return profileView(other, origin)
+    }),
+  )
+
+  // The account is the token's: an `id` or `phoneNum` in the request changes nothing.
+  api.post(
+    '/api/user/update',
+    authed((call) => {
+      const { params, files, user } = call
+      const userName = params.optStr('userName', '', NAME_MAX * 2).trim()
+      if (!userName || [...userName].length > NAME_MAX) throw refuse('名字需为1-20个字')
+      const sign = params.optStr('sign', '', SIGN_MAX * 2)
+      if ([...sign].length > SIGN_MAX) throw refuse('签名最多30个字')
+      const gender = params.has('gender') ? params.oneOf('gender', GENDERS) : user.gender
+      const birth = params.optStr('birth', '', 19).slice(0, 10)
+      if (birth && !DAY.test(birth)) throw refuse('参数birth格式错误')
+      // Checked before anything changes, so a bad picture leaves the profile as it was.
+      const avatar = params.flag('imageUpdate', false)
+        ? keepPart(call, files.imgPath, 'image', '头像图片格式错误')
+        : null
+      if (params.flag('imageUpdate', false) && !avatar) throw refuse('请上传头像')
+      Object.assign(user, { userName, sign, gender, birth })
+      if (avatar) user.avatar = avatar
+      return null
+    }),
+  )
+
+  api.post(
+    '/api/user/logoff',
+    authed(({ sim, user }) => {
+      for (const [token, id] of sim.model.tokens) if (id === user.id) sim.revokeToken(token)
+      deleteAccount(sim.model, user)
       return null
     }),
   )

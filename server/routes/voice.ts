@@ -4,6 +4,7 @@
 
 import {
   authed,
+  keepPart,
   ownedCollar,
   ownVoice,
   sameImei,
@@ -14,7 +15,7 @@ import {
   type Params,
 } from '../api'
 import { refuse } from '../envelope'
-import { assetUrl, fileKind, keepUpload, MAX_OWN_VOICES, type Collar, type Voice } from '../model'
+import { assetUrl, MAX_OWN_VOICES, type Collar, type Voice } from '../model'
 
 /** How long a collar takes to store a voice before it reports. */
 export const TRANSFER_MS = 1500
@@ -67,12 +68,8 @@ function durationOf(params: Params): number {
   return d
 }
 
-/** The file a part holds, kept for the asset host; an empty part holds none. */
 function partFile(call: AuthedCall, part: FilePart | undefined, kind: 'image' | 'audio'): string | null {
-  if (!part || part.data.length === 0) return null
-  const found = fileKind(part.data)
-  if (!found || !found.type.startsWith(kind)) throw refuse(kind === 'audio' ? '语音文件格式错误' : '封面图片格式错误')
-  return keepUpload(call.sim.model, part.data, found.ext, found.type)
+  return keepPart(call, part, kind, kind === 'audio' ? '语音文件格式错误' : '封面图片格式错误')
 }
 
 function dropFiles(call: AuthedCall, ...names: (string | undefined)[]): void {

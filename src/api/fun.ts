@@ -253,18 +253,21 @@ export async function checkDeviceAudio(
   return false
 }
 
+/** The service's update offer for this app's version. */
+export function getUpdateOffer() {
+  const sys = platform().system.info()
+  return http.get<{ isUpdate?: boolean; url?: string; updateContent?: string }>('/api/appUpdate/getNewVersion', {
+    phoneType: sys.os === 'ios' ? 0 : 1,
+    appVersion: sys.appVersion,
+    appVersionCode: sys.appVersionCode,
+  })
+}
+
 /** Asks the service once a day whether a newer version is on offer. */
 export async function checkAppIsUpdate(store: AppStore): Promise<void> {
   const today = dayText()
   if (getStorage('updateDate') === today) return
-  const sys = platform().system.info()
-  const [reply, err] = await to(
-    http.get<{ isUpdate?: boolean; url?: string; updateContent?: string }>('/api/appUpdate/getNewVersion', {
-      phoneType: sys.os === 'ios' ? 0 : 1,
-      appVersion: sys.appVersion,
-      appVersionCode: sys.appVersionCode,
-    }),
-  )
+  const [reply, err] = await to(getUpdateOffer())
   if (err || !reply) {
     logger.warn('api/fun', 'update check failed', err)
     return

@@ -1,19 +1,37 @@
 import type { Component } from 'vue'
+import aboutUs from './aboutUs/aboutUs.vue'
 import addDevice from './addDevice/addDevice.vue'
+import agreementPrivate from './agreement/private.vue'
+import agreementService from './agreement/service.vue'
+import agreementStandard from './agreement/standard.vue'
+import cancelAccount from './cancelAccount/cancelAccount.vue'
+import customerCenter from './customerCenter/customerCenter.vue'
 import dailyAttendance from './dailyAttendance/dailyAttendance.vue'
 import deviceDetail from './deviceDetail/deviceDetail.vue'
 import editAddress from './editAddress/editAddress.vue'
 import editPetInfoForm from './editPetInfoForm/editPetInfoForm.vue'
+import feedback from './feedback/feedback.vue'
+import moreSetting from './moreSetting/moreSetting.vue'
 import helpDetail from './helpCener/detail.vue'
 import help from './helpCener/help.vue'
 import myDevice from './myDevice/myDevice.vue'
 import redeemCenter from './redeemCenter/redeemCenter.vue'
 import redeemRule from './redeemRule/redeemRule.vue'
 import signRule from './signRule/signRule.vue'
+import userInfo from './userInfo/userInfo.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
   'pagesMy/editPetInfoForm/editPetInfoForm': editPetInfoForm,
+  'pagesMy/userInfo/userInfo': userInfo,
+  'pagesMy/moreSetting/moreSetting': moreSetting,
+  'pagesMy/cancelAccount/cancelAccount': cancelAccount,
+  'pagesMy/feedback/feedback': feedback,
+  'pagesMy/customerCenter/customerCenter': customerCenter,
+  'pagesMy/aboutUs/aboutUs': aboutUs,
+  'pagesMy/agreement/standard': agreementStandard,
+  'pagesMy/agreement/service': agreementService,
+  'pagesMy/agreement/private': agreementPrivate,
   'pagesMy/addDevice/addDevice': addDevice,
   'pagesMy/myDevice/myDevice': myDevice,
   'pagesMy/deviceDetail/deviceDetail': deviceDetail,

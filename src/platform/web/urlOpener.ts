@@ -21,7 +21,7 @@ export async function copyText(text: string): Promise<void> {
   if (!copied) throw { errMsg: 'setClipboardData:fail' }
 }
 
-/** The system openers a browser has: new windows and the clipboard. */
+/** The system openers a browser has: new windows, tel: links and the clipboard. */
 export function webUrlOpener(): UrlOpenerPort {
   return {
     async canOpen() {
@@ -30,8 +30,13 @@ export function webUrlOpener(): UrlOpenerPort {
     async open(url) {
       window.open(url, '_blank', 'noopener')
     },
-    async dial() {
-      throw { errMsg: 'makePhoneCall:fail not supported' }
+    async dial(phone) {
+      // The number as the service gives it, with only what a tel: address cannot carry removed.
+      const number = phone.replace(/[^\d+*#-]/g, '')
+      if (!number) throw { errMsg: 'makePhoneCall:fail no number' }
+      const link = document.createElement('a')
+      link.href = `tel:${number}`
+      link.click()
     },
     copy: copyText,
   }
