@@ -31,13 +31,13 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
   const query = Object.entries(values)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')
-  const chunk = page.waitForRequest((r) => /\/pagesCircle-[\w-]+\.js$/.test(r.url()))
-  await page.evaluate((q) => (location.hash = `#/pagesCircle/followFanList/followFanList?${q}`), query)
+  const chunk = page.waitForRequest((r) => /\/pagesMessage-[\w-]+\.js$/.test(r.url()))
+  await page.evaluate((q) => (location.hash = `#/pagesMessage/selectType/selectType?${q}`), query)
   // The linked page opens at once; a reload opens it again, above home.
   await page.reload()
   await chunk
   const top = page.locator('.vk-page:visible')
-  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesCircle/followFanList/followFanList')
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesMessage/selectType/selectType')
   for (const [k, v] of Object.entries(values)) {
     expect(await top.locator(`dd[data-key="${k}"]`).innerText()).toBe(v)
   }
@@ -59,12 +59,10 @@ it('opens an address changed while the app runs, and Back goes back one page at 
   await page.evaluate(() => (location.hash = '#/pagesMy/agreement/service'))
   await expect.poll(() => top.getAttribute('data-route')).toBe('pagesMy/agreement/service')
   expect(await hash()).toBe('#/pagesMy/agreement/service')
-  await page.evaluate(
-    () => (location.hash = `#/pagesCircle/followFanList/followFanList?name=${encodeURIComponent('豆豆')}`),
-  )
-  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesCircle/followFanList/followFanList')
+  await page.evaluate(() => (location.hash = `#/pagesMessage/selectType/selectType?name=${encodeURIComponent('豆豆')}`))
+  await expect.poll(() => top.getAttribute('data-route')).toBe('pagesMessage/selectType/selectType')
   expect(await top.locator('dd[data-key="name"]').innerText()).toBe('豆豆')
-  expect(decodeURIComponent(await hash())).toBe('#/pagesCircle/followFanList/followFanList?name=豆豆')
+  expect(decodeURIComponent(await hash())).toBe('#/pagesMessage/selectType/selectType?name=豆豆')
 
   await page.goBack()
   await expect.poll(() => top.getAttribute('data-route')).toBe('pagesMy/agreement/service')

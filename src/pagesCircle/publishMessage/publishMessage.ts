@@ -1,0 +1,75 @@
+// Publishing a post: a text of up to 200 characters and up to nine photos, in one upload.
+import { reactive } from 'vue'
+import { addMoment } from '../../api/circlePages'
+import { goBack, to } from '../../api/fun'
+import { pickPictures } from '../../api/media'
+import { goPermissionSetting } from '../../api/permission'
+import { platform } from '../../platform'
+import { emit } from '../../runtime/events'
+import { logger } from '../../runtime/log'
+import type { PageTimers } from '../../runtime/page'
+import { acceptedPhotos, maxPhoto, photoParts } from './photos'
+
+export const VALUE_MAX = 200
+const DONE_AFTER_MS = 2000
+
+export function createPublishMessage(timers: PageTimers) {
+  const state = reactive({
+    value: '',
+    photoList: [] as string[],
+    isLoading: false,
+    modalShow: false,
+    errCode: 11,
+  })
+
+  async function chooseImage(): Promise<void> {
+    const room = maxPhoto - state.photoList.length
+    if (room <= 0) return
+    const picked = await pickPictures(room)
+    if (!picked) return
+    if ('denied' in picked) {
+      state.errCode = picked.denied
+      state.modalShow = true
+      return
+    }
+    // A browser's file input may hand over more than was asked for.
+    const { kept, dropped } = acceptedPhotos(picked.uris.slice(0, room))
+    state.photoList.push(...kept)
+    if (dropped) platform().ui.toast('暂不支持heic,svg格式图片', { icon: 'none' })
+  }
+
+  function removePhoto(uri: string): void {
+    state.photoList = state.photoList.filter((p) => p !== uri)
+  }
+
+  function tipConfirm(): void {
+    goPermissionSetting()
+  }
+
+  async function submit(): Promise<void> {
+    if (state.isLoading) return
+    if (!state.value && !state.photoList.length) {
+      platform().ui.toast('请输入内容', { icon: 'none' })
+      return
+    }
+    const { ui } = platform()
+    ui.showLoading('发布中')
+    state.isLoading = true
+    const [, err] = await to(addMoment(state.value || ' ', photoParts(state.photoList)))
+    if (err) {
+      // A refusal was shown by the upload; text and photos stay for another try.
+      ui.hideLoading()
+      state.isLoading = false
+      return
+    }
+    timers.setTimeout(() => {
+      ui.hideLoading()
+      ui.toast('发布成功', { icon: 'none' })
+      emit('refreshCircle')
+      goBack().catch((e) => logger.error('publishMessage', 'back failed', e))
+      state.isLoading = false
+    }, DONE_AFTER_MS)
+  }
+
+  return { state, chooseImage, removePhoto, tipConfirm, submit }
+}
