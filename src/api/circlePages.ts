@@ -1,10 +1,9 @@
 // Pet-circle calls of the follow lists, the report page and the publish page.
-import type { UploadPart } from '../platform/ports'
 import { http, queryString, type Params } from './http'
 import { upload } from './upload'
 
 export interface FollowEntry {
-  userId: number
+  userId: number | string
   userName: string
   /** Remote address of the user's picture. */
   userImg: string
@@ -12,11 +11,11 @@ export interface FollowEntry {
   status: number
 }
 
-/** A path with its parameters in the query; empty values are left out. */
-function withQuery(path: string, params: Params): string {
-  const kept = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== ''))
-  const qs = queryString(kept)
-  return qs ? `${path}?${qs}` : path
+export const MAX_PICTURES = 9
+
+/** The query of `values` without the keys that have no value. */
+function filledQuery(values: Params): string {
+  return queryString(Object.fromEntries(Object.entries(values).filter(([, v]) => v !== '')))
 }
 
 async function followList(path: string): Promise<FollowEntry[]> {
@@ -26,27 +25,30 @@ async function followList(path: string): Promise<FollowEntry[]> {
 
 export const getMyFollowed = () => followList('/api/follow/getMyFollowed')
 export const getMyFollower = () => followList('/api/follow/getMyFollower')
-export const getOtherFollowed = (otherUserId: number) =>
-  followList(withQuery('/api/follow/getOtherFollowed', { otherUserId }))
-export const getOtherFollower = (otherUserId: number) =>
-  followList(withQuery('/api/follow/getOtherFollower', { otherUserId }))
+export const getOtherFollowed = (otherUserId: number | string) =>
+  followList(`/api/follow/getOtherFollowed?${filledQuery({ otherUserId })}`)
+export const getOtherFollower = (otherUserId: number | string) =>
+  followList(`/api/follow/getOtherFollower?${filledQuery({ otherUserId })}`)
 
-export async function addFollow(followedId: number): Promise<void> {
-  await http.post(withQuery('/api/follow/add', { followedId }))
+export async function followUser(followedId: number | string): Promise<void> {
+  await http.post(`/api/follow/add?${filledQuery({ followedId })}`)
 }
 
-export async function deleteFollow(followedId: number): Promise<void> {
-  await http.post(withQuery('/api/follow/delete', { followedId }))
+export async function unfollowUser(followedId: number | string): Promise<void> {
+  await http.post(`/api/follow/delete?${filledQuery({ followedId })}`)
 }
 
 export async function reportMoment(momentsId: number | string, reason: string, problemType: string): Promise<void> {
-  await http.post(withQuery('/api/moments/report', { momentsId, reason, problemType }))
+  await http.post(`/api/moments/report?${filledQuery({ momentsId, reason, problemType })}`)
 }
 
-export async function reportUser(reason: string, problemType: string, userId: number | string): Promise<void> {
-  await http.post(withQuery('/user/report', { reason, problemType, userId }))
+export async function reportUser(userId: number | string, reason: string, problemType: string): Promise<void> {
+  await http.post(`/user/report?${filledQuery({ reason, problemType, userId })}`)
 }
 
-export function addMoment(content: string, files: UploadPart[]) {
-  return upload({ url: '/api/moments/addMulti', formData: { imagesUpdate: true, content }, files })
+export function addMoment(content: string, photos: readonly string[]) {
+  const files = photos.length
+    ? photos.slice(0, MAX_PICTURES).map((uri, i) => ({ name: `images${i}`, uri }))
+    : [{ name: 'files', uri: 'dwd' }]
+  return upload({ url: '/api/moments/addMulti', files, formData: { imagesUpdate: true, content: content || ' ' } })
 }

@@ -1,12 +1,12 @@
 // A user's follow list or fan list, each row with its follow button.
 import { reactive } from 'vue'
 import {
-  addFollow,
-  deleteFollow,
+  followUser,
   getMyFollowed,
   getMyFollower,
   getOtherFollowed,
   getOtherFollower,
+  unfollowUser,
   type FollowEntry,
 } from '../../api/circlePages'
 import { to } from '../../api/fun'
@@ -63,7 +63,7 @@ export function createFollowFanList() {
     const key = String(row.userId)
     if (pending.has(key)) return
     pending.add(key)
-    const [, err] = await to(row.status === 1 ? deleteFollow(row.userId) : addFollow(row.userId))
+    const [, err] = await to(row.status === 1 ? unfollowUser(row.userId) : followUser(row.userId))
     pending.delete(key)
     if (err) return
     // The same user can stand in several rows: they all change.

@@ -1,9 +1,7 @@
-// Which picked photos the circle takes, and how a post's photos become upload parts.
-import type { UploadPart } from '../../platform/ports'
+// Which picked photos the circle takes.
+import { MAX_PICTURES } from '../../api/circlePages'
 
-export const maxPhoto = 9
-/** The part the service reads as "no pictures": a reference, not a file. */
-const NO_PHOTO: UploadPart = { name: 'files', uri: 'dwd' }
+export const maxPhoto = MAX_PICTURES
 const REFUSED = new Set(['heic', 'svg'])
 
 /** The text after the last "." of the file's own name, in lower case; "" when it has none. */
@@ -22,10 +20,4 @@ export function extensionOf(uri: string): string {
 export function acceptedPhotos(uris: readonly string[]): { kept: string[]; dropped: boolean } {
   const kept = uris.filter((u) => !REFUSED.has(extensionOf(u)))
   return { kept, dropped: kept.length < uris.length }
-}
-
-/** One part per photo, "images0" on, or the placeholder part. */
-export function photoParts(photoList: readonly string[]): UploadPart[] {
-  if (!photoList.length) return [{ ...NO_PHOTO }]
-  return photoList.map((uri, i) => ({ name: `images${i}`, uri }))
 }

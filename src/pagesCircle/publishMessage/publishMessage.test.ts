@@ -7,7 +7,7 @@ import type { PageTimers } from '../../runtime/page'
 import { useStore } from '../../store'
 import { deferred } from '../../testing/fakeService'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { acceptedPhotos, extensionOf, photoParts } from './photos'
+import { acceptedPhotos, extensionOf } from './photos'
 import { createPublishMessage } from './publishMessage'
 
 const timers: PageTimers = {
@@ -57,22 +57,18 @@ describe('photos', () => {
     })
     expect(acceptedPhotos(['x/a.jpg'])).toEqual({ kept: ['x/a.jpg'], dropped: false })
   })
-
-  it('numbers one part per photo, or sends the placeholder', () => {
-    expect(photoParts(['p', 'q'])).toEqual([
-      { name: 'images0', uri: 'p' },
-      { name: 'images1', uri: 'q' },
-    ])
-    expect(photoParts([])).toEqual([{ name: 'files', uri: 'dwd' }])
-  })
 })
 
 describe('publish page', () => {
   it('asks the chooser for what is left of nine, and keeps a .jpg picked beside a .HEIC', async () => {
     const page = createPublishMessage(timers)
     const pick = vi.spyOn(t.phone.media, 'pickImages')
+    // as a browser's file input names them, after their files
+    const named = (...names: string[]) => names.map((n) => t.phone.files.add(new Blob(['x']), n))
+    pick
+      .mockResolvedValueOnce(named('IMG_0001.HEIC', 'IMG_0002.jpg'))
+      .mockImplementation(async (o) => named(...Array.from({ length: o.count }, (_, i) => `more${i}.jpg`)))
     page.state.photoList = ['1', '2', '3', '4', '5', '6', '7'].map((n) => `file://local/${n}/p${n}.jpg`)
-    t.phone.media.nextNames = ['IMG_0001.HEIC', 'IMG_0002.jpg']
     await page.chooseImage()
     expect(pick.mock.calls[0]![0].count).toBe(2)
     expect(page.state.photoList).toHaveLength(8)

@@ -8,7 +8,7 @@ import { platform } from '../../platform'
 import { emit } from '../../runtime/events'
 import { logger } from '../../runtime/log'
 import type { PageTimers } from '../../runtime/page'
-import { acceptedPhotos, maxPhoto, photoParts } from './photos'
+import { acceptedPhotos, maxPhoto } from './photos'
 
 export const VALUE_MAX = 200
 const DONE_AFTER_MS = 2000
@@ -55,7 +55,7 @@ export function createPublishMessage(timers: PageTimers) {
     const { ui } = platform()
     ui.showLoading('发布中')
     state.isLoading = true
-    const [, err] = await to(addMoment(state.value || ' ', photoParts(state.photoList)))
+    const [, err] = await to(addMoment(state.value, state.photoList))
     if (err) {
       // A refusal was shown by the upload; text and photos stay for another try.
       ui.hideLoading()

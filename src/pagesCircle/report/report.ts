@@ -34,7 +34,7 @@ export function createReport(timers: PageTimers) {
     if (sending) return
     sending = true
     const { content, selReport, reportUser: userId, selId } = state
-    const [, err] = await to(userId ? reportUser(content, selReport, userId) : reportMoment(selId, content, selReport))
+    const [, err] = await to(userId ? reportUser(userId, content, selReport) : reportMoment(selId, content, selReport))
     // A refusal was shown by the client; the form stays for another try.
     if (err) {
       sending = false

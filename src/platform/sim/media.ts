@@ -18,8 +18,6 @@ export function generatedPicture(n: number): Blob {
 export class SimMedia implements MediaPort {
   /** The next pick fails with this (a refusal, a cancel). */
   nextFailure: PickImagesError | null = null
-  /** File names of the next pictures picked, in order, as an album names them ("IMG_0001.HEIC"). */
-  nextNames: string[] = []
   picks = 0
 
   constructor(private readonly keep: (blob: Blob, name: string) => string) {}
@@ -30,9 +28,8 @@ export class SimMedia implements MediaPort {
       this.nextFailure = null
       throw failure
     }
-    // Named as a camera names its pictures: a page may judge a picture by its file name.
     return Array.from({ length: Math.max(1, options.count) }, () =>
-      this.keep(generatedPicture(this.picks++), this.nextNames.shift() ?? `picture-${this.picks}.jpg`),
+      this.keep(generatedPicture(this.picks++), `picture-${this.picks}.svg`),
     )
   }
 }
