@@ -251,6 +251,10 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-redeem-bg': bg(750, 300, ['wrapped-gift']),
   'img-touch-records-bg': bg(750, 300, ['dog-face', 'cat-face']),
   'img-pettouch-bar': bg(750, 240, ['dog-face', 'cat-face']),
+  // the seeded pet-circle photos
+  'moment-cat-walk': bg(600, 450, ['cat-face'], { petSize: 0.5 }),
+  'moment-dog-park': bg(600, 450, ['dog'], { petSize: 0.5 }),
+  'moment-dog-nap': bg(600, 450, ['dog-face'], { petSize: 0.5 }),
 }
 
 export function pictureSvg(name: string): { svg: string; fellBack: boolean } {

@@ -2,7 +2,7 @@
 // Every write that names a record refuses another account, and a sharee where only the owner may write.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SEED_VOICES } from './model'
+import { SEED_MOMENTS, SEED_VOICES } from './model'
 import { SEED_IDS, SEED_IMEIS } from './seed'
 import { seededParties } from './test-helpers'
 
@@ -114,6 +114,8 @@ const writes: [method: Method, url: string, body: object | undefined, allowed: P
   ['DELETE', `/eeaLoc/deleteEea?ids=${FRIEND_FENCE}`, {}, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
+  // a post is its author's to delete
+  ['POST', `/api/moments/deleteMoments?id=${SEED_MOMENTS.demoPark}`, undefined, 'demo', ['stranger', 'friend']],
   [
     'POST',
     `/api/encounter/changeEncounterMode?deviceId=${B}&open=true&audioId=${SEED_VOICES.home}&isSystem=true`,

@@ -2,6 +2,7 @@ import type { RouteModule } from '../api'
 import alertRoutes from './alert'
 import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
+import circleRoutes from './circle'
 import collarRoutes from './collars'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   petRoutes,
   feedbackRoutes,
   pointsRoutes,
+  circleRoutes,
 ]
