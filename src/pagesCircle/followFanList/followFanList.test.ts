@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { FollowEntry } from '../../api/circlePages'
+import type { FollowEntry } from '../../model/circle'
 import { setStorage } from '../../runtime/storage'
 import { bootFakeService, type FakeService } from '../../testing/fakeService'
 import { createFollowFanList } from './followFanList'

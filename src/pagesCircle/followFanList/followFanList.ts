@@ -7,8 +7,8 @@ import {
   getOtherFollowed,
   getOtherFollower,
   unfollowUser,
-  type FollowEntry,
-} from '../../api/circlePages'
+} from '../../api/circle'
+import type { FollowEntry } from '../../model/circle'
 import { to } from '../../api/fun'
 import type { Query } from '../../runtime/router'
 import { getStorage } from '../../runtime/storage'

@@ -1,6 +1,6 @@
 // Publishing a post: a text of up to 200 characters and up to nine photos, in one upload.
 import { reactive } from 'vue'
-import { addMoment } from '../../api/circlePages'
+import { addMoment } from '../../api/circle'
 import { goBack, to } from '../../api/fun'
 import { pickPictures } from '../../api/media'
 import { goPermissionSetting } from '../../api/permission'

@@ -1,6 +1,6 @@
 // Reporting a post, or a user when opened with `reportUserId`.
 import { reactive } from 'vue'
-import { reportMoment, reportUser } from '../../api/circlePages'
+import { reportMoment, reportUser } from '../../api/circle'
 import { goBack, to } from '../../api/fun'
 import { platform } from '../../platform'
 import { logger } from '../../runtime/log'

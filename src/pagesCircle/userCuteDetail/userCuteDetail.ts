@@ -1,0 +1,140 @@
+// A user's page: the profile header with counts and the follow button, above the user's posts.
+import dayjs from 'dayjs'
+import { nextTick, reactive } from 'vue'
+import { followUser, forwardMoment, getOlderMoments, unfollowUser } from '../../api/circle'
+import { goBack, to } from '../../api/fun'
+import { getUserProfile } from '../../api/user'
+import { createPagedList, type PageCause } from '../../components/pagedList'
+import type { Moment } from '../../model/circle'
+import type { UserProfile } from '../../model/user'
+import { emit } from '../../runtime/events'
+import { logger } from '../../runtime/log'
+import { openPage } from '../../runtime/navigation'
+import type { Query } from '../../runtime/router'
+import { getStorage } from '../../runtime/storage'
+
+export const PAGE_SIZE = 10
+
+/** The circle's time cursor: the phone's local time. */
+const cursorNow = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+const failed = (what: string) => (e: unknown) => logger.error('userCuteDetail', what, e)
+
+export function createUserCuteDetail() {
+  const state = reactive({
+    userId: '',
+    isUser: false,
+    userInfo: {} as UserProfile,
+    /** The profile has come: only then does the follow button know what a tap does. */
+    profileLoaded: false,
+    time: '',
+    totalPage: 0,
+    selItem: null as Moment | null,
+    actionShow: false,
+    actionType: 2,
+    showShare: false,
+  })
+  let following = false
+
+  async function readProfile(): Promise<void> {
+    state.isUser = sameId(getStorage('userInfo')?.id, state.userId)
+    const [profile] = await to(getUserProfile(state.userId))
+    // A failed read was shown by the client; the header stays as it was.
+    if (!profile) return
+    state.userInfo = profile
+    state.profileLoaded = true
+  }
+
+  async function queryList(pageNo: number, pageSize: number, cause: PageCause): Promise<Moment[]> {
+    if (cause === 'pullDown') {
+      state.time = cursorNow()
+      void readProfile().catch(failed('profile'))
+    }
+    if (pageNo > 1 && pageNo > state.totalPage) return []
+    const page = await getOlderMoments({ currentPage: pageNo, pageSize, time: state.time, id: state.userId })
+    state.totalPage = page.pages
+    await nextTick()
+    return page.records
+  }
+
+  const pager = createPagedList<Moment>(queryList, PAGE_SIZE)
+
+  function onLoad(query: Query): void {
+    state.userId = query.id ?? ''
+    state.time = cursorNow()
+    void readProfile().catch(failed('profile'))
+    void pager.start()
+  }
+
+  const showFollow = () => !state.isUser && state.profileLoaded
+  const followText = () => (state.userInfo.status === 1 ? '已关注' : '关注')
+
+  async function changeFollow(): Promise<void> {
+    if (following || !showFollow()) return
+    following = true
+    const was = state.userInfo.status === 1
+    const [, err] = await to(was ? unfollowUser(state.userId) : followUser(state.userId))
+    following = false
+    if (err) return
+    state.userInfo = { ...state.userInfo, status: was ? 0 : 1 }
+  }
+
+  const open = {
+    back: () => goBack().catch(failed('back')),
+    editProfile: () => openPage('pagesMy/userInfo/userInfo'),
+    follows: () => openPage('pagesCircle/followFanList/followFanList', { type: 1, userId: state.userId }),
+    fans: () => openPage('pagesCircle/followFanList/followFanList', { type: 2, userId: state.userId }),
+    report: () => openPage('pagesCircle/report/report', { reportUserId: state.userId }),
+    detail: (item: Moment) => openPage('pagesCircle/cuteDetail/cuteDetail', { id: item.id }),
+  }
+
+  function moreClick(item: Moment): void {
+    state.selItem = item
+    state.actionType = sameId(getStorage('userInfo')?.id, item.userId) ? 1 : 2
+    state.actionShow = true
+  }
+
+  function share(item: Moment): void {
+    state.selItem = item
+    state.showShare = true
+  }
+
+  /** After the card's like or unlike went through: the post flips here and in the feed. */
+  function changeLike(item: Moment): void {
+    const statusLike = item.statusLike === 1 ? 0 : 1
+    const likeCount = Math.max(0, item.likeCount + (statusLike === 1 ? 1 : -1))
+    pager.patch((m) => sameId(m.id, item.id), { statusLike, likeCount })
+    emit('updateCircleItem', { val: { id: item.id as number, statusLike, likeCount }, type: 1 })
+  }
+
+  async function shareActions(): Promise<void> {
+    state.showShare = false
+    const item = state.selItem
+    if (!item) return
+    const [counted] = await to(forwardMoment(item.id))
+    if (!counted) return
+    pager.patch((m) => sameId(m.id, item.id), { forwardCount: item.forwardCount + 1 })
+  }
+
+  /** An own post was deleted: this list and the feed no longer show it. */
+  function onDelete(): void {
+    void pager.refresh()
+    emit('refreshCircle')
+  }
+
+  return {
+    state,
+    pager,
+    onLoad,
+    readProfile,
+    showFollow,
+    followText,
+    changeFollow,
+    open,
+    moreClick,
+    share,
+    changeLike,
+    shareActions,
+    onDelete,
+  }
+}
