@@ -99,8 +99,12 @@ export function createUserCuteDetail() {
     state.showShare = true
   }
 
+  const shown = (id: Moment['id']) => pager.records.value.find((m) => sameId(m.id, id))
+
   /** After the card's like or unlike went through: the post flips here and in the feed. */
-  function changeLike(item: Moment): void {
+  function changeLike(changed: Moment): void {
+    const item = shown(changed.id)
+    if (!item) return
     const statusLike = item.statusLike === 1 ? 0 : 1
     const likeCount = Math.max(0, item.likeCount + (statusLike === 1 ? 1 : -1))
     pager.patch((m) => sameId(m.id, item.id), { statusLike, likeCount })
@@ -112,8 +116,9 @@ export function createUserCuteDetail() {
     const item = state.selItem
     if (!item) return
     const [counted] = await to(forwardMoment(item.id))
-    if (!counted) return
-    pager.patch((m) => sameId(m.id, item.id), { forwardCount: item.forwardCount + 1 })
+    const now = shown(item.id)
+    if (!counted || !now) return
+    pager.patch((m) => sameId(m.id, item.id), { forwardCount: now.forwardCount + 1 })
   }
 
   /** An own post was deleted: this list and the feed no longer show it. */
