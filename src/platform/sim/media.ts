@@ -37,6 +37,8 @@ export function generatedPicture(n: number): Blob {
 export class SimMedia implements MediaPort {
   /** The next pick fails with this (a refusal, a cancel). */
   nextFailure: PickImagesError | null = null
+  /** How many the owner picks next time, at most what was asked for; null: all of them. */
+  nextCount: number | null = null
   picks = 0
 
   constructor(private readonly keep: (blob: Blob, name: string) => string) {}
@@ -47,7 +49,9 @@ export class SimMedia implements MediaPort {
       this.nextFailure = null
       throw failure
     }
-    return Array.from({ length: Math.max(1, options.count) }, () =>
+    const count = Math.max(1, Math.min(options.count, this.nextCount ?? options.count))
+    this.nextCount = null
+    return Array.from({ length: count }, () =>
       this.keep(generatedPicture(this.picks++), `picture-${this.picks}.png`),
     )
   }
