@@ -51,8 +51,6 @@ export class SimMedia implements MediaPort {
     }
     const count = Math.max(1, Math.min(options.count, this.nextCount ?? options.count))
     this.nextCount = null
-    return Array.from({ length: count }, () =>
-      this.keep(generatedPicture(this.picks++), `picture-${this.picks}.png`),
-    )
+    return Array.from({ length: count }, () => this.keep(generatedPicture(this.picks++), `picture-${this.picks}.png`))
   }
 }
