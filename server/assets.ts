@@ -86,7 +86,7 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'icon-navigation': disc('navigation-filled'),
   'img-navigator-b': bare('navigation-filled', INK),
   'img-navigator-primary': bare('navigation-filled', ORANGE),
-  'img-grey-navigator': bare('navigation-filled', GREY),
+  'img-grey-navigator': bare('chevron-left', GREY),
   'icon-refresh': disc('refresh'),
   'icon-jiu': bare('focus-centered'),
   'icon-setting': bare('settings'),

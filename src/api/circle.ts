@@ -162,3 +162,12 @@ export async function reportMoment(momentsId: Moment['id'], reason: string, prob
 export async function reportUser(userId: Moment['userId'], reason: string, problemType: string): Promise<void> {
   await http.post(`/user/report?${filledQuery({ reason, problemType, userId })}`)
 }
+
+/** The feed's time cursor: local time as "yyyy-mm-dd hh:MM:ss". */
+export function timeCursor(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ` +
+    `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
+  )
+}

@@ -4,6 +4,9 @@ import PlaceholderPage from '../runtime/PlaceholderPage.vue'
 import type { Route } from '../routes'
 
 it.each<Route>([
+  'pages/cuteCircle/cuteCircle',
+  'pagesCircle/cuteDetail/cuteDetail',
+  'pagesCircle/userCuteDetail/userCuteDetail',
   'pagesCircle/followFanList/followFanList',
   'pagesCircle/publishMessage/publishMessage',
   'pagesCircle/report/report',

@@ -10,6 +10,7 @@ import {
 } from '../../api/circle'
 import type { FollowEntry } from '../../model/circle'
 import { to } from '../../api/fun'
+import { sameId } from '../../components/cuteCircleItem'
 import type { Query } from '../../runtime/router'
 import { getStorage } from '../../runtime/storage'
 
@@ -20,7 +21,7 @@ export interface FollowListKind {
 
 /** Whose list and which one: type 1 is the follows, any other type the fans. */
 export function followListKind(meUserId: number | undefined, userId: number, type: number): FollowListKind {
-  const own = String(meUserId) === String(userId)
+  const own = sameId(meUserId, userId)
   if (type === 1)
     return own
       ? { title: '我的关注', read: getMyFollowed }
@@ -57,7 +58,7 @@ export function createFollowFanList() {
   }
 
   /** The signed-in user's own row carries no button. */
-  const showButton = (row: FollowEntry) => String(row.userId) !== String(state.meUserId)
+  const showButton = (row: FollowEntry) => !sameId(row.userId, state.meUserId)
 
   async function changeFollow(row: FollowEntry): Promise<void> {
     const key = String(row.userId)
@@ -67,7 +68,7 @@ export function createFollowFanList() {
     pending.delete(key)
     if (err) return
     // The same user can stand in several rows: they all change.
-    state.list = state.list.map((r) => (String(r.userId) === key ? { ...r, status: r.status === 1 ? 0 : 1 } : r))
+    state.list = state.list.map((r) => (sameId(r.userId, row.userId) ? { ...r, status: r.status === 1 ? 0 : 1 } : r))
   }
 
   return { state, onLoad, showButton, changeFollow }

@@ -1,9 +1,9 @@
 // A user's page: the profile header with counts and the follow button, above the user's posts.
-import dayjs from 'dayjs'
 import { nextTick, reactive } from 'vue'
-import { followUser, forwardMoment, getOlderMoments, unfollowUser } from '../../api/circle'
+import { followUser, forwardMoment, getOlderMoments, timeCursor, unfollowUser } from '../../api/circle'
 import { goBack, to } from '../../api/fun'
 import { getUserProfile } from '../../api/user'
+import { flipLike, sameId } from '../../components/cuteCircleItem'
 import { createPagedList, type PageCause } from '../../components/pagedList'
 import type { Moment } from '../../model/circle'
 import type { UserProfile } from '../../model/user'
@@ -15,9 +15,6 @@ import { getStorage } from '../../runtime/storage'
 
 export const PAGE_SIZE = 10
 
-/** The circle's time cursor: the phone's local time. */
-const cursorNow = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 const failed = (what: string) => (e: unknown) => logger.error('userCuteDetail', what, e)
 
 export function createUserCuteDetail() {
@@ -47,7 +44,7 @@ export function createUserCuteDetail() {
 
   async function queryList(pageNo: number, pageSize: number, cause: PageCause): Promise<Moment[]> {
     if (cause === 'pullDown') {
-      state.time = cursorNow()
+      state.time = timeCursor()
       void readProfile().catch(failed('profile'))
     }
     if (pageNo > 1 && pageNo > state.totalPage) return []
@@ -61,7 +58,7 @@ export function createUserCuteDetail() {
 
   function onLoad(query: Query): void {
     state.userId = query.id ?? ''
-    state.time = cursorNow()
+    state.time = timeCursor()
     void readProfile().catch(failed('profile'))
     void pager.start()
   }
@@ -105,10 +102,9 @@ export function createUserCuteDetail() {
   function changeLike(changed: Moment): void {
     const item = shown(changed.id)
     if (!item) return
-    const statusLike = item.statusLike === 1 ? 0 : 1
-    const likeCount = Math.max(0, item.likeCount + (statusLike === 1 ? 1 : -1))
-    pager.patch((m) => sameId(m.id, item.id), { statusLike, likeCount })
-    emit('updateCircleItem', { val: { id: item.id as number, statusLike, likeCount }, type: 1 })
+    const flipped = flipLike(item)
+    pager.patch((m) => sameId(m.id, item.id), flipped)
+    emit('updateCircleItem', { val: { id: item.id, ...flipped }, type: 1 })
   }
 
   async function shareActions(): Promise<void> {

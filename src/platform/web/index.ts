@@ -10,6 +10,7 @@ import { createWebMaps, type MapTiles } from './map'
 import { webPermissions } from './permissions'
 import { webPosition } from './position'
 import { webRecorder } from './recorder'
+import { webShare } from './share'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
@@ -52,6 +53,7 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     files: filesPort(files),
     scanner: lazyScanner(),
     urlOpener: webUrlOpener(),
+    share: webShare(),
   }
 }
 

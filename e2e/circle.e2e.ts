@@ -1,0 +1,65 @@
+import { afterEach, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+
+let s: AppSession | null = null
+afterEach(async () => {
+  if (s) await closeApp(s)
+  s = null
+})
+
+const SHOTS = process.env.VELKIN_SHOTS
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const cards = (page: Page) => topPage(page).locator('.circle-item')
+const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
+
+it('shows the feed, likes a post, opens its detail and deletes an own post', async () => {
+  s = await openApp()
+  const { page } = s
+  const { phone } = await sim<{ phone: string }>('demo')
+  await sim('moments', { content: '<img src=x onerror=alert(1)>\n第二行' })
+  await signInAs(page, phone)
+
+  await page.locator('.vk-tabbar__item', { hasText: '萌圈' }).click()
+  await expect.poll(() => route(page)).toBe('pages/cuteCircle/cuteCircle')
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(4)
+
+  // A text that looks like markup stays text, on its two lines.
+  const markup = card(page, '第二行').locator('.circle-item__text')
+  expect(await markup.innerText()).toBe('<img src=x onerror=alert(1)>\n第二行')
+  expect(await topPage(page).locator('.circle-item__text img').count()).toBe(0)
+  await shot(page, 'circle-feed')
+
+  // Like the friend's quiet post: 点赞 → 1.
+  const quiet = card(page, '午后的阳光刚刚好')
+  await quiet.getByRole('button', { name: '点赞' }).click()
+  await expect.poll(() => quiet.locator('[aria-pressed="true"]').innerText()).toBe('1')
+
+  // Its detail lists the like; unliking there shows "点赞" back in the feed.
+  await quiet.locator('.circle-item__content').click()
+  await expect.poll(() => route(page)).toBe('pagesCircle/cuteDetail/cuteDetail')
+  const detail = topPage(page)
+  await expect
+    .poll(() => detail.locator('.cute-detail__row').allInnerTexts())
+    .toEqual([expect.stringContaining('点赞了')])
+  await shot(page, 'circle-detail')
+  await detail.locator('.circle-item__action[aria-pressed="true"]').click()
+  await expect.poll(() => detail.locator('.cute-detail__row').count()).toBe(0)
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe('pages/cuteCircle/cuteCircle')
+  await expect.poll(() => quiet.locator('.circle-item__action').nth(1).innerText()).toBe('点赞')
+
+  // Delete the own post.
+  const own = card(page, '豆豆在公园跑了三圈')
+  await own.getByRole('button', { name: '更多' }).click()
+  await topPage(page).getByRole('button', { name: '删除' }).click()
+  await expect.poll(() => topPage(page).getByText('确定要删除该条萌圈动态吗？').isVisible()).toBe(true)
+  await shot(page, 'circle-delete')
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
+  await expect.poll(() => card(page, '豆豆在公园跑了三圈').count()).toBe(0)
+  expect(s.errors).toEqual([])
+})
