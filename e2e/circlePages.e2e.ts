@@ -8,10 +8,11 @@ afterEach(async () => {
   s = null
 })
 
-const FRIEND = 10002
 const FRIEND_POST = 701
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-const open = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash)
+const title = (page: Page) => topPage(page).locator('.van-nav-bar__title').textContent()
+const cards = (page: Page) => topPage(page).locator('.circle-item')
+const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
 const logged = async (path: string) =>
   (await sim<{ path: string; query: Record<string, string> }[]>('log')).filter((e) => e.path === path)
 const simPicks = (page: Page, count: number) =>
@@ -19,16 +20,20 @@ const simPicks = (page: Page, count: number) =>
     ;(window as unknown as { __sim: { media: { nextCount: number | null } } }).__sim.media.nextCount = n
   }, count)
 
-async function signedIn(): Promise<Page> {
+/** The demo user on the "萌圈" tab, its seeded posts shown. */
+async function onFeed(): Promise<Page> {
   s = await openApp()
   const { phone } = await sim<{ phone: string }>('demo')
   await signInAs(s.page, phone)
+  await s.page.locator('.vk-tabbar__item', { hasText: '萌圈' }).click()
+  await expect.poll(() => route(s!.page)).toBe('pages/cuteCircle/cuteCircle')
+  await expect.poll(() => cards(s!.page).count()).toBeGreaterThanOrEqual(4)
   return s.page
 }
 
-it('publishes a text with two photos', async () => {
-  const page = await signedIn()
-  await open(page, '#/pagesCircle/publishMessage/publishMessage')
+it('publishes a text with two photos, which the feed then shows first', async () => {
+  const page = await onFeed()
+  await topPage(page).getByRole('button', { name: '发布' }).click()
   await expect.poll(() => route(page)).toBe('pagesCircle/publishMessage/publishMessage')
   const form = topPage(page)
   await form.getByPlaceholder('分享宠物趣事').fill('豆豆学会了握手\n奖励一根肉干')
@@ -39,14 +44,18 @@ it('publishes a text with two photos', async () => {
   await form.getByRole('button', { name: '发布', exact: true }).click()
   await expect.poll(() => page.getByText('发布中').isVisible()).toBe(true)
   await expect.poll(() => page.getByText('发布成功').isVisible(), { timeout: 5000 }).toBe(true)
-  await expect.poll(() => route(page)).toBe('pages/index/index')
+  await expect.poll(() => route(page)).toBe('pages/cuteCircle/cuteCircle')
+  const first = cards(page).first()
+  await expect.poll(() => first.locator('.circle-item__text').innerText()).toBe('豆豆学会了握手\n奖励一根肉干')
+  expect(await first.locator('.circle-item__picture img').count()).toBe(2)
   expect(await logged('/api/moments/addMulti')).toHaveLength(1)
   expect(s!.errors).toEqual([])
 })
 
 it("reports the friend's post with its reason whole", async () => {
-  const page = await signedIn()
-  await open(page, `#/pagesCircle/report/report?id=${FRIEND_POST}`)
+  const page = await onFeed()
+  await card(page, '今天带咪咪出门散步').getByRole('button', { name: '更多' }).click()
+  await topPage(page).getByRole('button', { name: '举报' }).click()
   await expect.poll(() => route(page)).toBe('pagesCircle/report/report')
   const form = topPage(page)
   await form.getByRole('button', { name: '提交' }).click()
@@ -57,24 +66,40 @@ it("reports the friend's post with its reason whole", async () => {
   await page.screenshot({ path: '/tmp/circle-report.png' })
   await form.getByRole('button', { name: '提交' }).click()
   await expect.poll(() => page.getByText('您的举报已提交，我们会尽快处理').isVisible()).toBe(true)
-  await expect.poll(() => route(page)).toBe('pages/index/index')
+  await expect.poll(() => route(page)).toBe('pages/cuteCircle/cuteCircle')
   expect((await logged('/api/moments/report')).map((e) => e.query)).toEqual([
     { momentsId: String(FRIEND_POST), reason: '广告 a&b=c#d', problemType: '内容质量差' },
   ])
 })
 
-it('follows the friend, who then stands in "我的关注"', async () => {
-  const page = await signedIn()
-  await open(page, `#/pagesCircle/followFanList/followFanList?type=2&userId=${FRIEND}`)
-  await expect.poll(() => route(page)).toBe('pagesCircle/followFanList/followFanList')
-  await expect.poll(() => topPage(page).locator('.van-nav-bar__title').textContent()).toBe('TA的粉丝')
-  await expect.poll(() => topPage(page).getByText('暂无粉丝').isVisible()).toBe(true)
+it('follows the friend from their page, who then stands in "我的关注"', async () => {
+  const page = await onFeed()
+  await card(page, '今天带咪咪出门散步').locator('.circle-item__content').click()
+  await expect.poll(() => route(page)).toBe('pagesCircle/cuteDetail/cuteDetail')
+  await topPage(page).locator('.circle-item__author').click()
+  await expect.poll(() => route(page)).toBe('pagesCircle/userCuteDetail/userCuteDetail')
+  const user = topPage(page)
+  await expect.poll(() => user.locator('.user-page__name').textContent()).toBe('咪咪家')
+  await expect.poll(() => user.locator('.circle-item').count()).toBe(3)
+  await page.screenshot({ path: '/tmp/circle-user.png' })
+  await user.getByRole('button', { name: '关注', exact: true }).click()
+  await expect.poll(() => user.getByRole('button', { name: '已关注' }).isVisible()).toBe(true)
 
+  // The friend's fans now hold the demo user, without a button on the own row.
+  await user.getByRole('button', { name: /粉丝$/ }).click()
+  await expect.poll(() => title(page)).toBe('TA的粉丝')
+  await expect.poll(() => topPage(page).locator('.follow-list__row').allInnerTexts()).toEqual(['豆豆家'])
   await page.goBack()
+  await page.goBack()
+  await page.goBack()
+
   await page.getByRole('tab', { name: '我的' }).click()
-  const me = topPage(page)
-  await me.getByRole('button', { name: /关注$/ }).click()
-  await expect.poll(() => route(page)).toBe('pagesCircle/followFanList/followFanList')
-  await expect.poll(() => topPage(page).locator('.van-nav-bar__title').textContent()).toBe('我的关注')
-  await expect.poll(() => topPage(page).getByText('暂无关注').isVisible()).toBe(true)
+  await topPage(page).getByRole('button', { name: /关注$/ }).click()
+  await expect.poll(() => title(page)).toBe('我的关注')
+  const rows = topPage(page).locator('.follow-list__row')
+  await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining('咪咪家')])
+  await page.screenshot({ path: '/tmp/circle-follows.png' })
+  await rows.getByRole('button', { name: '已关注' }).click()
+  await expect.poll(() => rows.getByRole('button', { name: '关注', exact: true }).isVisible()).toBe(true)
+  expect(s!.errors).toEqual([])
 })

@@ -226,7 +226,9 @@ function splitBody(body: unknown): { fields: Record<string, unknown>; files: Rec
     // a repeated part name keeps the first part
     const entry = firstPart(raw)
     if (!isMultipartEntry(entry)) fields[name] = raw
-    else if (entry.type === 'field') fields[name] = entry.value
+    // a browser sends every line break of a form's text as CRLF: the text as typed has LF
+    else if (entry.type === 'field')
+      fields[name] = typeof entry.value === 'string' ? entry.value.replace(/\r\n/g, '\n') : entry.value
     else {
       const data = Buffer.isBuffer(entry.value) ? entry.value : Buffer.alloc(0)
       files[name] = { filename: entry.filename ?? '', data }

@@ -204,7 +204,7 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-wx': disc('brand-wechat', GREEN),
   'img-wxc': disc('world', GREEN),
   'img-taoxing': tile('star'),
-  'img-user-cutecircle-detail': emoji('paw-prints', 'disc'),
+  'img-user-cutecircle-detail': bg(750, 360, ['paw-prints'], { petSize: 0.5 }),
   'img-empty-likeshare': emoji('paw-prints'),
   // pets
   'img-type-dog': emoji('dog-face', 'disc'),
