@@ -152,3 +152,61 @@ describe('publish page', () => {
     expect([page.state.value, page.state.photoList]).toEqual(['小白', ['p.jpg']])
   })
 })
+
+describe('leaving while publishing', () => {
+  /** Timers that the page's unload clears, as the page's own do. */
+  function ownedTimers() {
+    const live = new Set<ReturnType<typeof setTimeout>>()
+    const owned: PageTimers = {
+      setTimeout: (f, ms) => {
+        const id = setTimeout(f, ms)
+        live.add(id)
+        return id
+      },
+      setInterval: (f, ms) => setInterval(f, ms),
+      clear: (id) => id && clearTimeout(id),
+      size: 0,
+    }
+    return { owned, unload: () => live.forEach((id) => clearTimeout(id)) }
+  }
+  const refreshes = () => {
+    const heard: string[] = []
+    const listener = () => heard.push('refreshCircle')
+    on('refreshCircle', listener)
+    return { heard, stop: () => off('refreshCircle', listener) }
+  }
+
+  it('before the reply: the mask goes with the page, and the post is still told to the feed', async () => {
+    const { heard, stop } = refreshes()
+    const gate = deferred<void>()
+    t.phone.setUpload(async () => {
+      await gate.promise
+      return OK
+    })
+    const { owned, unload } = ownedTimers()
+    const page = createPublishMessage(owned)
+    page.state.value = '小白'
+    const sending = page.submit()
+    await vi.advanceTimersByTimeAsync(0)
+    page.onUnload()
+    unload()
+    expect(t.phone.loading).toBe(null)
+    gate.resolve()
+    await sending
+    expect([heard, t.phone.toasts.at(-1)?.title, getCurrentPages().length]).toEqual([['refreshCircle'], '发布成功', 2])
+    stop()
+  })
+
+  it('within the 2000 ms after success: told at once, and nothing goes back later', async () => {
+    const { heard, stop } = refreshes()
+    const { owned, unload } = ownedTimers()
+    const page = createPublishMessage(owned)
+    page.state.value = '小白'
+    await page.submit()
+    page.onUnload()
+    unload()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([heard, t.phone.loading, getCurrentPages().length]).toEqual([['refreshCircle'], null, 2])
+    stop()
+  })
+})

@@ -21,6 +21,8 @@ export function createPublishMessage(timers: PageTimers) {
     modalShow: false,
     errCode: 11,
   })
+  let published = false
+  let left = false
 
   async function chooseImage(): Promise<void> {
     const room = maxPhoto - state.photoList.length
@@ -62,14 +64,30 @@ export function createPublishMessage(timers: PageTimers) {
       state.isLoading = false
       return
     }
+    published = true
+    if (left) return announce()
     timers.setTimeout(() => {
-      ui.hideLoading()
-      ui.toast('发布成功', { icon: 'none' })
-      emit('refreshCircle')
+      announce()
       goBack().catch((e) => logger.error('publishMessage', 'back failed', e))
-      state.isLoading = false
     }, DONE_AFTER_MS)
   }
 
-  return { state, chooseImage, removePhoto, tipConfirm, submit }
+  /** The post is there: the mask goes, the feed reloads. */
+  function announce(): void {
+    const { ui } = platform()
+    ui.hideLoading()
+    ui.toast('发布成功', { icon: 'none' })
+    emit('refreshCircle')
+    state.isLoading = false
+  }
+
+  /** Left by the system's back while publishing: the mask goes with the page, a done post is still told. */
+  function onUnload(): void {
+    left = true
+    if (!state.isLoading) return
+    if (published) announce()
+    else platform().ui.hideLoading()
+  }
+
+  return { state, chooseImage, removePhoto, tipConfirm, submit, onUnload }
 }
