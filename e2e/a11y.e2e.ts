@@ -112,3 +112,29 @@ it('finds nothing critical or serious on the messages tab, its filter and the ba
   const batch = await seriousFindings(page)
   expect({ inbox, filter, batch }).toEqual({ inbox: [], filter: [], batch: [] })
 })
+
+it("finds nothing critical or serious on the circle's user page, follow list, publish and report pages", async () => {
+  s = await openApp()
+  const { page } = s
+  const { phone } = await sim<{ phone: string }>('demo')
+  await signInAs(page, phone)
+  const at = async (hash: string, route: string) => {
+    await page.evaluate((h) => (location.hash = h), hash)
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  }
+  await at('#/pagesCircle/userCuteDetail/userCuteDetail?id=10002', 'pagesCircle/userCuteDetail/userCuteDetail')
+  await expect.poll(() => topPage(page).locator('.circle-item').count(), { timeout: 10000 }).toBe(3)
+  await expect.poll(() => topPage(page).getByRole('button', { name: '关注', exact: true }).isVisible()).toBe(true)
+  const user = await seriousFindings(page)
+  await topPage(page).getByRole('button', { name: '关注', exact: true }).click()
+  await at('#/pagesCircle/followFanList/followFanList?type=1&userId=10001', 'pagesCircle/followFanList/followFanList')
+  await expect.poll(() => topPage(page).locator('.follow-list__row').count()).toBe(1)
+  const follows = await seriousFindings(page)
+  await at('#/pagesCircle/publishMessage/publishMessage', 'pagesCircle/publishMessage/publishMessage')
+  await topPage(page).getByRole('button', { name: '添加图片' }).click()
+  await expect.poll(() => topPage(page).getByTestId('publish-photo').count()).toBe(9)
+  const publish = await seriousFindings(page)
+  await at('#/pagesCircle/report/report?id=701', 'pagesCircle/report/report')
+  const report = await seriousFindings(page)
+  expect({ user, follows, publish, report }).toEqual({ user: [], follows: [], publish: [], report: [] })
+})
