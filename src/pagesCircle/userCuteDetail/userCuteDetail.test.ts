@@ -141,6 +141,13 @@ describe("the user's posts", () => {
     expect(page.pager.state.error).toBe(true)
   })
 
+  it('a link without a user asks nothing', async () => {
+    const page = createUserCuteDetail()
+    page.onLoad({})
+    await page.pager.start()
+    expect([svc.sent, rows(page), page.showFollow()]).toEqual([[], [], false])
+  })
+
   it('a like flips the post and tells the feed', async () => {
     const heard: unknown[] = []
     const listener = (p: unknown) => heard.push(p)

@@ -35,6 +35,8 @@ export function createUserCuteDetail() {
 
   async function readProfile(): Promise<void> {
     state.isUser = sameId(getStorage('userInfo')?.id, state.userId)
+    // A link without a user shows nobody, and never everyone's posts.
+    if (!state.userId) return
     const [profile] = await to(getUserProfile(state.userId))
     // A failed read was shown by the client; the header stays as it was.
     if (!profile) return
@@ -47,7 +49,7 @@ export function createUserCuteDetail() {
       state.time = timeCursor()
       void readProfile().catch(failed('profile'))
     }
-    if (pageNo > 1 && pageNo > state.totalPage) return []
+    if (!state.userId || (pageNo > 1 && pageNo > state.totalPage)) return []
     const page = await getOlderMoments({ currentPage: pageNo, pageSize, time: state.time, id: state.userId })
     state.totalPage = page.pages
     await nextTick()
