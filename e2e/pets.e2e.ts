@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, signInAs, topPage, type AppSession } from './app'
+import { SEED_IMEIS } from '../server/seed'
+import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -96,3 +97,40 @@ it('a new owner binds a collar, fills in the pet with a breed, skips on to the h
   await expect.poll(() => card.textContent()).toContain('点击关联设备')
   expect(s.errors).toEqual([])
 }, 90000)
+
+it('the owner takes a pet off its collar from the collar list, and a shared pet opens read-only', async () => {
+  s = await openApp()
+  const { page } = s
+  const { phone } = await sim<{ phone: string }>('demo')
+  await signInAs(page, phone)
+
+  await page.evaluate(() => (location.hash = '#/pagesMy/myDevice/myDevice'))
+  await onTop(page, 'pagesMy/myDevice/myDevice')
+  const card = topPage(page).locator(`.device-card[data-imei="${SEED_IMEIS.collarA}"]`)
+  await card.locator('.device-card__relation').click()
+  await onTop(page, 'pagesMy/relevance/relevancePet')
+  const dog = topPage(page).locator('.pet-card[data-pet="豆豆"]')
+  await expect.poll(() => dog.locator('.my-checkbox').getAttribute('data-selected')).toBe('true')
+  // the friend's cat, on the collar shared to this account, is listed but its line does nothing
+  await expect.poll(() => topPage(page).locator('.pet-card[data-pet="咪咪"]').textContent()).toContain('关联设备：')
+  await shot(page, 'relevance-pet')
+  await dog.locator('.pet-card__top').click()
+  const dialog = topPage(page).locator('.tips-modal:visible')
+  await expect.poll(() => dialog.textContent()).toContain(`宠物豆豆当前已关联项圈设备${SEED_IMEIS.collarA}`)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await shown(page, '关联成功')
+  await onTop(page, 'pagesMy/myDevice/myDevice')
+  await expect.poll(() => card.textContent()).toContain('点击关联宠物')
+
+  await page.evaluate(() => (location.hash = '#/pagesMy/myPet/myPet'))
+  await onTop(page, 'pagesMy/myPet/myPet')
+  await topPage(page).locator('.pet-card[data-pet="咪咪"] .pet-card__top').click()
+  await onTop(page, 'pagesMy/editPetInfo/editPetInfo')
+  await expect.poll(() => row(page, '名字').textContent()).toContain('咪咪')
+  expect(await row(page, '名字').isDisabled()).toBe(true)
+  expect(await topPage(page).getByRole('button', { name: '删除宠物' }).count()).toBe(0)
+  await shot(page, 'shared')
+  await topPage(page).getByRole('button', { name: '保存', exact: true }).click()
+  await shown(page, '宠物不存在或无权操作')
+  expect(s.errors).toEqual([])
+}, 60000)
