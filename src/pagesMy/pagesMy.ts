@@ -5,10 +5,12 @@ import agreementPrivate from './agreement/private.vue'
 import agreementService from './agreement/service.vue'
 import agreementStandard from './agreement/standard.vue'
 import cancelAccount from './cancelAccount/cancelAccount.vue'
+import cronTaskSet from './cronTaskSet/cronTaskSet.vue'
 import customerCenter from './customerCenter/customerCenter.vue'
 import dailyAttendance from './dailyAttendance/dailyAttendance.vue'
 import deviceDetail from './deviceDetail/deviceDetail.vue'
 import editAddress from './editAddress/editAddress.vue'
+import editCronTask from './editCronTask/editCronTask.vue'
 import editPetInfoForm from './editPetInfoForm/editPetInfoForm.vue'
 import feedback from './feedback/feedback.vue'
 import moreSetting from './moreSetting/moreSetting.vue'
@@ -19,6 +21,7 @@ import redeemCenter from './redeemCenter/redeemCenter.vue'
 import redeemRule from './redeemRule/redeemRule.vue'
 import signRule from './signRule/signRule.vue'
 import userInfo from './userInfo/userInfo.vue'
+import weekSet from './weekSet/weekSet.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
@@ -42,4 +45,7 @@ export const pages: Record<string, Component> = {
   'pagesMy/redeemRule/redeemRule': redeemRule,
   'pagesMy/helpCener/help': help,
   'pagesMy/helpCener/detail': helpDetail,
+  'pagesMy/cronTaskSet/cronTaskSet': cronTaskSet,
+  'pagesMy/editCronTask/editCronTask': editCronTask,
+  'pagesMy/weekSet/weekSet': weekSet,
 }
