@@ -17,7 +17,15 @@ describe('saving a span', () => {
 })
 
 describe('the record an item carries', () => {
-  const stored = { id: 5, startTime: '22:00', endTime: '06:00', repeat: [2, 0], switchOn: false, type: 1, deviceId: 101 }
+  const stored = {
+    id: 5,
+    startTime: '22:00',
+    endTime: '06:00',
+    repeat: [2, 0],
+    switchOn: false,
+    type: 1,
+    deviceId: 101,
+  }
 
   it('takes a stored period as it is, extra fields included', () => {
     expect(readPeriod(JSON.stringify({ ...stored, extra: 'x' }))).toEqual({ ...stored, extra: 'x' })

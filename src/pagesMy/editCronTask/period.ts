@@ -2,8 +2,7 @@
 import type { TimedConfig } from '../../model/timedConfig'
 
 export const SAME_TIMES = '开始时间和结束时间不能重复，请重新选择'
-export const TOO_SHORT =
-  '您设置的开关机时间段过短，建议设置的时间段间隔不小于10分钟，请重新调整开始时间和结束时间。'
+export const TOO_SHORT = '您设置的开关机时间段过短，建议设置的时间段间隔不小于10分钟，请重新调整开始时间和结束时间。'
 /** A period must last longer than this many minutes. */
 export const MIN_SPAN = 10
 const DAY = 1440
@@ -23,8 +22,7 @@ export function periodSpan(startTime: string, endTime: string): number {
   return start > end ? DAY - (start - end) : end - start
 }
 
-export const isTimeIntervalLess = (startTime: string, endTime: string) =>
-  periodSpan(startTime, endTime) <= MIN_SPAN
+export const isTimeIntervalLess = (startTime: string, endTime: string) => periodSpan(startTime, endTime) <= MIN_SPAN
 
 /** Why the times cannot be saved, or null. */
 export function saveCheck(startTime: string, endTime: string): string | null {
