@@ -13,12 +13,14 @@ import editAddress from './editAddress/editAddress.vue'
 import editCronTask from './editCronTask/editCronTask.vue'
 import editPetInfoForm from './editPetInfoForm/editPetInfoForm.vue'
 import feedback from './feedback/feedback.vue'
+import initiateSharing from './initiateSharing/initiateSharing.vue'
 import moreSetting from './moreSetting/moreSetting.vue'
 import helpDetail from './helpCener/detail.vue'
 import help from './helpCener/help.vue'
 import myDevice from './myDevice/myDevice.vue'
 import redeemCenter from './redeemCenter/redeemCenter.vue'
 import redeemRule from './redeemRule/redeemRule.vue'
+import shareDevice from './shareDevice/shareDevice.vue'
 import signRule from './signRule/signRule.vue'
 import userInfo from './userInfo/userInfo.vue'
 import weekSet from './weekSet/weekSet.vue'
@@ -48,4 +50,6 @@ export const pages: Record<string, Component> = {
   'pagesMy/cronTaskSet/cronTaskSet': cronTaskSet,
   'pagesMy/editCronTask/editCronTask': editCronTask,
   'pagesMy/weekSet/weekSet': weekSet,
+  'pagesMy/shareDevice/shareDevice': shareDevice,
+  'pagesMy/initiateSharing/initiateSharing': initiateSharing,
 }
