@@ -58,6 +58,16 @@ it('an owner adds a timed mute period from the collar detail, is told when it is
   await editor.getByRole('button', { name: /结束时间/ }).click()
   await pick(page, '00', '05')
   await shot(page, 'editor')
+
+  // Sunday off: the chooser hands the other six back.
+  await editor.getByRole('button', { name: /重复/ }).click()
+  await expect.poll(() => route(page)).toBe('pagesMy/weekSet/weekSet')
+  const week = topPage(page)
+  await week.getByRole('checkbox', { name: '周日' }).click()
+  await shot(page, 'week')
+  await week.getByText('确定').click()
+  await expect.poll(() => route(page)).toBe('pagesMy/editCronTask/editCronTask')
+  await expect.poll(() => value(editor, 'repeat')).toBe('周一 周二 周三 周四 周五 周六 ')
   await editor.getByRole('button', { name: '保存' }).click()
   await expect.poll(() => page.getByText('您设置的开关机时间段过短', { exact: false }).isVisible()).toBe(true)
 
@@ -68,6 +78,7 @@ it('an owner adds a timed mute period from the collar detail, is told when it is
   await expect.poll(() => route(page)).toBe('pagesMy/cronTaskSet/cronTaskSet')
   const card = list.locator('.cron-list__card')
   await expect.poll(() => card.locator('.cron-list__time').textContent()).toBe(' 23:55 至 00:06 ')
+  expect(await card.locator('.cron-list__repeat').textContent()).toBe('周一 周二 周三 周四 周五 周六 ')
   await shot(page, 'list')
 
   await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(false)

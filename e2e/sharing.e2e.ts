@@ -42,6 +42,12 @@ it('an owner invites a number, which accepts in its own app, and the owner sees 
   await expect.poll(() => card.textContent()).toContain(INVITEE)
   await expect.poll(() => card.textContent()).toContain('等待对方接受')
   await shot(page, 'mine')
+  await sharing.getByRole('button', { name: '筛选' }).click()
+  const filter = page.locator('.filter-device')
+  await expect.poll(() => filter.getByRole('checkbox', { name: '8C1F64A20001(豆豆)' }).isVisible()).toBe(true)
+  await shot(page, 'filter')
+  await filter.getByRole('button', { name: '关闭' }).click()
+  await expect.poll(() => filter.isVisible()).toBe(false)
 
   // The invited number, in a phone of its own.
   const other = await s.browser.newContext({
