@@ -130,6 +130,11 @@ const writes: [method: Method, url: string, body: object | undefined, allowed: P
     'friend',
     ['stranger', 'demo'],
   ],
+  // the cat is the friend's, on collar B shared to the demo account
+  ['POST', '/api/pets/update', { id: SEED_IDS.cat, name: '咪咪' }, 'friend', ['stranger', 'demo']],
+  ['POST', `/device/bindDevicePetById?petId=${SEED_IDS.cat}&deviceId=${B}`, undefined, 'friend', ['stranger', 'demo']],
+  ['POST', `/device/bindDevicePetById?petId=&deviceId=${B}`, undefined, 'friend', ['stranger', 'demo']],
+  ['POST', `/api/pets/delete?petId=${SEED_IDS.cat}`, undefined, 'friend', ['stranger', 'demo']],
 ]
 
 describe('writes naming a record', () => {

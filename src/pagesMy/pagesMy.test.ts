@@ -36,3 +36,14 @@ it.each<Route>([
 ])('%s opens a built page', (route) => {
   expect(pages[route]).toBeDefined()
 })
+
+it.each<Route>([
+  'pagesMy/editPetInfo/editPetInfo',
+  'pagesMy/selPetBreeds/selPetBreeds',
+  'pagesMy/myPet/myPet',
+  'pagesMy/relevance/relevanceDevice',
+  'pagesMy/relevance/relevancePet',
+])('%s opens its built page, no placeholder', async (route) => {
+  const entry = pageTable.pages.find((p) => p.route === route)!
+  expect(await entry.load()).not.toBe(PlaceholderPage)
+})

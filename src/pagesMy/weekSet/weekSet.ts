@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
-import { goBack, to } from '../../api/fun'
+import { backToOpener } from '../../api/handBack'
 import { weekList } from '../../constants'
 import { platform } from '../../platform'
-import { getCurrentPages } from '../../runtime/app'
 import { emit } from '../../runtime/events'
-import { logger } from '../../runtime/log'
 import type { PageInstance, Query } from '../../runtime/router'
 
 export const NONE_CHOSEN = '请至少选择一项'
@@ -41,19 +39,8 @@ export function createWeekSet(page: PageInstance) {
       return
     }
     const value = [...state.marked].sort((a, b) => a - b)
-    const pages = getCurrentPages()
-    const at = pages.indexOf(page)
-    // Noted before going back: afterwards the opener is the top page.
-    const route = at > 0 ? pages[at - 1]!.route : null
     leaving = true
-    const [, err] = await to(goBack())
-    if (err) {
-      leaving = false
-      logger.error('weekSet', 'back failed', err)
-      return
-    }
-    if (route === null) logger.warn('weekSet', 'opened alone: nobody to hand the days to')
-    else emit('setWeek', { value, route })
+    leaving = await backToOpener(page, 'weekSet', (route) => emit('setWeek', { value, route }))
   }
 
   return { state, days: weekList, onLoad, toggle, confirm }
