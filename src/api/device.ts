@@ -92,6 +92,6 @@ export async function getMuteShutdownSpan(deviceId: number | string): Promise<Mu
 }
 
 /** Sends the collar's positioning mode again after one of its settings changed; the answer is not used. */
-export function changeWorkMode(device: Pick<Device, 'id' | 'imei' | 'runType'>): Promise<unknown> {
+export function changeWorkMode(device: Pick<Device, 'imei' | 'runType'> & { id: number | string }): Promise<unknown> {
   return http.post('/deviceSetting/changeWorkMode', { deviceId: device.id, imei: device.imei, runType: device.runType })
 }

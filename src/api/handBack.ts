@@ -6,10 +6,14 @@ import type { PageInstance } from '../runtime/router'
 import { goBack, to } from './fun'
 
 /**
- * Goes back from `page` and raises "setValue" with the route of the page that was below it.
+ * Goes back from `page` and then hands `answer` the route of the page that was below it.
  * False when it could not go back, so the chooser may be tapped again.
  */
-export async function handBack(page: PageInstance, val: unknown, source: string): Promise<boolean> {
+export async function backToOpener(
+  page: PageInstance,
+  source: string,
+  answer: (route: string) => void,
+): Promise<boolean> {
   const pages = getCurrentPages()
   const at = pages.indexOf(page)
   // Noted before going back: afterwards the opener is the top page.
@@ -20,6 +24,11 @@ export async function handBack(page: PageInstance, val: unknown, source: string)
     return false
   }
   if (route === null) logger.warn(source, 'opened alone: nobody to hand the choice to')
-  else emit('setValue', { route, val })
+  else answer(route)
   return true
+}
+
+/** Goes back from `page` and raises "setValue" with the route of the page that was below it. */
+export function handBack(page: PageInstance, val: unknown, source: string): Promise<boolean> {
+  return backToOpener(page, source, (route) => emit('setValue', { route, val }))
 }

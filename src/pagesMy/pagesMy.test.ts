@@ -28,6 +28,11 @@ it.each<Route>([
   'pagesMy/redeemRule/redeemRule',
   'pagesMy/helpCener/help',
   'pagesMy/helpCener/detail',
+  'pagesMy/cronTaskSet/cronTaskSet',
+  'pagesMy/editCronTask/editCronTask',
+  'pagesMy/weekSet/weekSet',
+  'pagesMy/shareDevice/shareDevice',
+  'pagesMy/initiateSharing/initiateSharing',
 ])('%s opens a built page', (route) => {
   expect(pages[route]).toBeDefined()
 })

@@ -5,13 +5,16 @@ import agreementPrivate from './agreement/private.vue'
 import agreementService from './agreement/service.vue'
 import agreementStandard from './agreement/standard.vue'
 import cancelAccount from './cancelAccount/cancelAccount.vue'
+import cronTaskSet from './cronTaskSet/cronTaskSet.vue'
 import customerCenter from './customerCenter/customerCenter.vue'
 import dailyAttendance from './dailyAttendance/dailyAttendance.vue'
 import deviceDetail from './deviceDetail/deviceDetail.vue'
 import editAddress from './editAddress/editAddress.vue'
+import editCronTask from './editCronTask/editCronTask.vue'
 import editPetInfo from './editPetInfo/editPetInfo.vue'
 import editPetInfoForm from './editPetInfoForm/editPetInfoForm.vue'
 import feedback from './feedback/feedback.vue'
+import initiateSharing from './initiateSharing/initiateSharing.vue'
 import moreSetting from './moreSetting/moreSetting.vue'
 import helpDetail from './helpCener/detail.vue'
 import help from './helpCener/help.vue'
@@ -22,8 +25,10 @@ import redeemRule from './redeemRule/redeemRule.vue'
 import relevanceDevice from './relevance/relevanceDevice.vue'
 import relevancePet from './relevance/relevancePet.vue'
 import selPetBreeds from './selPetBreeds/selPetBreeds.vue'
+import shareDevice from './shareDevice/shareDevice.vue'
 import signRule from './signRule/signRule.vue'
 import userInfo from './userInfo/userInfo.vue'
+import weekSet from './weekSet/weekSet.vue'
 
 /** The pages of this package that are built; the rest open as placeholders. */
 export const pages: Record<string, Component> = {
@@ -52,4 +57,9 @@ export const pages: Record<string, Component> = {
   'pagesMy/redeemRule/redeemRule': redeemRule,
   'pagesMy/helpCener/help': help,
   'pagesMy/helpCener/detail': helpDetail,
+  'pagesMy/cronTaskSet/cronTaskSet': cronTaskSet,
+  'pagesMy/editCronTask/editCronTask': editCronTask,
+  'pagesMy/weekSet/weekSet': weekSet,
+  'pagesMy/shareDevice/shareDevice': shareDevice,
+  'pagesMy/initiateSharing/initiateSharing': initiateSharing,
 }
