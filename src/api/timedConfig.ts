@@ -2,7 +2,7 @@
 import { weekList } from '../constants'
 import type { PeriodType, TimedConfig } from '../model/timedConfig'
 import { logger } from '../runtime/log'
-import { changeWorkMode, getCollarDetail } from './device'
+import { getCollarDetail, reapplyWorkMode } from './device'
 import { to } from './fun'
 import { http } from './http'
 
@@ -49,7 +49,7 @@ export function collarModeReapplier(deviceId: string): () => void {
     void collar.then((c) => {
       if (!c) return
       // The period is stored whatever the collar makes of its mode.
-      changeWorkMode({ id: deviceId, imei: c.imei, runType: c.runType }).catch((e) =>
+      reapplyWorkMode({ id: deviceId, imei: c.imei, runType: c.runType }).catch((e) =>
         logger.warn('timedConfig', 'positioning mode not re-sent', e),
       )
     })
