@@ -51,6 +51,7 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-navgator': bare('chevron-left'),
   'img-bar-orange': bare('chevron-left', ORANGE),
   'icon-arrow-right': bare('chevron-right', GREY),
+  'icon-search': bare('search', GREY),
   'icon-arrow-orange': bare('chevron-right', ORANGE),
   'icon-arrow-o': bare('chevron-right', ORANGE),
   'icon-arrow-black': bare('chevron-right'),

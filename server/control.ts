@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { originOf } from './api'
 import { isFaultKind } from './faults'
 import {
+  addInvitation,
   ALERT_KINDS,
   ALERT_REMOVED,
   COLLAR_STATUSES,
@@ -11,13 +12,14 @@ import {
   collarByImei,
   deviceView,
   formatTime,
+  invitationOf,
   momentPhotos,
   newId,
   PERIOD_MUTE,
   PERIOD_SHUTDOWN,
+  PERIOD_TIME,
   restingDay,
   traceKey,
-  SHARE_PENDING,
   shareView,
   userByPhone,
   VOICE_TRANSFER_MODES,
@@ -165,9 +167,8 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
     if (!collar) return bad(reply, 404, 'no such collar')
     if (type !== PERIOD_MUTE && type !== PERIOD_SHUTDOWN) return bad(reply, 400, 'type must be 0 or 1')
-    const time = /^([01]\d|2[0-3]):[0-5]\d$|^24:00$/
-    if (typeof startTime !== 'string' || !time.test(startTime) || typeof endTime !== 'string' || !time.test(endTime))
-      return bad(reply, 400, 'startTime and endTime must be "HH:mm"')
+    const timeOk = (t: unknown): t is string => typeof t === 'string' && PERIOD_TIME.test(t)
+    if (!timeOk(startTime) || !timeOk(endTime)) return bad(reply, 400, 'startTime and endTime must be "HH:mm"')
     const days = repeat === undefined ? [0, 1, 2, 3, 4, 5, 6] : repeat
     if (!Array.isArray(days) || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
       return bad(reply, 400, 'repeat must list weekdays 0 to 6')
@@ -225,17 +226,8 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const invitee = String(toPhone)
     if (!MOBILE.test(invitee) || invitee === owner.phoneNum)
       return bad(reply, 400, 'toPhone must be another mobile number')
-    for (const s of sim.model.shares.values()) {
-      if (s.deviceId === collar.id && s.inviteePhone === invitee) return bad(reply, 409, 'already invited')
-    }
-    const share = {
-      id: newId(sim.model),
-      type: SHARE_PENDING,
-      deviceId: collar.id,
-      ownerId: owner.id,
-      inviteePhone: invitee,
-    }
-    sim.model.shares.set(share.id, share)
+    if (invitationOf(sim.model, collar, invitee)) return bad(reply, 409, 'already invited')
+    const share = addInvitation(sim.model, collar, invitee)
     return { share: shareView(sim.model, share) }
   })
 

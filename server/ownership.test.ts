@@ -112,6 +112,15 @@ const writes: [method: Method, url: string, body: object | undefined, allowed: P
   ['POST', '/eeaLoc/addOrUpdate', { ...fenceBody, id: FRIEND_FENCE }, 'friend', ['stranger', 'demo']],
   ['PUT', `/eeaLoc/updateEnable?ids=${FRIEND_FENCE}&enable=false`, {}, 'friend', ['stranger', 'demo']],
   ['DELETE', `/eeaLoc/deleteEea?ids=${FRIEND_FENCE}`, {}, 'friend', ['stranger', 'demo']],
+  [
+    'POST',
+    '/deviceSetting/addTimedConfig',
+    { deviceId: String(B), type: 1, startTime: '22:00', endTime: '06:00', repeat: [0], switchOn: true },
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  ['POST', '/share/invitation', { usersPhone: ['13700000009'], deviceId: B }, 'friend', ['stranger', 'demo']],
+  ['DELETE', `/share/cancelInvitation?id=${SEED_IDS.share}`, undefined, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
   // a post is its author's to delete
@@ -123,6 +132,11 @@ const writes: [method: Method, url: string, body: object | undefined, allowed: P
     'friend',
     ['stranger', 'demo'],
   ],
+  // the cat is the friend's, on collar B shared to the demo account
+  ['POST', '/api/pets/update', { id: SEED_IDS.cat, name: '咪咪' }, 'friend', ['stranger', 'demo']],
+  ['POST', `/device/bindDevicePetById?petId=${SEED_IDS.cat}&deviceId=${B}`, undefined, 'friend', ['stranger', 'demo']],
+  ['POST', `/device/bindDevicePetById?petId=&deviceId=${B}`, undefined, 'friend', ['stranger', 'demo']],
+  ['POST', `/api/pets/delete?petId=${SEED_IDS.cat}`, undefined, 'friend', ['stranger', 'demo']],
 ]
 
 describe('writes naming a record', () => {

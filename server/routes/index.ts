@@ -16,6 +16,7 @@ import placeRoutes from './places'
 import pointsRoutes from './points'
 import rectifyRoutes from './rectify'
 import shareRoutes from './share'
+import timedConfigRoutes from './timedConfig'
 import trackRoutes from './track'
 import traceRoutes from './trace'
 import userRoutes from './user'
@@ -37,6 +38,7 @@ export const routeModules: RouteModule[] = [
   shareRoutes,
   alertRoutes,
   trackRoutes,
+  timedConfigRoutes,
   traceRoutes,
   lightRoutes,
   voiceRoutes,

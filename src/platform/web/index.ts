@@ -9,7 +9,7 @@ import { webDownload, webHttp, webUpload } from './http'
 import { createWebMaps, type MapTiles } from './map'
 import { webPermissions } from './permissions'
 import { webPosition } from './position'
-import { webRecorder } from './recorder'
+import { lazyRecorder } from './lazyRecorder'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
@@ -46,7 +46,7 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     position: webPosition(),
     compass: webCompass(),
     permissions: webPermissions(),
-    recorder: webRecorder(files, webLifecycle()),
+    recorder: lazyRecorder(files, webLifecycle()),
     audio: webAudio(filesPort(files)),
     media: lazyMedia(files),
     files: filesPort(files),
