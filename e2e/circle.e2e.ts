@@ -52,6 +52,26 @@ it('shows the feed, likes a post, opens its detail and deletes an own post', asy
   await expect.poll(() => route(page)).toBe('pages/cuteCircle/cuteCircle')
   await expect.poll(() => quiet.locator('.circle-item__action').nth(1).innerText()).toBe('点赞')
 
+  // Share it to a chat: counted once, however often it is shared; a share that fails says so.
+  const shares = () => quiet.locator('.circle-item__action').first().innerText()
+  const shareTo = async (target: string) => {
+    await quiet.locator('.circle-item__action').first().click()
+    await topPage(page).getByRole('button', { name: target }).click()
+  }
+  await shareTo('微信好友')
+  await expect.poll(shares).toBe('1')
+  await shareTo('朋友圈')
+  await expect.poll(() => topPage(page).locator('.circle-share').isVisible()).toBe(false)
+  expect(await shares()).toBe('1')
+  await page.evaluate(() => (window as unknown as { __sim: { share: { failNext(): void } } }).__sim.share.failNext())
+  await shareTo('微信好友')
+  await expect.poll(() => page.getByText('分享失败').isVisible()).toBe(true)
+  await topPage(page).locator('.circle-share').getByRole('button', { name: '关闭' }).click()
+  const shared = await page.evaluate(
+    () => (window as unknown as { __sim: { share: { shared: { to: string }[] } } }).__sim.share.shared,
+  )
+  expect(shared.map((x) => x.to)).toEqual(['chat', 'timeline'])
+
   // Delete the own post.
   const own = card(page, '豆豆在公园跑了三圈')
   await own.getByRole('button', { name: '更多' }).click()
@@ -61,5 +81,29 @@ it('shows the feed, likes a post, opens its detail and deletes an own post', asy
   await topPage(page).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
   await expect.poll(() => card(page, '豆豆在公园跑了三圈').count()).toBe(0)
+  expect(s.errors).toEqual([])
+})
+
+it('keeps only the rows near the view of a long feed in the page', async () => {
+  s = await openApp()
+  const { page } = s
+  const { phone } = await sim<{ phone: string }>('demo')
+  await sim('moments', { count: 60, pictures: 3 })
+  await signInAs(page, phone)
+  await page.locator('.vk-tabbar__item', { hasText: '萌圈' }).click()
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+  const list = topPage(page).locator('.cute-circle__list')
+  const atEnd = () =>
+    list.evaluate(
+      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!el.textContent?.includes('没有更多了'),
+    )
+  for (let i = 0; i < 200 && !(await atEnd()); i++) {
+    await list.evaluate((el) => el.scrollBy(0, 1500))
+    await page.waitForTimeout(50)
+  }
+  expect(await atEnd()).toBe(true)
+  expect(await cards(page).count()).toBeLessThan(10)
+  // the oldest seeded post is the last
+  await expect.poll(() => cards(page).last().innerText()).toContain('咪咪的一周')
   expect(s.errors).toEqual([])
 })

@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { BRAND, drawPicture, type Frame, type Picture, type Scene } from './pictures'
+import { momentPhoto } from './photos'
 import { registerTiles } from './tiles'
 
 // Picture names may carry a density mark such as "@2x"; still a plain file name, no path.
@@ -252,10 +253,6 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-redeem-bg': bg(750, 300, ['wrapped-gift']),
   'img-touch-records-bg': bg(750, 300, ['dog-face', 'cat-face']),
   'img-pettouch-bar': bg(750, 240, ['dog-face', 'cat-face']),
-  // the seeded pet-circle photos
-  'moment-cat-walk': bg(600, 450, ['cat-face'], { petSize: 0.5 }),
-  'moment-dog-park': bg(600, 450, ['dog'], { petSize: 0.5 }),
-  'moment-dog-nap': bg(600, 450, ['dog-face'], { petSize: 0.5 }),
 }
 
 export function pictureSvg(name: string): { svg: string; fellBack: boolean } {
@@ -350,6 +347,8 @@ export function registerAssets(app: FastifyInstance): void {
       return reply.type(uploaded.type).header('x-content-type-options', 'nosniff').send(uploaded.data)
     }
     if (!isPictureName(file)) return reply.code(404).type('text/plain').send('Not Found')
+    const photo = momentPhoto(file)
+    if (photo) return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(photo)
     const { svg, fellBack } = pictureSvg(file)
     if (fellBack) reply.header('x-picture-fallback', '1')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)

@@ -54,9 +54,7 @@ describe('the feed', () => {
       status: 1,
       forwardCount: 0,
     })
-    expect(JSON.parse(data.records[0].images)).toEqual([
-      { src: expect.stringMatching(/^http:.*moment-cat-walk\.png$/) },
-    ])
+    expect(JSON.parse(data.records[0].images)).toEqual([{ src: expect.stringMatching(/^http:.*moment-photo-1\.png$/) }])
     expect(data.records[2].images).toBe('')
     expect(JSON.parse(data.records[3].images)).toHaveLength(9)
     // the friend's view of the same post
@@ -105,6 +103,12 @@ describe('the feed', () => {
       refusal('动态不存在或已删除'),
     )
   })
+})
+
+it('serves the seeded photos as PNG pictures', async () => {
+  const res = await app.inject({ method: 'GET', url: '/Orvane/pub/moment-photo-2.png' })
+  expect(res.headers['content-type']).toBe('image/png')
+  expect(res.rawPayload.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
 })
 
 describe('reactions', () => {

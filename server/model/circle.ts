@@ -1,5 +1,6 @@
 // The pet circle: posts with their likes and counted shares, who follows whom, and reports.
 
+import { PHOTO_NAMES } from '../photos'
 import { SEED_IDS } from './demo'
 import type { SeedContext } from './demo'
 import type { Model } from './index'
@@ -114,7 +115,7 @@ export function momentDetail(m: Model, moment: Moment, viewerId: number, origin:
 }
 
 /** The asset host's pet photos that seeded posts show. */
-export const MOMENT_PHOTOS = ['moment-cat-walk.png', 'moment-dog-park.png', 'moment-dog-nap.png'] as const
+export const MOMENT_PHOTOS = PHOTO_NAMES
 
 /** `count` photos, taking the seeded ones in turn from `from`. */
 export const momentPhotos = (count: number, from = 0): string[] =>

@@ -11,7 +11,8 @@ import type {
   MomentReaction,
   MomentRecord,
 } from '../model/circle'
-import { filledQuery, http } from './http'
+import { http } from './http'
+import { filledQuery } from './query'
 import { upload } from './upload'
 
 export const MAX_PICTURES = 9

@@ -1,6 +1,7 @@
 import type { EncounterRecord } from '../model/encounter'
 import type { ChosenVoice } from '../model/voice'
-import { filledQuery, http } from './http'
+import { http } from './http'
+import { filledQuery } from './query'
 
 /** The pets the collar met from `startDay` to `endDay` ("yyyy-mm-dd"), one line per pet. */
 export async function getEncounterRecords(imei: string, startDay: string, endDay: string): Promise<EncounterRecord[]> {

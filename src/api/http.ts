@@ -63,11 +63,6 @@ export function resFilter(reply: Reply, path: string): boolean {
   return true
 }
 
-/** The query of `values` without the keys that have no value, every value percent-encoded. */
-export function filledQuery(values: Params): string {
-  return queryString(Object.fromEntries(Object.entries(values).filter(([, v]) => v !== '')))
-}
-
 /** The service no longer knows the user: sign out everywhere. */
 export function loginFailure(): void {
   platform().ui.toast('登录授权失败！', { icon: 'error' })

@@ -1,4 +1,4 @@
-import type { GeocoderPort, MediaPort, Platform, ScannerPort } from '../ports'
+import type { GeocoderPort, MediaPort, Platform, ScannerPort, SharePort } from '../ports'
 import { webAddressBar } from './addressBar'
 import { webCompass } from './compass'
 import { webCredentials } from './credentials'
@@ -10,7 +10,6 @@ import { createWebMaps, type MapTiles } from './map'
 import { webPermissions } from './permissions'
 import { webPosition } from './position'
 import { lazyRecorder } from './lazyRecorder'
-import { webShare } from './share'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
@@ -53,7 +52,7 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     files: filesPort(files),
     scanner: lazyScanner(),
     urlOpener: webUrlOpener(),
-    share: webShare(),
+    share: lazyShare(),
   }
 }
 
@@ -83,5 +82,13 @@ function lazyMedia(files: FileRegistry): MediaPort {
   return {
     pickImages: async (options) =>
       (await (loaded ??= import('./media').then((m) => m.webMedia(files)))).pickImages(options),
+  }
+}
+
+function lazyShare(): SharePort {
+  const share = () => import('./share').then((m) => m.webShare())
+  return {
+    shareCard: async (card) => (await share()).shareCard(card),
+    shareImage: async (url) => (await share()).shareImage(url),
   }
 }

@@ -16,7 +16,7 @@ export function webShare(): SharePort {
       const res = await fetch(imageUrl)
       if (!res.ok) throw { errMsg: `share:fail picture ${res.status}` }
       const blob = await res.blob()
-      const name = imageUrl.split('/').pop()?.split('?')[0] || 'picture.png'
+      const name = imageUrl.split('/').pop()?.split('?')[0] || 'poster'
       await sheet({ files: [new File([blob], name, { type: blob.type })] })
     },
   }

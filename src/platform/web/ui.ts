@@ -6,8 +6,8 @@ import type { UiPort } from '../ports'
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as object
 
 export function webUi(): UiPort {
-  // The kit shows one toast at a time: a toast replaces the loading mask, and closing the mask
-  // afterwards must not take that toast away with it.
+  // One toast shows at a time: a message shown over the loading mask takes its place, and
+  // closing the mask afterwards must not close that message.
   let loading = false
   return {
     toast(title, options) {
