@@ -103,3 +103,29 @@ it('follows the friend from their page, who then stands in "我的关注"', asyn
   await expect.poll(() => rows.getByRole('button', { name: '关注', exact: true }).isVisible()).toBe(true)
   expect(s!.errors).toEqual([])
 })
+
+it("pages through a long list of the friend's posts on their page", async () => {
+  s = await openApp()
+  const { page } = s
+  const { phone } = await sim<{ phone: string }>('demo')
+  await sim('moments', { count: 25, pictures: 3 })
+  await signInAs(page, phone)
+  await page.evaluate(() => (location.hash = '#/pagesCircle/userCuteDetail/userCuteDetail?id=10002'))
+  await expect.poll(() => route(page)).toBe('pagesCircle/userCuteDetail/userCuteDetail')
+  const user = topPage(page)
+  await expect.poll(() => user.locator('.circle-item').count()).toBeGreaterThan(2)
+  // Scrolled to the end, as a thumb would, until the list has no more.
+  const scroller = user.locator('.user-page')
+  const atEnd = () =>
+    scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      return el.querySelector('.van-list__finished-text')?.textContent === '没有更多了'
+    })
+  await expect.poll(atEnd, { timeout: 10000 }).toBe(true)
+  await expect.poll(() => user.locator('.circle-item').last().innerText()).toContain('咪咪的一周')
+  // Only the rows near the view are in the page.
+  expect(await user.locator('.circle-item').count()).toBeLessThan(28)
+  const pages = (await logged('/api/moments/getOlderMoments')).map((e) => e.query.currentPage)
+  expect(pages).toEqual(['1', '2', '3'])
+  expect(s.errors).toEqual([])
+})
