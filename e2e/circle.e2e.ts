@@ -10,7 +10,10 @@ afterEach(async () => {
 
 const SHOTS = process.env.VELKIN_SHOTS
 const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  if (!SHOTS) return
+  // after the sheets' and dialogs' transitions
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const cards = (page: Page) => topPage(page).locator('.circle-item')
@@ -58,7 +61,9 @@ it('shows the feed, likes a post, opens its detail and deletes an own post', asy
     await quiet.locator('.circle-item__action').first().click()
     await topPage(page).getByRole('button', { name: target }).click()
   }
-  await shareTo('微信好友')
+  await quiet.locator('.circle-item__action').first().click()
+  await shot(page, 'circle-share')
+  await topPage(page).getByRole('button', { name: '微信好友' }).click()
   await expect.poll(shares).toBe('1')
   await shareTo('朋友圈')
   await expect.poll(() => topPage(page).locator('.circle-share').isVisible()).toBe(false)
