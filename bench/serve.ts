@@ -16,7 +16,11 @@ export async function serveApp(
   const origin = useLocalService(port, 'localhost')
   process.env.VELKIN_BROWSER_BUILD = '1'
   const out = resolve(outDir)
-  await build({ mode: 'development', logLevel: 'error', build: { outDir: out, emptyOutDir: true } })
+  await build({
+    mode: 'development',
+    logLevel: 'error',
+    build: { outDir: out, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
+  })
   for (const config of extra(out)) await build(config)
   const server = await buildServer({ staticDir: out, quiet: true })
   await server.listen({ host: '127.0.0.1', port })

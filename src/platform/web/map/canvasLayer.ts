@@ -86,8 +86,12 @@ export abstract class CanvasLayer {
     L.DomUtil.setPosition(this.canvas, topLeft)
     this.canvas.style.width = `${w}px`
     this.canvas.style.height = `${h}px`
-    this.canvas.width = Math.round(w * dpr)
-    this.canvas.height = Math.round(h * dpr)
+    // The same size keeps the canvas: a new one costs its memory and a blank frame, and every
+    // full draw clears what is there first.
+    const dw = Math.round(w * dpr)
+    const dh = Math.round(h * dpr)
+    if (this.canvas.width !== dw) this.canvas.width = dw
+    if (this.canvas.height !== dh) this.canvas.height = dh
     cancelAnimationFrame(this.frame)
     this.frame = 0
     this.fullPending = false
