@@ -192,28 +192,27 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   private create(m: MapMarker, order: number): Drawn {
-    const d: Drawn = {
+    const { x, y } = project(m)
+    return {
       id: m.id,
       order,
-      latitude: NaN,
-      longitude: NaN,
-      x0: 0,
-      y0: 0,
-      iconPath: '',
-      picture: 0,
-      width: 0,
-      height: 0,
-      ax: 0,
-      ay: 0,
-      zIndex: 0,
-      rotate: 0,
-      label: null,
-      labelKey: '',
+      latitude: m.latitude,
+      longitude: m.longitude,
+      x0: x,
+      y0: y,
+      iconPath: m.iconPath,
+      picture: this.pictureNumber(m.iconPath, m.width, m.height),
+      width: m.width,
+      height: m.height,
+      ax: m.anchor?.x ?? 0.5,
+      ay: m.anchor?.y ?? 1,
+      zIndex: m.zIndex ?? 0,
+      rotate: ((m.rotate ?? 0) * Math.PI) / 180,
+      label: m.label ? { ...m.label } : null,
+      labelKey: m.label ? labelKeyOf(m.label) : '',
       labelBox: null,
       box: null,
     }
-    this.update(d, m, order)
-    return d
   }
 
   /** Copies what differs; true when anything did. */
