@@ -12,3 +12,4 @@ execFileSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--conf
 })
 await import('./coldLoad')
 await import('./panelDrag')
+await import('./feedScroll')

@@ -26,9 +26,9 @@ const update = (token: string, fields: object, files: [string, Buffer][] = [['im
 const refusal = (statusMsg: string) => ({ status: -1, statusMsg, data: null })
 
 describe('profile', () => {
-  it('reads any account without its number, with zero counts', async () => {
+  it('reads any account without its number, with its seeded counts', async () => {
     const reply = await profile(stranger, SEED_IDS.demoUser)
-    expect(reply.data).toMatchObject({ userName: '豆豆家', momentsCount: 0, followerCount: 0, followedCount: 0 })
+    expect(reply.data).toMatchObject({ userName: '豆豆家', momentsCount: 1, followerCount: 0, followedCount: 0 })
     expect(JSON.stringify(reply.data)).not.toContain('1380')
   })
 

@@ -54,6 +54,13 @@ export class Params {
     return n + 0
   }
 
+  /** A whole number from `min` to `max`. */
+  whole(name: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+    const n = this.num(name)
+    if (!Number.isInteger(n) || n < min || n > max) this.wrong(name)
+    return n
+  }
+
   optNum(name: string): number | undefined {
     return this.has(name) ? this.num(name) : undefined
   }

@@ -77,10 +77,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(cors, { origin: LOCAL_ORIGIN, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
   await app.register(websocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
-  // Uploads are small (a cover, a voice of 20 s); each file part is read whole.
+  // Uploads are small (a cover, a voice of 20 s, a post's nine pictures); each file part is read whole.
   await app.register(multipart, {
     attachFieldsToBody: true,
-    limits: { fileSize: 5 * 1024 * 1024, files: 4, fields: 20 },
+    limits: { fileSize: 5 * 1024 * 1024, files: 10, fields: 20 },
     onFile: async (part) => {
       ;(part as unknown as { value: Buffer }).value = await part.toBuffer()
     },

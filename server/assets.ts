@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { BRAND, drawPicture, type Frame, type Picture, type Scene } from './pictures'
+import { momentPhoto } from './photos'
 import { registerTiles } from './tiles'
 
 // Picture names may carry a density mark such as "@2x"; still a plain file name, no path.
@@ -50,6 +51,7 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-navgator': bare('chevron-left'),
   'img-bar-orange': bare('chevron-left', ORANGE),
   'icon-arrow-right': bare('chevron-right', GREY),
+  'icon-search': bare('search', GREY),
   'icon-arrow-orange': bare('chevron-right', ORANGE),
   'icon-arrow-o': bare('chevron-right', ORANGE),
   'icon-arrow-black': bare('chevron-right'),
@@ -345,6 +347,8 @@ export function registerAssets(app: FastifyInstance): void {
       return reply.type(uploaded.type).header('x-content-type-options', 'nosniff').send(uploaded.data)
     }
     if (!isPictureName(file)) return reply.code(404).type('text/plain').send('Not Found')
+    const photo = momentPhoto(file)
+    if (photo) return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(photo)
     const { svg, fellBack } = pictureSvg(file)
     if (fellBack) reply.header('x-picture-fallback', '1')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)

@@ -4,29 +4,34 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { originOf } from './api'
 import { isFaultKind } from './faults'
 import {
+  addInvitation,
   ALERT_KINDS,
   ALERT_REMOVED,
   COLLAR_STATUSES,
   RUN_TYPES,
   collarByImei,
   deviceView,
+  formatTime,
+  invitationOf,
+  momentPhotos,
   newId,
   PERIOD_MUTE,
   PERIOD_SHUTDOWN,
+  PERIOD_TIME,
   restingDay,
   traceKey,
-  SHARE_PENDING,
   shareView,
   userByPhone,
   VOICE_TRANSFER_MODES,
   WIFI_SCAN_DELAY_MS,
   type Collar,
+  type Moment,
   type TimedConfig,
   type TracePoint,
   type VoiceTransferMode,
 } from './model'
 import { MOBILE } from './routes/user'
-import { DEMO_PHONE } from './seed'
+import { DEMO_PHONE, FRIEND_PHONE } from './seed'
 import type { Sim } from './sim'
 
 type Body = Record<string, unknown>
@@ -162,9 +167,8 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
     if (!collar) return bad(reply, 404, 'no such collar')
     if (type !== PERIOD_MUTE && type !== PERIOD_SHUTDOWN) return bad(reply, 400, 'type must be 0 or 1')
-    const time = /^([01]\d|2[0-3]):[0-5]\d$|^24:00$/
-    if (typeof startTime !== 'string' || !time.test(startTime) || typeof endTime !== 'string' || !time.test(endTime))
-      return bad(reply, 400, 'startTime and endTime must be "HH:mm"')
+    const timeOk = (t: unknown): t is string => typeof t === 'string' && PERIOD_TIME.test(t)
+    if (!timeOk(startTime) || !timeOk(endTime)) return bad(reply, 400, 'startTime and endTime must be "HH:mm"')
     const days = repeat === undefined ? [0, 1, 2, 3, 4, 5, 6] : repeat
     if (!Array.isArray(days) || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
       return bad(reply, 400, 'repeat must list weekdays 0 to 6')
@@ -222,17 +226,8 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     const invitee = String(toPhone)
     if (!MOBILE.test(invitee) || invitee === owner.phoneNum)
       return bad(reply, 400, 'toPhone must be another mobile number')
-    for (const s of sim.model.shares.values()) {
-      if (s.deviceId === collar.id && s.inviteePhone === invitee) return bad(reply, 409, 'already invited')
-    }
-    const share = {
-      id: newId(sim.model),
-      type: SHARE_PENDING,
-      deviceId: collar.id,
-      ownerId: owner.id,
-      inviteePhone: invitee,
-    }
-    sim.model.shares.set(share.id, share)
+    if (invitationOf(sim.model, collar, invitee)) return bad(reply, 409, 'already invited')
+    const share = addInvitation(sim.model, collar, invitee)
     return { share: shareView(sim.model, share) }
   })
 
@@ -298,6 +293,40 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     if (!list) return bad(reply, 400, 'give count (a whole number) or points [{lat, lon, locationTime}]')
     sim.model.traces.set(traceKey(collar.id, day), list)
     return { count: list.length }
+  })
+
+  // Posts by `phone` (the friend unless given), newest first from a second ago; `images`
+  // stands for the pictures' text as the service sends it, unchecked, for tests of bad records.
+  app.post('/__sim/moments', async (req, reply) => {
+    const { count, pictures, images, content, phone } = body(req.body)
+    const author = userByPhone(sim.model, phone === undefined ? FRIEND_PHONE : String(phone))
+    if (!author) return bad(reply, 404, 'no account has this phone')
+    const times = count === undefined ? 1 : count
+    if (!Number.isInteger(times) || (times as number) < 1 || (times as number) > 1000)
+      return bad(reply, 400, 'count must be 1 to 1000')
+    const photos = pictures === undefined ? 0 : pictures
+    if (!Number.isInteger(photos) || (photos as number) < 0 || (photos as number) > 9)
+      return bad(reply, 400, 'pictures must be 0 to 9')
+    if (images !== undefined && typeof images !== 'string') return bad(reply, 400, 'images must be text')
+    if (content !== undefined && (typeof content !== 'string' || content.length > 200))
+      return bad(reply, 400, 'content must be text of at most 200 characters')
+    const now = Date.now()
+    const ids: number[] = []
+    for (let i = 0; i < (times as number); i++) {
+      const moment: Moment = {
+        id: newId(sim.model),
+        userId: author.id,
+        content: typeof content === 'string' ? content : `第${i + 1}条动态\n今天也很开心`,
+        pictures: momentPhotos(photos as number, i),
+        ...(typeof images === 'string' ? { rawImages: images } : {}),
+        createTime: formatTime(new Date(now - (i + 1) * 1000)),
+        likes: [],
+        forwards: [],
+      }
+      sim.model.moments.set(moment.id, moment)
+      ids.push(moment.id)
+    }
+    return { ids }
   })
 
   app.post('/__sim/reset', async () => {

@@ -2,7 +2,7 @@
 // Every write that names a record refuses another account, and a sharee where only the owner may write.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SEED_VOICES } from './model'
+import { SEED_MOMENTS, SEED_VOICES } from './model'
 import { SEED_IDS, SEED_IMEIS } from './seed'
 import { seededParties } from './test-helpers'
 
@@ -112,8 +112,19 @@ const writes: [method: Method, url: string, body: object | undefined, allowed: P
   ['POST', '/eeaLoc/addOrUpdate', { ...fenceBody, id: FRIEND_FENCE }, 'friend', ['stranger', 'demo']],
   ['PUT', `/eeaLoc/updateEnable?ids=${FRIEND_FENCE}&enable=false`, {}, 'friend', ['stranger', 'demo']],
   ['DELETE', `/eeaLoc/deleteEea?ids=${FRIEND_FENCE}`, {}, 'friend', ['stranger', 'demo']],
+  [
+    'POST',
+    '/deviceSetting/addTimedConfig',
+    { deviceId: String(B), type: 1, startTime: '22:00', endTime: '06:00', repeat: [0], switchOn: true },
+    'friend',
+    ['stranger', 'demo'],
+  ],
+  ['POST', '/share/invitation', { usersPhone: ['13700000009'], deviceId: B }, 'friend', ['stranger', 'demo']],
+  ['DELETE', `/share/cancelInvitation?id=${SEED_IDS.share}`, undefined, 'friend', ['stranger', 'demo']],
   // an invitation is the invitee's to decide, not the inviting owner's
   ['PUT', `/share/invitedOperations?id=${SEED_IDS.share}&type=0`, undefined, 'demo', ['stranger', 'friend']],
+  // a post is its author's to delete
+  ['POST', `/api/moments/deleteMoments?id=${SEED_MOMENTS.demoPark}`, undefined, 'demo', ['stranger', 'friend']],
   [
     'POST',
     `/api/encounter/changeEncounterMode?deviceId=${B}&open=true&audioId=${SEED_VOICES.home}&isSystem=true`,
@@ -121,6 +132,11 @@ const writes: [method: Method, url: string, body: object | undefined, allowed: P
     'friend',
     ['stranger', 'demo'],
   ],
+  // the cat is the friend's, on collar B shared to the demo account
+  ['POST', '/api/pets/update', { id: SEED_IDS.cat, name: '咪咪' }, 'friend', ['stranger', 'demo']],
+  ['POST', `/device/bindDevicePetById?petId=${SEED_IDS.cat}&deviceId=${B}`, undefined, 'friend', ['stranger', 'demo']],
+  ['POST', `/device/bindDevicePetById?petId=&deviceId=${B}`, undefined, 'friend', ['stranger', 'demo']],
+  ['POST', `/api/pets/delete?petId=${SEED_IDS.cat}`, undefined, 'friend', ['stranger', 'demo']],
 ]
 
 describe('writes naming a record', () => {

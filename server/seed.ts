@@ -5,6 +5,7 @@
 import { formatTime, type Model } from './model'
 import { seedAlerts } from './model/alert'
 import { seedBeacons } from './model/beacon'
+import { seedCircle } from './model/circle'
 import { seedCollars } from './model/collar'
 import type { SeedContext } from './model/demo'
 import { seedEncounters } from './model/encounter'
@@ -41,6 +42,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedRectifies(),
     ...seedEncounters(now),
     ...seedFeedback(),
+    ...seedCircle(ctx),
     nextId: 20001,
   }
 }

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import PlaceholderPage from './runtime/PlaceholderPage.vue'
 import type { PackageName, PageTable } from './runtime/router'
 import { routes, type RouteRow } from './routes'
 import tabHome from './static/tabBar/home.svg'
@@ -26,6 +25,9 @@ const packages: Record<Exclude<PackageName, 'main'>, () => Promise<PackageModule
   pagesMy: () => import('./pagesMy/pagesMy'),
 }
 
+// Only a route without its page shows this, so it stays out of the first screen.
+const placeholder = async (): Promise<Component> => (await import('./runtime/PlaceholderPage.vue')).default
+
 function packageOf(route: string): PackageName {
   const first = route.slice(0, route.indexOf('/'))
   return first === 'pages' ? 'main' : (first as PackageName)
@@ -37,9 +39,9 @@ function loader(route: string, pkg: PackageName): () => Promise<Component> {
     const eager = entryPage[file]
     if (eager) return async () => eager.default
     const lazy = mainPages[file]
-    return lazy ? async () => (await lazy()).default : async () => PlaceholderPage
+    return lazy ? async () => (await lazy()).default : placeholder
   }
-  return async () => (await packages[pkg]()).pages[route] ?? PlaceholderPage
+  return async () => (await packages[pkg]()).pages[route] ?? placeholder()
 }
 
 export const pageTable: PageTable = {

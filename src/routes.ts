@@ -1,8 +1,17 @@
 // The route table: every page of the app with its title and window flags. Pure data, so any
 // layer may name a route (typed by `Route`) without reaching the page components.
-import type { PageEntry } from './runtime/router'
-
-export type RouteRow = Omit<PageEntry, 'package' | 'load'>
+export interface RouteRow {
+  route: string
+  /** Configured title; shown only where the system navigation bar is. */
+  title?: string
+  /** Drawn natively on the phone (map pages); an ordinary page here. */
+  native?: boolean
+  /** Index in the tab bar. */
+  tab?: number
+  statusBarText?: 'white'
+  /** The system navigation bar with the title and a back arrow. */
+  systemNavBar?: boolean
+}
 
 /** Every page of the app, in table order. */
 export const routes = [

@@ -23,3 +23,9 @@ export const appSettings = {
   ],
   permissionDescriptions: { orientation: '传感器' },
 } as const
+
+/** The chat card of a shared post: the mini-program that opens it, and the page shown where it cannot. */
+export const shareSettings = {
+  miniProgramId: 'gh_5f3a8c21d7e4',
+  webpageUrl: 'https://velkin.example.invalid/',
+} as const

@@ -4,6 +4,7 @@
 
 import type { AlertStore } from './alert'
 import type { BeaconStore } from './beacon'
+import type { CircleStore } from './circle'
 import type { CollarStore } from './collar'
 import type { EncounterStore } from './encounter'
 import type { FeedbackStore } from './feedback'
@@ -20,6 +21,7 @@ import type { VoiceStore } from './voice'
 
 export type Model = UserStore &
   PetStore &
+  CircleStore &
   CollarStore &
   EncounterStore &
   FeedbackStore &
@@ -40,6 +42,7 @@ export function newId(m: Model): number {
 
 export * from './alert'
 export * from './beacon'
+export * from './circle'
 export * from './collar'
 export * from './encounter'
 export * from './feedback'

@@ -33,6 +33,25 @@ export function shareeIds(m: Model, collar: Collar): number[] {
   return ids
 }
 
+/** The invitation of this number to this collar, pending or accepted. */
+export function invitationOf(m: Model, collar: Collar, phone: string): ShareRecord | undefined {
+  for (const s of m.shares.values()) if (s.deviceId === collar.id && s.inviteePhone === phone) return s
+  return undefined
+}
+
+/** A new pending invitation of `phone` to the owner's collar. */
+export function addInvitation(m: Model, collar: Collar, phone: string): ShareRecord {
+  const share = {
+    id: m.nextId++,
+    type: SHARE_PENDING,
+    deviceId: collar.id,
+    ownerId: collar.ownerId,
+    inviteePhone: phone,
+  }
+  m.shares.set(share.id, share)
+  return share
+}
+
 export function canView(m: Model, collar: Collar, userId: number): boolean {
   return collar.ownerId === userId || shareeIds(m, collar).includes(userId)
 }

@@ -6,6 +6,10 @@ export const TRACK_START = 2
 
 export const PERIOD_SHUTDOWN = 0
 export const PERIOD_MUTE = 1
+/** A collar holds at most this many periods of each type. */
+export const PERIODS_PER_TYPE = 6
+/** "HH:mm" on a 24-hour clock, up to "24:00". */
+export const PERIOD_TIME = /^([01]\d|2[0-3]):[0-5]\d$|^24:00$/
 
 /** A weekly period of a collar. */
 export interface TimedConfig {

@@ -1,6 +1,7 @@
 // Accounts and their sessions.
 
 import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS } from './demo'
+import { forgetInCircle } from './circle'
 import type { Model } from './index'
 
 export interface User {
@@ -38,7 +39,7 @@ export function userByPhone(m: Model, phone: string): User | undefined {
 
 /**
  * Deletes an account and what it keeps: pets, periods, places, fences, corrections,
- * alerts, its collars' encounters and traces, shares both ways and its sessions. Its collars go back to stock, unbound.
+ * alerts, its collars' encounters and traces, shares both ways, its posts, likes and follows and its sessions. Its collars go back to stock, unbound.
  */
 export function deleteAccount(m: Model, user: User): void {
   const own = [...m.collars.values()].filter((c) => c.ownerId === user.id)
@@ -54,6 +55,7 @@ export function deleteAccount(m: Model, user: User): void {
   m.encounters = m.encounters.filter((e) => !ownIds.has(e.deviceId))
   for (const key of m.traces.keys()) if (ownIds.has(Number(key.split(' ')[0]))) m.traces.delete(key)
   for (const [token, id] of m.tokens) if (id === user.id) m.tokens.delete(token)
+  forgetInCircle(m, user.id)
   m.users.delete(user.id)
 }
 

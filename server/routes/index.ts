@@ -2,6 +2,7 @@ import type { RouteModule } from '../api'
 import alertRoutes from './alert'
 import appUpdateRoutes from './appUpdate'
 import beaconRoutes from './beacon'
+import circleRoutes from './circle'
 import collarRoutes from './collars'
 import deviceRoutes from './device'
 import deviceSettingRoutes from './deviceSetting'
@@ -15,6 +16,7 @@ import placeRoutes from './places'
 import pointsRoutes from './points'
 import rectifyRoutes from './rectify'
 import shareRoutes from './share'
+import timedConfigRoutes from './timedConfig'
 import trackRoutes from './track'
 import traceRoutes from './trace'
 import userRoutes from './user'
@@ -36,10 +38,12 @@ export const routeModules: RouteModule[] = [
   shareRoutes,
   alertRoutes,
   trackRoutes,
+  timedConfigRoutes,
   traceRoutes,
   lightRoutes,
   voiceRoutes,
   petRoutes,
   feedbackRoutes,
   pointsRoutes,
+  circleRoutes,
 ]

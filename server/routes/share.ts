@@ -1,8 +1,9 @@
-// Sharing invitations as the invited account sees and decides them.
+// Sharing invitations: the owner invites numbers and cancels, the invited account decides.
 
-import { authed, type Api, type AuthedCall } from '../api'
+import { authed, ownedCollar, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
-import { SHARE_ACCEPTED, SHARE_PENDING, shareView, type ShareRecord } from '../model'
+import { addInvitation, invitationOf, SHARE_ACCEPTED, SHARE_PENDING, shareView, type ShareRecord } from '../model'
+import { MOBILE } from './user'
 
 /** Decision codes of an invitee. */
 const STOP_VIEWING = 0
@@ -15,7 +16,62 @@ function invitationTo(call: AuthedCall, id: number): ShareRecord {
   return record
 }
 
+function invitationBy(call: AuthedCall, id: number): ShareRecord {
+  const record = call.sim.model.shares.get(id)
+  if (!record || record.ownerId !== call.user.id) throw refuse('邀请不存在或无权操作')
+  return record
+}
+
+/** More numbers than this in one invitation are refused. */
+const MAX_INVITEES = 10
+
+/** The numbers of an invitation, each a mobile number other than the owner's, none invited yet. */
+function inviteeNumbers(call: AuthedCall): string[] {
+  const list = call.params.values.usersPhone
+  if (!Array.isArray(list) || list.length === 0) throw refuse('缺少参数usersPhone')
+  if (list.length > MAX_INVITEES) throw refuse('参数usersPhone过长')
+  const phones = list.map((v) => {
+    if (typeof v !== 'string' || !MOBILE.test(v)) throw refuse('请输入正确的手机号')
+    if (v === call.user.phoneNum) throw refuse('不能共享给自己')
+    return v
+  })
+  if (new Set(phones).size !== phones.length) throw refuse('手机号重复')
+  return phones
+}
+
 export default function shareRoutes(api: Api): void {
+  // Newest first; the owner's records of collars the owner still has.
+  api.get(
+    '/share/getAllInvitation',
+    authed(({ sim, user }) =>
+      [...sim.model.shares.values()]
+        .filter((s) => s.ownerId === user.id && sim.model.collars.get(s.deviceId)?.ownerId === user.id)
+        .sort((a, b) => b.id - a.id)
+        .map((s) => shareView(sim.model, s)),
+    ),
+  )
+
+  // Only the owner invites, so a collar shared to the user is never passed on; all numbers or none.
+  api.post(
+    '/share/invitation',
+    authed((call) => {
+      const collar = ownedCollar(call, call.params.num('deviceId'))
+      const phones = inviteeNumbers(call)
+      if (phones.some((p) => invitationOf(call.sim.model, collar, p))) throw refuse('已邀请过该用户')
+      for (const phone of phones) addInvitation(call.sim.model, collar, phone)
+      return null
+    }),
+  )
+
+  // Pending or accepted: the record goes, and with it the invitee's view of the collar.
+  api.delete(
+    '/share/cancelInvitation',
+    authed((call) => {
+      call.sim.model.shares.delete(invitationBy(call, call.params.num('id')).id)
+      return null
+    }),
+  )
+
   // Newest first; an invitation whose collar is gone is dropped.
   api.get(
     '/share/invitedList',

@@ -1,6 +1,16 @@
 import { authed, keepPart, open, type Api } from '../api'
 import { refuse } from '../envelope'
-import { assetUrl, deleteAccount, newId, newUser, userByPhone, type User } from '../model'
+import {
+  assetUrl,
+  deleteAccount,
+  followList,
+  follows,
+  newId,
+  newUser,
+  userByPhone,
+  type Model,
+  type User,
+} from '../model'
 import { SENT_TOO_OFTEN } from '../sms'
 
 /** Mobile numbers: 11 digits, a 1 and then 3 to 9. */
@@ -12,8 +22,8 @@ const SIGN_MAX = 30
 const GENDERS: readonly number[] = [0, 1, 2]
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
-/** A profile as anyone may read it; the phone number stays out. */
-function profileView(u: User, origin: string) {
+/** A profile as `viewerId` reads it; the phone number stays out. */
+function profileView(m: Model, u: User, viewerId: number, origin: string) {
   return {
     id: u.id,
     userName: u.userName,
@@ -21,11 +31,11 @@ function profileView(u: User, origin: string) {
     sign: u.sign,
     gender: u.gender,
     birth: u.birth,
-    // the pet circle's posts and follows are not kept here yet
-    momentsCount: 0,
-    followerCount: 0,
-    followedCount: 0,
-    status: 0,
+    momentsCount: [...m.moments.values()].filter((p) => p.userId === u.id).length,
+    // the accounts the user follows, and the user's followers
+    followerCount: followList(m, u.id, true).length,
+    followedCount: followList(m, u.id, false).length,
+    status: follows(m, viewerId, u.id) ? 1 : 0,
   }
 }
 
@@ -74,10 +84,10 @@ export default function userRoutes(api: Api): void {
 
   api.get(
     '/api/user/getUserinfoById',
-    authed(({ sim, params, origin }) => {
+    authed(({ sim, params, origin, user }) => {
       const other = sim.model.users.get(params.num('otherId'))
       if (!other) throw refuse('用户不存在')
-      return profileView(other, origin)
+      return profileView(sim.model, other, user.id, origin)
     }),
   )
 

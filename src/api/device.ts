@@ -4,6 +4,7 @@ import type { BindReply, CollarDetail } from '../model/collar'
 import type { Device, MuteShutdownSpan } from '../model/device'
 import { getImgSrc } from './fun'
 import { http } from './http'
+import { changeWorkMode } from './deviceSetting'
 
 /** The picture of a collar whose pet has none. */
 export const DEFAULT_AVATAR = 'img-device-avator.png'
@@ -68,9 +69,11 @@ export async function updateCollar(update: CollarUpdate): Promise<void> {
   await http.put('/device/update', { ...update })
 }
 
-/** After a setting changes, the collar is sent its positioning mode again. */
-export async function reapplyWorkMode(collar: Pick<CollarDetail, 'id' | 'imei' | 'runType'>): Promise<void> {
-  await http.post('/deviceSetting/changeWorkMode', { deviceId: collar.id, imei: collar.imei, runType: collar.runType })
+/** After a setting changes, the collar is sent its positioning mode again; the answer is not used. */
+export async function reapplyWorkMode(
+  collar: Pick<CollarDetail, 'imei' | 'runType'> & { id: number | string },
+): Promise<void> {
+  await changeWorkMode({ deviceId: collar.id, imei: collar.imei, runType: collar.runType })
 }
 
 export async function changeDriveMode(deviceId: number, open: boolean): Promise<void> {
@@ -89,9 +92,4 @@ export async function unbindCollars(ids: number[]): Promise<void> {
 export async function getMuteShutdownSpan(deviceId: number | string): Promise<MuteShutdownSpan> {
   const reply = await http.get<MuteShutdownSpan>('/deviceSetting/getMuteShutdownSpan', { deviceId })
   return { muteTimeSpan: reply.data?.muteTimeSpan ?? '', shutdownTimeSpan: reply.data?.shutdownTimeSpan ?? '' }
-}
-
-/** Sends the collar's positioning mode again after one of its settings changed; the answer is not used. */
-export function changeWorkMode(device: Pick<Device, 'id' | 'imei' | 'runType'>): Promise<unknown> {
-  return http.post('/deviceSetting/changeWorkMode', { deviceId: device.id, imei: device.imei, runType: device.runType })
 }

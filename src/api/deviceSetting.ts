@@ -8,7 +8,8 @@ export const MODE_SWITCHING = 3
 export const MODE_CHANGE_NOTICE_MS = 500
 
 export interface WorkModeChange {
-  deviceId: number
+  /** A page may pass the id from its query as it stands. */
+  deviceId: number | string
   imei: string
   runType: number
 }

@@ -1,10 +1,13 @@
 import type { EncounterRecord } from '../model/encounter'
 import type { ChosenVoice } from '../model/voice'
-import { http, queryString } from './http'
+import { http } from './http'
+import { filledQuery } from './query'
 
 /** The pets the collar met from `startDay` to `endDay` ("yyyy-mm-dd"), one line per pet. */
 export async function getEncounterRecords(imei: string, startDay: string, endDay: string): Promise<EncounterRecord[]> {
-  const reply = await http.post<EncounterRecord[]>(`/api/encounter/getRecords?${queryOf({ imei, startDay, endDay })}`)
+  const reply = await http.post<EncounterRecord[]>(
+    `/api/encounter/getRecords?${filledQuery({ imei, startDay, endDay })}`,
+  )
   return Array.isArray(reply.data) ? reply.data : []
 }
 
@@ -16,7 +19,7 @@ export interface EncounterVoice {
 
 /** Switches encounter mode with its greeting voice; keys without a value are left out. */
 export function changeEncounterMode(deviceId: number | string, open: boolean, voice: EncounterVoice): Promise<unknown> {
-  const query = queryOf({ deviceId, open, audioId: voice.audioId, isSystem: voice.isSystem })
+  const query = filledQuery({ deviceId, open, audioId: voice.audioId, isSystem: voice.isSystem })
   return http.post(`/api/encounter/changeEncounterMode?${query}`)
 }
 
@@ -26,8 +29,3 @@ export const encounterVoiceOf = (v: ChosenVoice): EncounterVoice => ({
   audioId: v.id ?? '',
   isSystem: Boolean(v.isSystemVoice),
 })
-
-/** The query of `values` without the keys that have no value. */
-function queryOf(values: Record<string, unknown>): string {
-  return queryString(Object.fromEntries(Object.entries(values).filter(([, v]) => v !== '')))
-}

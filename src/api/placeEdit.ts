@@ -1,6 +1,7 @@
-// Writing often places, and the collar's Wi-Fi scan that names them.
-import type { PlaceForm, WifiAccessPoint } from '../model/place'
+// Writing often places, the list as the phone holds it, and the collar's Wi-Fi scan that names them.
+import type { OftenLocation, PlaceForm, WifiAccessPoint } from '../model/place'
 import { http } from './http'
+import { emptyHomePlace, HOME_TYPE } from './place'
 
 /** A scan list from its JSON text; anything but a list of entries reads as no networks. */
 export function parseSsidList(text: unknown): WifiAccessPoint[] {
@@ -18,6 +19,20 @@ export function isAccessPoint(v: unknown): v is WifiAccessPoint {
   if (!v || typeof v !== 'object') return false
   const { o, p } = v as Record<string, unknown>
   return (o === undefined || typeof o === 'string') && typeof p === 'string'
+}
+
+/** The place as the phone holds it: the scan list as a list (text that does not parse: none). */
+export function placeEntry(raw: OftenLocation): PlaceForm {
+  return { ...(raw as unknown as PlaceForm), ssidList: parseSsidList(raw.ssidList) }
+}
+
+/** The places as listed: the first stored home first (else the empty home), the rest in the service's order. */
+export function listPlaces(raw: readonly OftenLocation[]): PlaceForm[] {
+  const list = raw.map(placeEntry)
+  const at = list.findIndex((p) => p.type === HOME_TYPE)
+  if (at < 0) return [emptyHomePlace(), ...list]
+  const [home] = list.splice(at, 1)
+  return [home!, ...list]
 }
 
 /** What the service stores for a place: the list as JSON text, the name trimmed, always `gpsType` 1. */

@@ -14,3 +14,19 @@ export async function getInvitedShares(): Promise<ShareInvite[]> {
 export async function decideInvitation(id: number, decision: InviteDecision): Promise<void> {
   await http.put(`/share/invitedOperations?id=${encodeURIComponent(id)}&type=${decision}`)
 }
+
+/** Shares the account made as owner, pending and accepted. */
+export async function getAllInvitation(): Promise<ShareInvite[]> {
+  const list = (await http.get<ShareInvite[]>('/share/getAllInvitation')).data
+  return Array.isArray(list) ? list : []
+}
+
+/** The owner takes a share back, pending or accepted. */
+export async function cancelInvitation(id: number): Promise<void> {
+  await http.delete(`/share/cancelInvitation?id=${encodeURIComponent(id)}`)
+}
+
+/** Invites the number, as typed, to view the owner's collar. */
+export async function inviteToShare(phone: string, deviceId: number): Promise<void> {
+  await http.post('/share/invitation', { usersPhone: [phone], deviceId })
+}

@@ -28,6 +28,22 @@ it.each<Route>([
   'pagesMy/redeemRule/redeemRule',
   'pagesMy/helpCener/help',
   'pagesMy/helpCener/detail',
+  'pagesMy/cronTaskSet/cronTaskSet',
+  'pagesMy/editCronTask/editCronTask',
+  'pagesMy/weekSet/weekSet',
+  'pagesMy/shareDevice/shareDevice',
+  'pagesMy/initiateSharing/initiateSharing',
 ])('%s opens a built page', (route) => {
   expect(pages[route]).toBeDefined()
+})
+
+it.each<Route>([
+  'pagesMy/editPetInfo/editPetInfo',
+  'pagesMy/selPetBreeds/selPetBreeds',
+  'pagesMy/myPet/myPet',
+  'pagesMy/relevance/relevanceDevice',
+  'pagesMy/relevance/relevancePet',
+])('%s opens its built page, no placeholder', async (route) => {
+  const entry = pageTable.pages.find((p) => p.route === route)!
+  expect(await entry.load()).not.toBe(PlaceholderPage)
 })

@@ -594,9 +594,27 @@ export interface FilesPort {
   url(uri: string): string
 }
 
+/** A mini-program card shared to a chat of the messaging app. */
+export interface ShareCard {
+  title: string
+  /** Address of the cover picture. */
+  imageUrl: string
+  /** The mini-program's id. */
+  miniProgramId: string
+  /** The page the card opens, with its query. */
+  path: string
+  /** Which edition of the mini-program the card opens. */
+  edition: 'release' | 'preview'
+  /** The web page shown where the mini-program cannot open. */
+  webpageUrl: string
+}
+
+/** Sharing to the messaging app; each call fails when nothing was shared (refused, cancelled, unavailable). */
 export interface SharePort {
-  shareCard(card: { title: string; path: string; imageUri: string }): Promise<void>
-  shareImage(uri: string): Promise<void>
+  /** To a chat, as a mini-program card. */
+  shareCard(card: ShareCard): Promise<void>
+  /** To the timeline, as a picture at this address. */
+  shareImage(imageUrl: string): Promise<void>
 }
 
 export interface UrlOpenerPort {

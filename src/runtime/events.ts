@@ -1,6 +1,7 @@
 import mitt, { type Emitter } from 'mitt'
 import type { BeaconReading } from '../model/beacon'
 import type { ReturnValue } from '../model/chooser'
+import type { CircleItemUpdate } from '../model/circle'
 import type { ModeChange } from '../model/device'
 import type { WifiAccessPoint } from '../model/place'
 import type { LightMode } from '../model/light'
@@ -29,7 +30,7 @@ export type AppEvents = {
   updateLight: undefined
   updateUserInfo: undefined
   refreshCircle: undefined
-  updateCircleItem: { val: { id: number; statusLike: number; likeCount: number }; type: 1 }
+  updateCircleItem: CircleItemUpdate
   connectStatusChange: boolean
 }
 

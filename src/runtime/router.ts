@@ -1,21 +1,12 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { platform } from '../platform'
 import { logger } from './log'
+import type { RouteRow } from '../routes'
 
 export type PackageName = 'main' | 'pagesIndex' | 'pagesCircle' | 'pagesMessage' | 'pagesMy'
 
-export interface PageEntry {
-  route: string
+export interface PageEntry extends RouteRow {
   package: PackageName
-  /** Configured title; shown only where the system navigation bar is. */
-  title?: string
-  /** Drawn natively on the phone (map pages); an ordinary page here. */
-  native?: boolean
-  /** Index in the tab bar. */
-  tab?: number
-  statusBarText?: 'white'
-  /** The system navigation bar with the title and a back arrow. */
-  systemNavBar?: boolean
   load: () => Promise<Component>
 }
 

@@ -57,6 +57,10 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
       row('pagesIndex/selNearbyWifi/selNearbyWifi'),
       row('pagesIndex/selLocation/selLocation'),
       row('pagesMy/customerCenter/customerCenter'),
+      row('pagesMy/editPetInfo/editPetInfo'),
+      row('pagesMy/selPetBreeds/selPetBreeds'),
+      row('pagesMy/relevance/relevanceDevice'),
+      row('pagesMy/relevance/relevancePet'),
     ],
     tabBar: {
       color: '#000000',

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { nextTick, reactive } from 'vue'
 import { openVoiceChooser } from '../../api/choosers'
-import { changeWorkMode, DEFAULT_AVATAR, getDeviceDetail, isLowBattery } from '../../api/device'
+import { DEFAULT_AVATAR, getDeviceDetail, isLowBattery, reapplyWorkMode } from '../../api/device'
 import { changeEncounterMode, encounterVoiceOf, getEncounterRecords, type EncounterVoice } from '../../api/encounter'
 import { getImgSrc, getIsPath, to } from '../../api/fun'
 import { DEFAULT_MAP_CENTRE, getLongitude, getView } from '../../api/map'
@@ -161,7 +161,7 @@ export function createPetTouch(timers: PageTimers, phoneLocation: () => Partial<
     // The HTTP client has shown why; the switch stays.
     if (err) return false
     state.isOpen = open
-    void to(changeWorkMode({ id: Number(state.deviceId), imei: state.imei, runType: Number(state.device.runType) }))
+    void to(reapplyWorkMode({ id: Number(state.deviceId), imei: state.imei, runType: Number(state.device.runType) }))
     return true
   }
 

@@ -45,6 +45,8 @@ export function createDevPlatform(web: Platform, settings: DevPlatformSettings):
     urlOpener: withBrowserClipboard(sim.urlOpener),
     // A test machine has no camera pointed at a collar: the scanner answers what a test or the panel gives it.
     scanner: sim.scanner,
+    // The messaging app is not on a test machine: the simulated share sheet records and answers.
+    share: sim.share,
     // The scriptable phone stands in for the sensors, the microphone, the album and their
     // permissions unless real ones were asked for.
     ...(settings.realSensors

@@ -1,17 +1,36 @@
 import type { MediaPort, PickImagesError, PickImagesOptions } from '../ports'
+import { palettePng } from './png'
 
 const HUES = [18, 145, 28, 165, 40, 210]
+const WIDTH = 240
+const HEIGHT = 180
 
-/** A picture drawn for the simulated album: a coloured card with a paw. */
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+/** A paw: a pad and four toes, in a 600 × 450 frame. */
+const PAW: [cx: number, cy: number, rx: number, ry: number][] = [
+  [300, 270, 80, 64],
+  [205, 185, 32, 32],
+  [260, 130, 32, 32],
+  [340, 130, 32, 32],
+  [395, 185, 32, 32],
+]
+
+/** A picture drawn for the simulated album: a coloured card with a paw, as a PNG photo. */
 export function generatedPicture(n: number): Blob {
-  const hue = HUES[n % HUES.length]
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="450" viewBox="0 0 600 450">' +
-    `<rect width="600" height="450" fill="hsl(${hue},70%,82%)"/>` +
-    `<g fill="hsl(${hue},60%,40%)"><ellipse cx="300" cy="270" rx="80" ry="64"/>` +
-    '<circle cx="205" cy="185" r="32"/><circle cx="260" cy="130" r="32"/>' +
-    '<circle cx="340" cy="130" r="32"/><circle cx="395" cy="185" r="32"/></g></svg>'
-  return new Blob([svg], { type: 'image/svg+xml' })
+  const hue = HUES[n % HUES.length]!
+  const scale = 600 / WIDTH
+  const onPaw = (x: number, y: number) =>
+    PAW.some(([cx, cy, rx, ry]) => ((x * scale - cx) / rx) ** 2 + ((y * scale - cy) / ry) ** 2 <= 1)
+  const png = palettePng(WIDTH, HEIGHT, [hsl(hue, 0.7, 0.82), hsl(hue, 0.6, 0.4)], (x, y) => (onPaw(x, y) ? 1 : 0))
+  return new Blob([png as BlobPart], { type: 'image/png' })
 }
 
 /** The simulated album and camera: each pick is a new generated picture, unless a failure is scripted. */
@@ -29,7 +48,7 @@ export class SimMedia implements MediaPort {
       throw failure
     }
     return Array.from({ length: Math.max(1, options.count) }, () =>
-      this.keep(generatedPicture(this.picks++), `picture-${this.picks}.svg`),
+      this.keep(generatedPicture(this.picks++), `picture-${this.picks}.png`),
     )
   }
 }

@@ -30,6 +30,7 @@ import { SimUrlOpener } from './urlOpener'
 import { FileRegistry } from '../web/files'
 import { SimAudio } from './audio'
 import { SimMedia } from './media'
+import { SimShare } from './share'
 import { SimRecorder } from './recorder'
 
 export interface SimToast {
@@ -91,6 +92,7 @@ export class SimPhone {
   )
   readonly audio = new SimAudio((uri) => this.recorder.durations.get(uri))
   readonly media = new SimMedia((blob, name) => this.files.add(blob, name))
+  readonly share = new SimShare()
   system: SystemInfo
 
   private store = new Map<string, string>()
@@ -262,6 +264,7 @@ export class SimPhone {
     recorder: this.recorder,
     audio: this.audio,
     media: this.media,
+    share: this.share,
     files: {
       keep: (blob, name) => this.files.add(blob, name),
       url: (uri) => uri,

@@ -1,4 +1,4 @@
-import type { GeocoderPort, MediaPort, Platform, ScannerPort } from '../ports'
+import type { GeocoderPort, MediaPort, Platform, ScannerPort, SharePort } from '../ports'
 import { webAddressBar } from './addressBar'
 import { webCompass } from './compass'
 import { webCredentials } from './credentials'
@@ -9,7 +9,7 @@ import { webDownload, webHttp, webUpload } from './http'
 import { createWebMaps, type MapTiles } from './map'
 import { webPermissions } from './permissions'
 import { webPosition } from './position'
-import { webRecorder } from './recorder'
+import { lazyRecorder } from './lazyRecorder'
 import { webSocketTransport } from './socket'
 import { webStorage } from './storage'
 import { type AppIdentity, webIdentity, webSystem } from './system'
@@ -46,12 +46,13 @@ export function createWebPlatform(app: AppIdentity, files = new FileRegistry(), 
     position: webPosition(),
     compass: webCompass(),
     permissions: webPermissions(),
-    recorder: webRecorder(files, webLifecycle()),
+    recorder: lazyRecorder(files, webLifecycle()),
     audio: webAudio(filesPort(files)),
     media: lazyMedia(files),
     files: filesPort(files),
     scanner: lazyScanner(),
     urlOpener: webUrlOpener(),
+    share: lazyShare(),
   }
 }
 
@@ -81,5 +82,13 @@ function lazyMedia(files: FileRegistry): MediaPort {
   return {
     pickImages: async (options) =>
       (await (loaded ??= import('./media').then((m) => m.webMedia(files)))).pickImages(options),
+  }
+}
+
+function lazyShare(): SharePort {
+  const share = () => import('./share').then((m) => m.webShare())
+  return {
+    shareCard: async (card) => (await share()).shareCard(card),
+    shareImage: async (url) => (await share()).shareImage(url),
   }
 }

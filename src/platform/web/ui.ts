@@ -6,8 +6,12 @@ import type { UiPort } from '../ports'
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as object
 
 export function webUi(): UiPort {
+  // One toast shows at a time: a message shown over the loading mask takes its place, and
+  // closing the mask afterwards must not close that message.
+  let loading = false
   return {
     toast(title, options) {
+      loading = false
       const icon = options?.icon ?? 'none'
       showToast({
         message: title,
@@ -19,10 +23,12 @@ export function webUi(): UiPort {
       })
     },
     showLoading(title) {
+      loading = true
       showLoadingToast({ message: title, forbidClick: true, duration: 0, ...ANNOUNCED })
     },
     hideLoading() {
-      closeToast()
+      if (loading) closeToast()
+      loading = false
     },
     async modal(o) {
       const options = {

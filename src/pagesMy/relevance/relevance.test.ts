@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Device } from '../../model/device'
+import type { PetSummary } from '../../model/pet'
+import type { ReturnValue } from '../../model/chooser'
+import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
+import { off, on } from '../../runtime/events'
+import { setLogSink } from '../../runtime/log'
+import type { PageTimers } from '../../runtime/page'
+import { signIn } from '../../testing/app'
+import { bootFakeService, type FakeService } from '../../testing/fakeService'
+import { samePet, toggled } from './relation'
+import { createRelevanceDevice } from './relevanceDevice'
+import { createRelevancePet } from './relevancePet'
+
+const BIND = '/device/bindDevicePetById'
+const timers: PageTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clear: (id) => id && clearTimeout(id),
+  size: 0,
+}
+const collar = (imei: string, petName = '') => ({ id: Number(imei.slice(-3)), imei, petName }) as Device
+const pet = (petId: number, imei = '') => ({ petId, petName: `宠物${petId}`, imei, isShare: 0 }) as PetSummary
+
+it.each([
+  ['A', 'A', ''],
+  ['A', 'B', 'B'],
+  ['', 'B', 'B'],
+])('chosen %j, tapped %j: %j', (chosen, tapped, now) => {
+  expect(toggled(chosen, tapped)).toBe(now)
+})
+
+it.each([
+  ['202', 202, true],
+  [202, '202', true],
+  ['202', 203, false],
+  ['', 0, false],
+  [undefined, undefined, false],
+])('pet %j is pet %j: %s', (a, b, same) => {
+  expect(samePet(a, b)).toBe(same)
+})
+
+let svc: FakeService
+beforeEach(async () => {
+  vi.useFakeTimers()
+  setLogSink(() => undefined)
+  svc = bootFakeService()
+  await signIn(svc.phone)
+  await reLaunch('/pages/a/a')
+})
+afterEach(() => {
+  setLogSink(null)
+  vi.useRealTimers()
+})
+
+const top = () => getCurrentPages().at(-1)!
+const binds = () => svc.to(BIND).map((r) => r.query)
+const toasts = () => svc.phone.toasts.map((t) => t.title)
+
+describe('the collar chooser of a pet', () => {
+  async function opened(query: Record<string, string>) {
+    await navigateTo('/pagesMy/relevance/relevanceDevice')
+    const page = createRelevanceDevice(top(), timers)
+    page.load(query)
+    return page
+  }
+
+  it('asks before taking the chosen collar off, names the pair, and still says "关联成功"', async () => {
+    const page = await opened({ id: '7', relevanceImei: '8C1F64A20003' })
+    page.checkDevice(collar('8C1F64A20003', '小白'))
+    expect(page.dialog).toMatchObject({ show: true })
+    expect(page.dialog.text).toContain('项圈设备8C1F64A20003当前已关联宠物小白')
+    expect(binds()).toEqual([])
+    page.choice.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([binds(), toasts(), page.state.relevanceImei]).toEqual([['?petId=&deviceId=3'], ['关联成功'], ''])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(top().route).toBe('pages/a/a')
+  })
+
+  it('relates a collar without pet at once; a cancelled confirmation changes nothing', async () => {
+    const page = await opened({ id: '7' })
+    page.checkDevice(collar('8C1F64A20004', '豆豆'))
+    page.choice.cancel()
+    expect([page.dialog.show, page.state.relevanceImei, binds()]).toEqual([false, '', []])
+    page.checkDevice(collar('8C1F64A20003'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(binds()).toEqual(['?petId=7&deviceId=3'])
+  })
+
+  it('after a refusal keeps the mark where the tap moved it and may be tapped again', async () => {
+    svc.ops[BIND] = () => {
+      throw { status: -1, statusMsg: '设备不存在或无权操作' }
+    }
+    const page = await opened({ id: '7' })
+    page.checkDevice(collar('8C1F64A20003'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.state.relevanceImei).toBe('8C1F64A20003')
+    page.checkDevice(collar('8C1F64A20004'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(binds()).toHaveLength(2)
+  })
+
+  it('for the pet form, goes back first, then hands the choice back: "" for the chosen collar again', async () => {
+    const heard: { val: unknown; top: string }[] = []
+    const listener = (v: ReturnValue) => heard.push({ val: v.val, top: top().route })
+    on('setValue', listener)
+    const page = await opened({ relevanceImei: '8C1F64A20003' })
+    page.checkDevice(collar('8C1F64A20003'))
+    await vi.advanceTimersByTimeAsync(0)
+    off('setValue', listener)
+    expect([heard, binds()]).toEqual([[{ val: '', top: 'pages/a/a' }], []])
+  })
+})
+
+describe('the pet chooser of a collar', () => {
+  async function opened(query: Record<string, string>) {
+    await navigateTo('/pagesMy/relevance/relevancePet')
+    const page = createRelevancePet(timers)
+    page.load(query)
+    return page
+  }
+
+  it('marks and takes off the pet of the query by its number, "202" against 202', async () => {
+    const page = await opened({ deviceId: '102', imei: '8C1F64A20002', relevancePetId: '202' })
+    const cat = pet(202, '8C1F64A20002')
+    expect(page.isChosen(cat)).toBe(true)
+    page.checkPet(cat)
+    expect(page.dialog.text).toContain('宠物宠物202当前已关联项圈设备8C1F64A20002。')
+    page.choice.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([binds(), toasts()]).toEqual([['?petId=&deviceId=102'], ['关联成功']])
+  })
+
+  it('relates a pet without collar at once', async () => {
+    const page = await opened({ deviceId: '102', imei: '8C1F64A20002' })
+    page.checkPet(pet(205))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([binds(), page.state.relevancePetId]).toEqual([['?petId=205&deviceId=102'], 205])
+  })
+})
