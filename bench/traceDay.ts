@@ -120,7 +120,8 @@ try {
     const p = (n: number) => String(n).padStart(2, '0')
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
   })
-  // --profile FILE: a Chrome trace of the loads, for the browser's performance panel.
+  // --profile FILE: a Chrome trace of the loads, for the browser's performance panel; BENCH_CATS
+  // adds trace categories (comma-separated).
   const profile = process.argv[process.argv.indexOf('--profile') + 1]
   if (process.argv.includes('--profile') && profile)
     await browser.startTracing(page, {
