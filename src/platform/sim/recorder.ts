@@ -1,4 +1,3 @@
-import { encodeMp3, toneSamples } from '../shared/mp3'
 import type { RecordOptions, RecorderPort } from '../ports'
 
 const DEFAULTS: RecordOptions = { format: 'mp3', sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 48000 }
@@ -50,7 +49,11 @@ export class SimRecorder implements RecorderPort {
       this.noFileNext = false
       return this.later(() => this.stopCb({ tempFilePath: '' }))
     }
-    encodeMp3(toneSamples(seconds, options.sampleRate), options.sampleRate, options.encodeBitRate ?? 24000)
+    // loaded here, not at the top: a static import would pull the encoder into the production entry
+    import('../shared/mp3')
+      .then(({ encodeMp3, toneSamples }) =>
+        encodeMp3(toneSamples(seconds, options.sampleRate), options.sampleRate, options.encodeBitRate ?? 24000),
+      )
       .then((mp3) => {
         const uri = this.keep(mp3, 'voice.mp3')
         this.durations.set(uri, seconds)
