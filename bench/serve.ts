@@ -16,7 +16,9 @@ export async function serveApp(
   const origin = useLocalService(port, 'localhost')
   process.env.VELKIN_BROWSER_BUILD = '1'
   const out = resolve(outDir)
-  await build({ mode: 'development', logLevel: 'error', build: { outDir: out, emptyOutDir: true } })
+  // BENCH_MINIFY=0 keeps the code's own names, for reading a profile.
+  const minify = process.env.BENCH_MINIFY === '0' ? { minify: false } : {}
+  await build({ mode: 'development', logLevel: 'error', build: { outDir: out, emptyOutDir: true, ...minify } })
   for (const config of extra(out)) await build(config)
   const server = await buildServer({ staticDir: out, quiet: true })
   await server.listen({ host: '127.0.0.1', port })

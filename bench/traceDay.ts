@@ -74,7 +74,8 @@ try {
         if (v.length === points && onDay) void painted().then(onDay)
       },
     })
-    // Every move of the map lays the line canvas out anew: the fit and each recentring.
+    // Every move of the map ends by placing Leaflet's zoom proxy at the new centre: the fit and
+    // each recentring. (The map's canvases keep their size and, after a reset, their place.)
     let onMove: ((ms: number) => void) | null = null
     const bench: Window['__bench'] = {
       tasks: [],
@@ -102,7 +103,7 @@ try {
       const done = onMove
       onMove = null
       if (done) void painted().then((t) => done(t - from))
-    }).observe(document.querySelector('#map-traces .vk-map-lines')!, { attributes: true, attributeFilter: ['width'] })
+    }).observe(document.querySelector('#map-traces .leaflet-proxy')!, { attributes: true, attributeFilter: ['style'] })
     window.__bench = bench
     // The app has filled the default buffer of 250 by now.
     performance.clearResourceTimings()
@@ -119,6 +120,21 @@ try {
     const p = (n: number) => String(n).padStart(2, '0')
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
   })
+  // --profile FILE: a Chrome trace of the loads, for the browser's performance panel; BENCH_CATS
+  // adds trace categories (comma-separated).
+  const profile = process.argv[process.argv.indexOf('--profile') + 1]
+  if (process.argv.includes('--profile') && profile)
+    await browser.startTracing(page, {
+      path: profile,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink',
+        'disabled-by-default-v8.cpu_profiler',
+        ...(process.env.BENCH_CATS ?? '').split(',').filter(Boolean),
+      ],
+    })
   const loads: { first: number; fit: number }[] = []
   for (let i = 0; i < LOADS; i++) {
     if (i > 0) {
@@ -134,6 +150,7 @@ try {
     loads.push(await shown)
   }
   await page.waitForTimeout(500)
+  if (process.argv.includes('--profile') && profile) await browser.stopTracing()
   const loadTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
 
   // Playback at the fast speed from the night at rest.

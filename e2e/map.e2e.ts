@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import gcoord from 'gcoord'
 import type { Browser, Page } from 'playwright-core'
 import type { MapMarker, MapPoint, MapRegion } from '../src/platform/ports'
-import { project } from '../src/platform/shared/map'
+import { project, unproject } from '../src/platform/shared/map'
 import { origin } from './app'
 import { launchChromium } from './browser'
 import type { MapFixture } from './fixtures/map'
@@ -59,12 +59,12 @@ const events = () => page.evaluate(() => window.fixture.events.splice(0))
 const setMarkers = (markers: MapMarker[]) => page.evaluate((m) => window.fixture.view.setMarkers(m), markers)
 const region = () => page.evaluate(() => window.fixture.context.getRegion())
 
-/** The colour the markers show at a point of the page, after the next frame. */
-function pixel(x: number, y: number): Promise<number[]> {
+/** The colour the markers (or the lines) show at a point of the page, after the next frame. */
+function pixel(x: number, y: number, layer = '.vk-map-markers'): Promise<number[]> {
   return page.evaluate(
-    async ([x, y]) => {
+    async ([x, y, layer]) => {
       await new Promise((resolve) => requestAnimationFrame(resolve))
-      const canvas = document.querySelector<HTMLCanvasElement>('.vk-map-markers')!
+      const canvas = document.querySelector<HTMLCanvasElement>(layer as string)!
       const r = canvas.getBoundingClientRect()
       const k = canvas.width / r.width
       const data = canvas
@@ -72,7 +72,7 @@ function pixel(x: number, y: number): Promise<number[]> {
         .getImageData(Math.floor((x - r.left) * k), Math.floor((y - r.top) * k), 1, 1)
       return [...data.data]
     },
-    [x, y],
+    [x, y, layer] as const,
   )
 }
 
@@ -288,6 +288,69 @@ describe('the map on Leaflet', () => {
     expect(Math.abs(circle.x + circle.width / 2 - W / 2)).toBeLessThan(1)
     await page.evaluate(() => window.fixture.view.setPolygons([]))
     expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  it('keeps its canvases across moves of one size, drawing each view afresh, and sizes them anew with the map', async () => {
+    await setMarkers([marker(1, CENTER)])
+    const c = { x: W / 2, y: H / 2 }
+    await expect.poll(() => pixel(c.x, c.y - 25)).toEqual(RED)
+    const sizes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLCanvasElement>('#map canvas')].map((c) => [c.width, c.height]),
+      )
+    const before = await sizes()
+    await page.evaluate(() => {
+      const w = window as unknown as { __resized: number }
+      w.__resized = 0
+      const seen = new MutationObserver((records) => (w.__resized += records.length))
+      for (const c of document.querySelectorAll('#map canvas'))
+        seen.observe(c, { attributeFilter: ['width', 'height'] })
+    })
+    const resized = () => page.evaluate(() => (window as unknown as { __resized: number }).__resized)
+
+    // Moved: the marker shows where the new view puts it and nowhere else.
+    const east = { ...CENTER, longitude: CENTER.longitude + 0.002 }
+    await page.evaluate((p) => window.fixture.context.moveToLocation(p), east)
+    const at = screenIn(await region(), CENTER)
+    expect(Math.abs(at.x - c.x)).toBeGreaterThan(50)
+    expect(await pixel(at.x, at.y - 25)).toEqual(RED)
+    expect(await pixel(c.x, c.y - 25)).toEqual(NONE)
+    expect(await sizes()).toEqual(before)
+    expect(await resized()).toBe(0)
+
+    // A narrower map: canvases of its new size, the marker still on its point.
+    await page.evaluate(() => {
+      document.getElementById('map')!.style.width = '300px'
+      window.fixture.view.resize()
+    })
+    const narrow = await sizes()
+    expect(narrow.every(([w], i) => w! < before[i]![0]!)).toBe(true)
+    expect(await resized()).toBeGreaterThan(0)
+    const r = await region()
+    const sw = project(r.southwest)
+    const ne = project(r.northeast)
+    const a = project(CENTER)
+    const x = ((a.x - sw.x) / (ne.x - sw.x)) * 300
+    const y = ((a.y - ne.y) / (sw.y - ne.y)) * H
+    expect(await pixel(x, y - 25)).toEqual(RED)
+    expect(errors).toEqual([])
+  })
+
+  it('draws a line of many segments whole, each segment along its length', async () => {
+    // A zigzag across the view, 40 segments of about 8 by 20 px at zoom 16.
+    const c = project(CENTER)
+    const px = 1 / 2 ** 16
+    const points = Array.from({ length: 41 }, (_, i) =>
+      unproject(c.x + (i - 20) * 8 * px, c.y + (i % 2 ? 10 : -10) * px),
+    )
+    await page.evaluate((points) => window.fixture.view.setPolylines([{ points, color: '#19B54D', width: 5 }]), points)
+    const r = await region()
+    for (let i = 0; i < 40; i++) {
+      const a = screenIn(r, points[i]!)
+      const b = screenIn(r, points[i + 1]!)
+      expect(await pixel((a.x + b.x) / 2, (a.y + b.y) / 2, '.vk-map-lines')).toEqual([0x19, 0xb5, 0x4d, 255])
+    }
     expect(errors).toEqual([])
   })
 

@@ -59,11 +59,18 @@ export function fitPoints(
   padding: MapPadding,
 ): { center: MapPoint; scale: number } {
   const [top, right, bottom, left] = clampPadding(padding, size)
-  const px = points.map(project)
-  const minX = Math.min(...px.map((p) => p.x))
-  const maxX = Math.max(...px.map((p) => p.x))
-  const minY = Math.min(...px.map((p) => p.y))
-  const maxY = Math.max(...px.map((p) => p.y))
+  // One pass: a day is thousands of points.
+  let minX = Infinity
+  let maxX = -Infinity
+  let minY = Infinity
+  let maxY = -Infinity
+  for (const point of points) {
+    const { x, y } = project(point)
+    if (x < minX) minX = x
+    if (x > maxX) maxX = x
+    if (y < minY) minY = y
+    if (y > maxY) maxY = y
+  }
   const fit = Math.log2(
     Math.min((size.width - left - right) / (maxX - minX), (size.height - top - bottom) / (maxY - minY)),
   )

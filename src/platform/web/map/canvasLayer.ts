@@ -8,8 +8,8 @@ const PADDING = 0.1
 /**
  * A canvas over the view and a margin, in a pane of the map, that moves with the map as
  * Leaflet's own canvas renderer does: a pan carries it, a pinch scales it, and it is laid out
- * and drawn again whenever the view settles. Subclasses draw; positions are kept at zoom 0,
- * so a zoom only multiplies.
+ * again whenever the view settles and drawn at the next frame. Subclasses draw; positions are
+ * kept at zoom 0, so a zoom only multiplies.
  */
 export abstract class CanvasLayer {
   protected readonly canvas: HTMLCanvasElement
@@ -86,12 +86,15 @@ export abstract class CanvasLayer {
     L.DomUtil.setPosition(this.canvas, topLeft)
     this.canvas.style.width = `${w}px`
     this.canvas.style.height = `${h}px`
-    this.canvas.width = Math.round(w * dpr)
-    this.canvas.height = Math.round(h * dpr)
-    cancelAnimationFrame(this.frame)
-    this.frame = 0
-    this.fullPending = false
-    this.draw(true)
+    // The same size keeps the canvas: a new one costs its memory and a blank frame, and every
+    // full draw clears what is there first.
+    const dw = Math.round(w * dpr)
+    const dh = Math.round(h * dpr)
+    if (this.canvas.width !== dw) this.canvas.width = dw
+    if (this.canvas.height !== dh) this.canvas.height = dh
+    // At the next frame, as any change: a move while playing back is then one short task and
+    // a frame, not one long task.
+    this.schedule(true)
   }
 
   /** During a pinch the drawn canvas is scaled; it is drawn again when the zoom ends. */

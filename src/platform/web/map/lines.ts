@@ -61,6 +61,10 @@ export class LineLayer extends CanvasLayer {
       const { xy } = line
       if (xy.length === 0) continue
       const w = line.width * dpr
+      ctx.strokeStyle = line.color
+      ctx.lineWidth = w
+      ctx.lineCap = 'round'
+      ctx.lineJoin = 'round'
       ctx.beginPath()
       // A round-capped line is the union of its segments, each a capsule: a segment drawn
       // already, or one wholly off the canvas, adds nothing. A day at rest goes back and
@@ -72,6 +76,7 @@ export class LineLayer extends CanvasLayer {
       let px = snap(xy[0]! * k - ox)
       let py = snap(xy[1]! * k - oy)
       let open = false
+      let segments = 0
       const lo = -w
       const hiX = canvas.width + w
       const hiY = canvas.height + w
@@ -96,6 +101,13 @@ export class LineLayer extends CanvasLayer {
           if (!open) ctx.moveTo(px, py)
           ctx.lineTo(x, y)
           open = true
+          // Round ends and round joins make the line the same drawn in pieces; a stroke's
+          // cost grows faster than its length where it crosses itself, as a day at rest does.
+          if (++segments % STROKE_SEGMENTS === 0) {
+            ctx.stroke()
+            ctx.beginPath()
+            open = false
+          }
         }
         px = x
         py = y
@@ -105,10 +117,6 @@ export class LineLayer extends CanvasLayer {
         ctx.moveTo(px, py)
         ctx.lineTo(px, py)
       }
-      ctx.strokeStyle = line.color
-      ctx.lineWidth = w
-      ctx.lineCap = 'round'
-      ctx.lineJoin = 'round'
       ctx.stroke()
     }
   }
@@ -121,3 +129,6 @@ function cell(x: number, y: number): number {
 }
 
 const CELL_SPAN = 2 ** 14
+
+/** Segments per stroke. */
+const STROKE_SEGMENTS = 16

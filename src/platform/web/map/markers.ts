@@ -102,8 +102,9 @@ export class MarkerLayer extends CanvasLayer {
   /** Per picture number, the device pixels it is drawn at above, in the redraw under way. */
   private readonly covered = new Map<number, Set<number>>()
   private readonly icons = new Map<string, HTMLImageElement>()
-  /** Unturned pictures at the canvas's resolution, drawn without filtering. */
-  private readonly sprites = new Map<string, HTMLCanvasElement>()
+  /** Unturned pictures at the canvas's resolution, by picture number, drawn without filtering. */
+  private readonly sprites: (HTMLCanvasElement | undefined)[] = []
+  private spriteDpr = 0
   /** Spots to redraw: where changed markers were, and the markers that changed. */
   private readonly stale: Box[] = []
   private readonly changed = new Set<Drawn>()
@@ -117,6 +118,10 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   set(markers: readonly MapMarker[]): void {
+    if (this.drawn.size === 0) {
+      this.setFresh(markers)
+      return
+    }
     const seen = new Set<number>()
     markers.forEach((m, order) => {
       seen.add(m.id)
@@ -144,6 +149,26 @@ export class MarkerLayer extends CanvasLayer {
     if (this.changed.size || this.stale.length || this.orderStale) this.schedule()
   }
 
+  /** Markers on an empty layer (a day loaded): every one is new, so all is drawn afresh. */
+  private setFresh(markers: readonly MapMarker[]): void {
+    markers.forEach((m, order) => {
+      const d = this.drawn.get(m.id)
+      // The same id twice: the later record holds, as for a layer in use.
+      if (d) this.update(d, m, order)
+      else this.drawn.set(m.id, this.create(m, order))
+    })
+    if (this.drawn.size === 0) {
+      if (this.stale.length) this.schedule()
+      return
+    }
+    this.order = [...this.drawn.values()].sort(below)
+    this.orderStale = false
+    this.added.clear()
+    this.changed.clear()
+    this.full = true
+    this.schedule()
+  }
+
   /** The topmost marker whose picture or label covers this point of the map's container. */
   hit(point: L.Point): number | null {
     if (this.orderStale) this.sort()
@@ -167,28 +192,27 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   private create(m: MapMarker, order: number): Drawn {
-    const d: Drawn = {
+    const { x, y } = project(m)
+    return {
       id: m.id,
       order,
-      latitude: NaN,
-      longitude: NaN,
-      x0: 0,
-      y0: 0,
-      iconPath: '',
-      picture: 0,
-      width: 0,
-      height: 0,
-      ax: 0,
-      ay: 0,
-      zIndex: 0,
-      rotate: 0,
-      label: null,
-      labelKey: '',
+      latitude: m.latitude,
+      longitude: m.longitude,
+      x0: x,
+      y0: y,
+      iconPath: m.iconPath,
+      picture: this.pictureNumber(m.iconPath, m.width, m.height),
+      width: m.width,
+      height: m.height,
+      ax: m.anchor?.x ?? 0.5,
+      ay: m.anchor?.y ?? 1,
+      zIndex: m.zIndex ?? 0,
+      rotate: ((m.rotate ?? 0) * Math.PI) / 180,
+      label: m.label ? { ...m.label } : null,
+      labelKey: m.label ? labelKeyOf(m.label) : '',
       labelBox: null,
       box: null,
     }
-    this.update(d, m, order)
-    return d
   }
 
   /** Copies what differs; true when anything did. */
@@ -272,6 +296,7 @@ export class MarkerLayer extends CanvasLayer {
     }
     const before = this.order
     this.order = [...this.drawn.values()].sort(below)
+    if (this.full) return
     // Unchanged markers in a new stacking among themselves: no spot says where, so redraw everything.
     const unchanged = (list: Drawn[]) => list.filter((d) => this.drawn.get(d.id) === d && !this.changed.has(d))
     const a = unchanged(before)
@@ -326,7 +351,8 @@ export class MarkerLayer extends CanvasLayer {
     const view: Box = { x: 0, y: 0, w: canvas.width / dpr, h: canvas.height / dpr }
     const todo: Drawn[] = []
     for (const d of this.order) {
-      if (full) d.box = this.boxOf(d)
+      // In place: a box handed to the spots is no longer the marker's (see update).
+      if (full) d.box = this.boxOf(d, d.box ?? undefined)
       const box = d.box!
       if (!overlaps(box, view)) continue
       if (!full && !spots.some((b) => overlaps(b, box))) continue
@@ -349,30 +375,42 @@ export class MarkerLayer extends CanvasLayer {
     if (!full) ctx.restore()
   }
 
-  /** Where a marker draws, in canvas px: its picture (turned) and its label, with a pixel to spare. */
-  private boxOf(d: Drawn): Box {
-    const at = this.anchorOnLayer(d)
-    const x = at.x - this.topLeft.x
-    const y = at.y - this.topLeft.y
-    let box: Box
+  /**
+   * Where a marker draws, in canvas px: its picture (turned) and its label, with a pixel to
+   * spare; written into `out` (a full redraw places thousands).
+   */
+  private boxOf(d: Drawn, out: Box = { x: 0, y: 0, w: 0, h: 0 }): Box {
+    const x = Math.round(d.x0 * this.scale - this.pixelOrigin.x) - this.topLeft.x
+    const y = Math.round(d.y0 * this.scale - this.pixelOrigin.y) - this.topLeft.y
+    let bx: number
+    let by: number
+    let bw: number
+    let bh: number
     if (d.rotate === 0) {
-      box = { x: x - d.ax * d.width, y: y - d.ay * d.height, w: d.width, h: d.height }
+      bx = x - d.ax * d.width
+      by = y - d.ay * d.height
+      bw = d.width
+      bh = d.height
     } else {
       const r = Math.hypot(Math.max(d.ax, 1 - d.ax) * d.width, Math.max(d.ay, 1 - d.ay) * d.height)
-      box = { x: x - r, y: y - r, w: 2 * r, h: 2 * r }
+      bx = x - r
+      by = y - r
+      bw = bh = 2 * r
     }
     if (d.label) {
       const l = this.measureLabel(d, d.label)
-      const x0 = Math.min(box.x, x + l.x)
-      const y0 = Math.min(box.y, y + l.y)
-      box = {
-        x: x0,
-        y: y0,
-        w: Math.max(box.x + box.w, x + l.x + l.w) - x0,
-        h: Math.max(box.y + box.h, y + l.y + l.h) - y0,
-      }
+      const x0 = Math.min(bx, x + l.x)
+      const y0 = Math.min(by, y + l.y)
+      bw = Math.max(bx + bw, x + l.x + l.w) - x0
+      bh = Math.max(by + bh, y + l.y + l.h) - y0
+      bx = x0
+      by = y0
     }
-    return { x: Math.floor(box.x) - 1, y: Math.floor(box.y) - 1, w: Math.ceil(box.w) + 3, h: Math.ceil(box.h) + 3 }
+    out.x = Math.floor(bx) - 1
+    out.y = Math.floor(by) - 1
+    out.w = Math.ceil(bw) + 3
+    out.h = Math.ceil(bh) + 3
+    return out
   }
 
   /** The device pixel a plain sprite is drawn at, as one small number; -1 for anything else. */
@@ -405,15 +443,19 @@ export class MarkerLayer extends CanvasLayer {
     if (d.label) this.drawLabel(d.label, this.measureLabel(d, d.label), x, y, dpr)
   }
 
+  /** The picture at its size and the canvas's resolution, made once per picture number. */
   private sprite(d: Drawn, img: HTMLImageElement, dpr: number): HTMLCanvasElement {
-    const key = `${d.width}x${d.height}@${dpr} ${d.iconPath}`
-    let sprite = this.sprites.get(key)
+    if (dpr !== this.spriteDpr) {
+      this.sprites.length = 0
+      this.spriteDpr = dpr
+    }
+    let sprite = this.sprites[d.picture]
     if (!sprite) {
       sprite = document.createElement('canvas')
       sprite.width = Math.max(1, Math.round(d.width * dpr))
       sprite.height = Math.max(1, Math.round(d.height * dpr))
       sprite.getContext('2d')!.drawImage(img, 0, 0, sprite.width, sprite.height)
-      this.sprites.set(key, sprite)
+      this.sprites[d.picture] = sprite
     }
     return sprite
   }
