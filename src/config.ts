@@ -12,3 +12,8 @@ const config: AppConfig = __APP_CONFIG__
 
 export const { BASE_URL, OSS_URL, WS_URL, AGREEMENT_URL, GEOCODER_URL, version } = config
 export default config
+
+/** A picture on the asset host by its file name. */
+export function getImgSrc(name: string): string {
+  return OSS_URL + name
+}

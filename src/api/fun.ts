@@ -1,4 +1,4 @@
-import { OSS_URL } from '../config'
+import { getImgSrc } from '../config'
 import { getCurrentPages, navigateBack } from '../runtime/app'
 import { openPage } from '../runtime/navigation'
 import { logger } from '../runtime/log'
@@ -16,10 +16,7 @@ import { http } from './http'
 import { getRegistrationID } from './push'
 import { getOwnVoices, getSystemVoices } from './voice'
 
-/** A picture on the asset host by its file name. */
-export function getImgSrc(name: string): string {
-  return OSS_URL + name
-}
+export { getImgSrc }
 
 /** Marks a failure that carried no value, so the failure slot is never empty. */
 export const NO_VALUE = Object.freeze({ noValue: true as const })

@@ -1,5 +1,5 @@
 // Fixed tables that pages of several features read; built once, never changed.
-import { getImgSrc } from '../api/fun'
+import { getImgSrc } from '../config'
 import type { Route } from '../routes'
 import { deepFreeze, frozenMap } from './freeze'
 
