@@ -15,7 +15,9 @@ export async function pickPictures(count = 1): Promise<PickResult> {
   const media = platform().media
   if (!media) return null
   try {
-    const uris = await media.pickImages({ count, sourceType: ['album', 'camera'], compressed: true })
+    const picked = await media.pickImages({ count, sourceType: ['album', 'camera'], compressed: true })
+    // A browser's file input may hand over more than was asked for.
+    const uris = picked.slice(0, count)
     return uris.length ? { uris } : null
   } catch (e) {
     const failure = (e ?? {}) as Partial<PickImagesError>

@@ -34,8 +34,7 @@ export function createPublishMessage(timers: PageTimers) {
       state.modalShow = true
       return
     }
-    // A browser's file input may hand over more than was asked for.
-    const { kept, dropped } = acceptedPhotos(picked.uris.slice(0, room))
+    const { kept, dropped } = acceptedPhotos(picked.uris)
     state.photoList.push(...kept)
     if (dropped) platform().ui.toast('暂不支持heic,svg格式图片', { icon: 'none' })
   }

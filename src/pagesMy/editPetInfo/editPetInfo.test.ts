@@ -2,21 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UploadRequest } from '../../platform/ports'
 import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
 import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
 import { signIn } from '../../testing/app'
 import { bootFakeService, deferred, type FakeService } from '../../testing/fakeService'
 import { createEditPetInfo, DELETE_TITLE, ROUTE, rowsOf } from './editPetInfo'
 import { emptyForm } from './petForm'
+import { realTimers } from '../../testing/timers'
 
 const REMOTE = 'http://127.0.0.1/Orvane/pub/avatar-dog-doudou.png'
 const DETAIL = '/api/pets/getPetDetail'
 const dog = { id: 201, name: '豆豆', petType: 2, petBreed: '柯基犬', hybridization: 1, avatar: REMOTE, isShare: 0 }
-const timers: PageTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clear: (id) => id && clearTimeout(id),
-  size: 0,
-}
+const timers = realTimers
 
 let svc: FakeService
 let uploads: UploadRequest[]

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
 import type { UploadRequest } from '../../platform/ports'
 import { useStore } from '../../store'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
 import { createFeedback, feedbackRefusal, pictureParts } from './feedback'
+import { realTimers } from '../../testing/timers'
 
-const timers: PageTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clear: (id) => id && clearTimeout(id),
-  size: 0,
-}
+const timers = realTimers
 
 let t: TestApp
 let uploads: UploadRequest[]

@@ -51,7 +51,7 @@ export function createFeedback(timers: PageTimers) {
       state.modalShow = true
       return
     }
-    form.images.push(...picked.uris.slice(0, room))
+    form.images.push(...picked.uris)
   }
 
   function delImg(index: number): void {

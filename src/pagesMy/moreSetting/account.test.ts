@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, reLaunch } from '../../runtime/app'
 import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
 import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
 import { createCancelAccount, FAREWELL } from '../cancelAccount/cancelAccount'
 import { createMoreSetting } from './moreSetting'
+import { realTimers } from '../../testing/timers'
 
 const ok = { statusCode: 200, data: { status: 200, statusMsg: '', data: null } }
-const timers: PageTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clear: (id) => id && clearTimeout(id),
-  size: 0,
-}
+const timers = realTimers
 
 let t: TestApp
 beforeEach(async () => {

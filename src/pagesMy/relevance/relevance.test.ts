@@ -5,20 +5,15 @@ import type { ReturnValue } from '../../model/chooser'
 import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
 import { off, on } from '../../runtime/events'
 import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
 import { signIn } from '../../testing/app'
 import { bootFakeService, type FakeService } from '../../testing/fakeService'
 import { samePet, toggled } from './relation'
 import { createRelevanceDevice } from './relevanceDevice'
 import { createRelevancePet } from './relevancePet'
+import { realTimers } from '../../testing/timers'
 
 const BIND = '/device/bindDevicePetById'
-const timers: PageTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clear: (id) => id && clearTimeout(id),
-  size: 0,
-}
+const timers = realTimers
 const collar = (imei: string, petName = '') => ({ id: Number(imei.slice(-3)), imei, petName }) as Device
 const pet = (petId: number, imei = '') => ({ petId, petName: `宠物${petId}`, imei, isShare: 0 }) as PetSummary
 

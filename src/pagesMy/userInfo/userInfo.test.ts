@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
 import type { UploadRequest } from '../../platform/ports'
 import { useStore } from '../../store'
+import { realTimers } from '../../testing/timers'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
 import { createUserInfo, genderDefault, genderText, genderValue, saveRefusal } from './userInfo'
 
 const envelope = (data: unknown) => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })
 const REMOTE = 'https://assets.velkin.invalid/Orvane/pub/up-1.png'
-const timers: PageTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clear: (id) => id && clearTimeout(id),
-  size: 0,
-}
+const timers = realTimers
 
 let t: TestApp
 let uploads: UploadRequest[]
