@@ -53,8 +53,18 @@ const tipTitle = () => shownTip()?.querySelector('.tips-modal__title')?.textCont
 const confirmTip = () =>
   tap(shownTip()!.querySelector('.tips-modal__main .van-button, .tips-modal__text--confirm') as HTMLElement)
 
-// The tip dialog loads after the home page's first frame; under fake timers its chunk is fetched here first.
-beforeAll(() => Promise.all([import('../../components/tipsModal.vue'), import('./components/homeTipBody.vue')]))
+// The dialogs and sheets load the first time they show; under fake timers their chunks are fetched here first.
+beforeAll(() =>
+  Promise.all([
+    import('../../components/tipsModal.vue'),
+    import('./components/homeTipBody.vue'),
+    import('./components/floorTipsCom.vue'),
+    import('./components/invitedModal.vue'),
+    import('./components/setOftenLocationTipPopup.vue'),
+    import('./components/topPetListPopup.vue'),
+    import('../../components/customCallout.vue'),
+  ]),
+)
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00').getTime(), shouldAdvanceTime: false })

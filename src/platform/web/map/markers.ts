@@ -373,6 +373,11 @@ export class MarkerLayer extends CanvasLayer {
     for (const seen of this.covered.values()) seen.clear()
     for (let i = 0; i < todo.length; i++) if (!skip[i]) this.drawMarker(todo[i]!, dpr)
     if (!full) ctx.restore()
+    // What has reached the screen, for whoever waits on it: markers held, pictures still loading.
+    let loading = 0
+    for (const img of this.icons.values()) if (!img.complete) loading++
+    this.canvas.dataset.markers = String(this.order.length)
+    this.canvas.dataset.loading = String(loading)
   }
 
   /**
