@@ -17,7 +17,8 @@ export function createHomeState() {
     deviceSport: {} as Partial<MotionSummary>,
     freqLocationList: [] as OftenLocation[],
     isLoad: false,
-    isLoading: false,
+    // A signed-in user's load starts with the page, so the no-collar card never flashes before it.
+    isLoading: getStorage('userInfo') !== undefined,
     devicePopupShow: false,
     inviteInfo: null as ShareInvite | null,
     inviteShow: false,
