@@ -110,11 +110,12 @@ export function createHome(timers: PageTimers) {
       return position.locationStart()
     }
     state.isLoading = true
+    collars.forgetSwitching()
     try {
       await collars.getData()
       if (state.deviceList.length) {
         const entry = state.deviceList.find((d) => d.id === state.selDevice.id)
-        if (entry) state.selDevice = { ...entry }
+        if (entry) state.selDevice = collars.selectedEntry(entry)
         else collars.selCurDevice()
         if (!(await loadSelected())) return
         map.setCircle()
