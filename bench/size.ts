@@ -13,10 +13,7 @@ const kib = (n: number) => (n / 1024).toFixed(1)
 
 const modules = await buildForSize('.bench/app')
 const simulated = simulatedModules(modules)
-if (simulated.length) {
-  console.error(`the production build carries the simulated phone: ${simulated.join(', ')}`)
-  process.exit(1)
-}
+if (simulated.length) throw new Error(`the production build carries the simulated phone: ${simulated.join(', ')}`)
 await buildForSize('.bench/baseline', {
   root: resolve('bench/baseline'),
   build: { outDir: resolve('.bench/baseline') },
@@ -78,9 +75,9 @@ console.log(`ratio app / libraries: ${ratio.toFixed(2)} (goal ${MAX_RATIO})`)
 
 if (check && app.gzip > BUDGET_KIB * 1024) {
   console.error(`first screen is over budget: ${kib(app.gzip)} KiB > ${BUDGET_KIB} KiB`)
-  process.exit(1)
+  process.exitCode = 1
 }
 if (check && ratio > MAX_RATIO) {
   console.error(`first screen is ${ratio.toFixed(2)}x the libraries alone, over ${MAX_RATIO}x`)
-  process.exit(1)
+  process.exitCode = 1
 }
