@@ -155,11 +155,12 @@ try {
     const p = (n: number) => String(n).padStart(2, '0')
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
   })
+  const dayOf = (day: string) => (POINTS === 2880 ? restingDay(day, 2880) : denseDay(day, POINTS))
   if (POINTS !== 2880) {
     const res = await fetch(`${origin}/__sim/trace`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ imei: SEED_IMEIS.collarA, day: yesterday, points: denseDay(yesterday, POINTS) }),
+      body: JSON.stringify({ imei: SEED_IMEIS.collarA, day: yesterday, points: dayOf(yesterday) }),
     })
     if (!res.ok) throw new Error(`the day of ${POINTS} points was refused: ${await res.text()}`)
   }
@@ -196,15 +197,8 @@ try {
   if (process.argv.includes('--profile') && profile) await browser.stopTracing()
   const loadTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
 
-  // The control, in the same context under the same slowdown: the same points as one polyline.
-  const dayPoints = await page.evaluate(
-    (n) =>
-      (window.__drawn!['map-traces']!.markers as { latitude: number; longitude: number }[])
-        .slice(0, n + 1)
-        .filter((m) => Number.isFinite(m.latitude))
-        .map((m) => [m.latitude, m.longitude] as [number, number]),
-    POINTS,
-  )
+  // The control, in the same context under the same slowdown: the same reply, as one polyline.
+  const reply = JSON.stringify({ status: 200, statusMsg: '操作成功', data: dayOf(yesterday) })
   const control = await context.newPage()
   await control.goto(`${origin}/trace-control/`)
   await mobileProfile(context, control, false)
@@ -213,7 +207,7 @@ try {
     controls.push(
       await control.evaluate(
         (p) => (window as unknown as { draw(p: unknown): Promise<{ first: number; fit: number }> }).draw(p),
-        dayPoints,
+        reply,
       ),
     )
   await control.close()
