@@ -2,7 +2,8 @@
 
 import { authed, keepPart, own, ownedCollar, ownedCollarByImei, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
-import { assetUrl, collarsOf, newId, type Model, type Pet } from '../model'
+import { assetUrl, collarsOf, newId, type Collar, type Model, type Pet } from '../model'
+import { clearHistory } from '../model/stock'
 
 const NAME_MAX = 15
 const BREED_MAX = 30
@@ -27,10 +28,17 @@ function visiblePet(call: AuthedCall, petId: number): Pet {
 
 const ownPet = (call: AuthedCall, petId: number) => own(call.sim.model.pets.get(petId), call.user, '宠物')
 
+/** Gives the collar another pet (or none); the history it recorded was its former pet's. */
+function setPet(m: Model, collar: Collar, petId: number | null): void {
+  if (collar.petId === petId) return
+  if (collar.petId !== null) clearHistory(m, collar.id)
+  collar.petId = petId
+}
+
 /** Takes the pet off any collar and puts it on `collar` (whose former pet loses it). */
-function relate(m: Model, petId: number, collar: { petId: number | null } | undefined): void {
-  for (const c of m.collars.values()) if (c.petId === petId) c.petId = null
-  if (collar) collar.petId = petId
+function relate(m: Model, petId: number, collar: Collar | undefined): void {
+  for (const c of m.collars.values()) if (c.petId === petId && c !== collar) setPet(m, c, null)
+  if (collar) setPet(m, collar, petId)
 }
 
 /**
@@ -151,7 +159,7 @@ export default function petRoutes(api: Api): void {
       const m = call.sim.model
       const collar = ownedCollar(call, call.params.num('deviceId'))
       if (!call.params.has('petId')) {
-        collar.petId = null
+        setPet(m, collar, null)
         return null
       }
       const pet = ownPet(call, call.params.num('petId'))
