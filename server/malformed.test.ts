@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Requests that do not parse, and uploads past what an account may keep or of a kind not kept.
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 import { UPLOAD_BYTES_PER_ACCOUNT, UPLOADS_PER_ACCOUNT } from './model'
 import { DEMO_PHONE } from './seed'
@@ -13,16 +13,12 @@ const FORMAT = { status: -1, statusMsg: '请求格式错误', data: null }
 
 let app: FastifyInstance
 let token: string
-let errors: unknown[]
+let errors: ReturnType<typeof vi.spyOn>
 beforeEach(async () => {
-  errors = []
-  app = await buildServer({ quiet: true, logSms: () => {} })
-  // the console sink of a server error: nothing in this file may reach it
-  const original = console.error
-  console.error = (...args: unknown[]) => void errors.push(args)
-  app.addHook('onClose', async () => {
-    console.error = original
-  })
+  // not quiet: a server error would print its stack through console.error
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  app = await buildServer({ logSms: () => {} })
   token = await signIn(app, DEMO_PHONE)
 })
 afterEach(async () => {
@@ -47,7 +43,7 @@ describe('a body that does not parse', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual(FORMAT)
     expect(app.sim.model.feedback).toEqual([])
-    expect(errors).toEqual([])
+    expect(errors).not.toHaveBeenCalled()
   })
 
   it('answers bad JSON to the control API as a plain refusal', async () => {
@@ -111,5 +107,48 @@ describe('uploads', () => {
 
   it('still signs the user in after all of this', async () => {
     expect((await getJson(app, '/api/user/getUserinfoById?otherId=1', token)).status).not.toBe(-123)
+  })
+})
+
+describe('every operation', () => {
+  /** The API's operations as Fastify lists them; sign-outs last, so the sweep keeps its session. */
+  async function operations(): Promise<[string, string][]> {
+    await app.ready()
+    const ops: [string, string][] = []
+    for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const m = /── (\/\S*) \(([A-Z, ]+)\)/.exec(line)
+      if (!m || /^\/(__sim|Orvane|tiles|websocket)\/|\*/.test(m[1]!)) continue
+      for (const method of m[2]!.split(', ')) if (method !== 'HEAD' && method !== 'OPTIONS') ops.push([method, m[1]!])
+    }
+    return ops.sort(([, a], [, b]) => Number(/logout|logoff/.test(a)) - Number(/logout|logoff/.test(b)))
+  }
+
+  const WRONG_SHAPES = JSON.stringify({ id: { a: 1 }, deviceId: [1], imei: {}, idList: [{}], petId: 1e300, name: [] })
+  const BODIES: [string, string][] = [
+    ['application/json', '{'],
+    ['application/json', WRONG_SHAPES],
+    ['application/json', '[]'],
+    [`multipart/form-data; boundary=${BOUNDARY}`, part('files0', 'abc')],
+    ['multipart/form-data', part('files0', 'abc') + `\r\n--${BOUNDARY}--\r\n`],
+  ]
+  const QUERIES = ['', '?deviceId=abc&id=%00&imei[]=1&petId=1e999&date=2026-02-31&monthStr=x&day=x']
+
+  it('answers no 5xx to a malformed body or parameter, on any of them', async () => {
+    const ops = await operations()
+    expect(ops.length).toBeGreaterThan(90)
+    const failed: string[] = []
+    for (const [method, path] of ops)
+      for (const query of QUERIES)
+        for (const [type, payload] of method === 'GET' ? [['', '']] : BODIES) {
+          const res = await app.inject({
+            method: method as 'POST',
+            url: path + query,
+            headers: { authorization: `Bearer ${token}`, ...(type ? { 'content-type': type } : {}) },
+            ...(method === 'GET' ? {} : { payload }),
+          })
+          if (res.statusCode >= 500) failed.push(`${method} ${path}${query} ${type}: ${res.statusCode}`)
+        }
+    expect(failed).toEqual([])
+    expect(errors).not.toHaveBeenCalled()
   })
 })
