@@ -243,7 +243,7 @@ export class SimPhone {
       getOAID: async () => this.oaid,
       getIosDeviceIdentifier: async () => this.iosDeviceId,
       getRuntimeDeviceId: () => this.runtimeDeviceId,
-      md5: (text) => SparkMD5.hash(text),
+      md5: async (text) => SparkMD5.hash(text),
     },
     lifecycle: {
       isForeground: () => this.foreground,
