@@ -1,5 +1,4 @@
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { App } from './App'

@@ -34,6 +34,14 @@ const $ = <T extends HTMLElement = HTMLElement>(sel: string) => homeEl().querySe
 /** The innermost element whose text is exactly `text`. */
 const byText = (text: string, root: ParentNode = homeEl()) =>
   [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === text).at(-1)
+/** Waits, in real time too, while a part of the page loads, for `text` to show. */
+async function shown(text: string) {
+  for (let i = 0; i < 300 && !byText(text); i++) {
+    await vi.advanceTimersByTimeAsync(10)
+    await new Promise((r) => realSetTimeout(r, 5))
+  }
+  return byText(text)
+}
 const tap = async (el: Element | null | undefined) => {
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()
@@ -151,7 +159,7 @@ describe('bottom panel', () => {
     await openHome()
     await tap(byText('导航'))
     expect(pageStack().tabBar.shown).toBe(false)
-    expect(byText('百度地图')).toBeTruthy()
+    expect(await shown('百度地图')).toBeTruthy()
     await tap(byText('高德地图'))
     expect(app.phone.urlOpener.opened[0]).toMatch(
       /^androidamap:\/\/viewMap\?sourceApplication=appname&poiname=%E4%B8%8A/,
