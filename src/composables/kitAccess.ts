@@ -69,17 +69,11 @@ function onKey(event: KeyboardEvent): void {
 /** A switch toggled by Space or Enter, as a tap toggles it (the kit's switch takes taps only). */
 export const vSwitchKeys: Directive<HTMLElement> = {
   mounted(el) {
-    el.addEventListener('keydown', toggleOnKey)
+    el.addEventListener('keydown', pressOnKey)
   },
   unmounted(el) {
-    el.removeEventListener('keydown', toggleOnKey)
+    el.removeEventListener('keydown', pressOnKey)
   },
-}
-
-function toggleOnKey(event: KeyboardEvent): void {
-  if (event.key !== ' ' && event.key !== 'Enter') return
-  event.preventDefault()
-  ;(event.currentTarget as HTMLElement).click()
 }
 
 const SLIDER_STEPS: Partial<Record<string, number>> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }
@@ -106,4 +100,36 @@ function stepOnKey(event: KeyboardEvent): void {
   if (!step || !move) return
   event.preventDefault()
   move(step)
+}
+
+/**
+ * A tappable element that is no button of its own (a row, a picture) as a button for the
+ * keyboard: focusable, pressed by Enter or Space as a tap presses it. `false` leaves it as it is.
+ */
+export const vPressable: Directive<HTMLElement, boolean | undefined> = {
+  mounted: markPressable,
+  updated: markPressable,
+  unmounted(el) {
+    el.removeEventListener('keydown', pressOnKey)
+  },
+}
+
+function markPressable(el: HTMLElement, { value }: { value: boolean | undefined }): void {
+  const on = value !== false
+  if (on) {
+    set(el, 'role', 'button')
+    set(el, 'tabindex', '0')
+    el.addEventListener('keydown', pressOnKey)
+  } else {
+    if (el.getAttribute('role') === 'button') el.removeAttribute('role')
+    el.removeAttribute('tabindex')
+    el.removeEventListener('keydown', pressOnKey)
+  }
+}
+
+function pressOnKey(event: KeyboardEvent): void {
+  // only the element's own keys: a control inside it answers its own
+  if ((event.key !== ' ' && event.key !== 'Enter') || event.target !== event.currentTarget) return
+  event.preventDefault()
+  ;(event.currentTarget as HTMLElement).click()
 }
