@@ -174,28 +174,28 @@ async function keyboardJourney(page: Page): Promise<void> {
       if (!el || el === document.body) return ''
       return el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim() ?? ''
     })
-  /** Tab until the focused control is named `name`, then answer it pressed with `key`. */
-  const reach = async (name: string | RegExp, key = 'Enter') => {
+  /** Tab until the focused control is named `name`, then press `key` on it, if any. */
+  const reach = async (name: string | RegExp, key?: 'Enter' | 'Space') => {
     const matches = (n: string) => (typeof name === 'string' ? n === name : name.test(n))
     let i = 0
     while (!matches(await focusedName())) {
       if (++i > 80) throw new Error(`no control named ${String(name)} reached by Tab; last: ${await focusedName()}`)
       await press('Tab')
     }
-    await press(key)
+    if (key) await press(key)
   }
 
   // Typing the number and the code.
   await expect.poll(() => routeOnTop(page)).toBe('pages/login/login')
   const { phone } = await sim<{ phone: string }>('demo')
-  await reach('手机号码', 'End')
+  await reach('手机号码')
   await page.keyboard.type(phone)
-  await reach('获取验证码')
+  await reach('获取验证码', 'Enter')
   await expect.poll(() => sim<{ code?: string }>(`sms/${phone}`).then((r) => r.code ?? '')).not.toBe('')
   const { code } = await sim<{ code: string }>(`sms/${phone}`)
-  await reach('验证码', 'End')
+  await reach('验证码')
   await page.keyboard.type(code)
-  await reach('登录')
+  await reach('登录', 'Enter')
   await expect.poll(() => page.getByRole('button', { name: '同意并登录' }).isVisible()).toBe(true)
   await reach('同意并登录', 'Space')
   await expect.poll(() => routeOnTop(page), { timeout: 10000 }).toBe('pages/index/index')
@@ -207,13 +207,13 @@ async function keyboardJourney(page: Page): Promise<void> {
     ['定位', 'pages/index/index'],
     ['我的', 'pages/myCenter/myCenter'],
   ] as const) {
-    await reach(name)
+    await reach(name, 'Enter')
     await expect.poll(() => routeOnTop(page)).toBe(route)
   }
 
-  await reach(/^我的设备/)
+  await reach(/^我的设备/, 'Enter')
   await expect.poll(() => routeOnTop(page)).toBe('pagesMy/myDevice/myDevice')
-  await reach(SEED_IMEIS.collarA)
+  await reach(SEED_IMEIS.collarA, 'Enter')
   await expect.poll(() => routeOnTop(page)).toBe('pagesMy/deviceDetail/deviceDetail')
   const driving = topPage(page).getByRole('switch', { name: '行车模式' })
   const before = await driving.getAttribute('aria-checked')
