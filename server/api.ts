@@ -1,8 +1,10 @@
 // The routing convention of the API: each area module in routes/ receives an `Api`
-// and declares its operations with `open` (no sign-in) or `authed` (the user comes
-// from the bearer token). An operation returns its `data` or throws a `Refusal`.
+// and registers each operation of the service contract with `open` (no sign-in) or
+// `authed` (the user comes from the bearer token). An operation returns its `data`,
+// of the contract's reply type, or throws a `Refusal`.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
+import type { Operation as ContractOperation, ReplyOf } from '../src/model/contract'
 import { failure, notSignedIn, Refusal, refuse, success } from './envelope'
 import { sendFault } from './faults'
 import { canView, collarByImei, fileKind, keepUpload, type Collar, type User, type Voice } from './model'
@@ -117,16 +119,18 @@ export interface AuthedCall extends Call {
   token: string
 }
 
-export type Operation =
-  { auth: false; run: (call: Call) => unknown } | { auth: true; run: (call: AuthedCall) => unknown }
+type Answer<R> = R | Promise<R>
+
+export type Operation<R = unknown> =
+  { auth: false; run: (call: Call) => Answer<R> } | { auth: true; run: (call: AuthedCall) => Answer<R> }
 
 /** An operation that needs no sign-in (only the login whitelist uses it). */
-export function open(run: (call: Call) => unknown): Operation {
+export function open<R>(run: (call: Call) => Answer<R>): Operation<R> {
   return { auth: false, run }
 }
 
 /** An operation for a signed-in user; a missing or unknown token gets status -123. */
-export function authed(run: (call: AuthedCall) => unknown): Operation {
+export function authed<R>(run: (call: AuthedCall) => Answer<R>): Operation<R> {
   return { auth: true, run }
 }
 
@@ -181,10 +185,8 @@ export function ownVoice(call: AuthedCall, voiceId: number, isSystemVoice: boole
 }
 
 export interface Api {
-  get(path: string, op: Operation): void
-  post(path: string, op: Operation): void
-  put(path: string, op: Operation): void
-  delete(path: string, op: Operation): void
+  /** Registers an operation of the contract ("GET /path"); its reply must be the contract's. */
+  route<K extends ContractOperation>(operation: K, op: Operation<ReplyOf<K>>): void
 }
 
 export type RouteModule = (api: Api) => void
@@ -265,7 +267,7 @@ function record(sim: Sim, req: FastifyRequest): void {
 }
 
 export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[]): void {
-  const add = (method: HTTPMethods) => (url: string, op: Operation) => {
+  const add = (method: HTTPMethods, url: string, op: Operation) => {
     app.route({
       method,
       url,
@@ -291,6 +293,11 @@ export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[])
       },
     })
   }
-  const api: Api = { get: add('GET'), post: add('POST'), put: add('PUT'), delete: add('DELETE') }
+  const api: Api = {
+    route(operation, op) {
+      const blank = operation.indexOf(' ')
+      add(operation.slice(0, blank) as HTTPMethods, operation.slice(blank + 1), op as Operation)
+    },
+  }
   for (const register of modules) register(api)
 }

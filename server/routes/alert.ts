@@ -30,14 +30,14 @@ function ownAlert(call: AuthedCall, id: number): Alert {
 }
 
 export default function alertRoutes(api: Api): void {
-  api.post(
-    '/api/alert/getUnread',
+  api.route(
+    'POST /api/alert/getUnread',
     authed(({ sim, user }) => unreadCount(sim.model, user.id)),
   )
 
   // Only the named collars the user owns count; ids of other collars match nothing.
-  api.post(
-    '/api/alert/findAlertList',
+  api.route(
+    'POST /api/alert/findAlertList',
     authed((call) => {
       const { sim, params, user, origin } = call
       const currentPage = wholeNumber(params, 'currentPage', 1, Number.MAX_SAFE_INTEGER)
@@ -56,24 +56,24 @@ export default function alertRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/alert/markRead',
+  api.route(
+    'POST /api/alert/markRead',
     authed((call) => {
       ownAlert(call, call.params.num('id')).read = true
       return null
     }),
   )
 
-  api.post(
-    '/api/alert/markAllRead',
+  api.route(
+    'POST /api/alert/markAllRead',
     authed((call) => {
       for (const a of ownAlerts(call)) a.read = true
       return null
     }),
   )
 
-  api.delete(
-    '/api/alert/deleteAll',
+  api.route(
+    'DELETE /api/alert/deleteAll',
     authed(({ sim, user }) => {
       sim.model.alerts = sim.model.alerts.filter((a) => a.userId !== user.id)
       return null
@@ -81,8 +81,8 @@ export default function alertRoutes(api: Api): void {
   )
 
   // All or nothing: one id that is not the user's refuses the whole request.
-  api.delete(
-    '/api/alert/deleteIds',
+  api.route(
+    'DELETE /api/alert/deleteIds',
     authed((call) => {
       const ids = idList(call.params, 'alertIds')
       if (!ids.length) throw refuse('请选择要删除的消息')

@@ -16,8 +16,8 @@ const NO_RESTART: Record<number, string> = {
 
 export default function deviceSettingRoutes(api: Api): void {
   // The mode is stored at once; the collar confirms it over the socket a moment later.
-  api.post(
-    '/deviceSetting/changeWorkMode',
+  api.route(
+    'POST /deviceSetting/changeWorkMode',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const runType = call.params.oneOf('runType', RUN_TYPES)
@@ -35,8 +35,8 @@ export default function deviceSettingRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/deviceSetting/changeDriveMode',
+  api.route(
+    'POST /deviceSetting/changeDriveMode',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       collar.drivingMode = call.params.flag('open')
@@ -45,8 +45,8 @@ export default function deviceSettingRoutes(api: Api): void {
   )
 
   // Only a collar that is on and reachable can take the command.
-  api.get(
-    '/deviceSetting/reboot',
+  api.route(
+    'GET /deviceSetting/reboot',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const refusal = NO_RESTART[collar.status]

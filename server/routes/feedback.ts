@@ -19,8 +19,8 @@ function pictureType(data: Buffer): string | undefined {
 }
 
 export default function feedbackRoutes(api: Api): void {
-  api.post(
-    '/api/feedback/add',
+  api.route(
+    'POST /api/feedback/add',
     authed(({ params, files, sim, user }) => {
       const content = params.optStr('content', '', CONTENT_MAX).trim()
       if (!content) throw refuse('请输入反馈描述')
@@ -54,8 +54,8 @@ export default function feedbackRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/feedback/servicePhone',
+  api.route(
+    'GET /api/feedback/servicePhone',
     authed(({ sim }) => sim.model.servicePhone),
   )
 }

@@ -44,14 +44,14 @@ function readFields(call: AuthedCall) {
 }
 
 export default function fenceRoutes(api: Api): void {
-  api.get(
-    '/eeaLoc/getEeaInfo',
+  api.route(
+    'GET /eeaLoc/getEeaInfo',
     authed((call) => fenceView(ownFence(call, call.params.num('eeaId')))),
   )
 
   // Creates without `id`, else updates the user's own fence; an update without `enable` keeps it.
-  api.post(
-    '/eeaLoc/addOrUpdate',
+  api.route(
+    'POST /eeaLoc/addOrUpdate',
     authed((call) => {
       const existing = call.params.has('id') ? ownFence(call, call.params.num('id')) : undefined
       const fields = readFields(call)
@@ -68,8 +68,8 @@ export default function fenceRoutes(api: Api): void {
     }),
   )
 
-  api.put(
-    '/eeaLoc/updateEnable',
+  api.route(
+    'PUT /eeaLoc/updateEnable',
     authed((call) => {
       const enable = call.params.flag('enable')
       for (const fence of ownFences(call)) fence.enable = enable
@@ -77,8 +77,8 @@ export default function fenceRoutes(api: Api): void {
     }),
   )
 
-  api.delete(
-    '/eeaLoc/deleteEea',
+  api.route(
+    'DELETE /eeaLoc/deleteEea',
     authed((call) => {
       for (const fence of ownFences(call)) call.sim.model.fences.delete(fence.id)
       return null

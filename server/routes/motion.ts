@@ -85,16 +85,16 @@ function monthOf(text: string): { year: number; month: number } {
 
 export default function motionRoutes(api: Api): void {
   // A sharee sees the activity too.
-  api.get(
-    '/api/motion/getMotionState',
+  api.route(
+    'GET /api/motion/getMotionState',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       return motionOf(collar.id, calendarDate(call.params.str('date')))
     }),
   )
 
-  api.get(
-    '/api/motion/getMotionByHour',
+  api.route(
+    'GET /api/motion/getMotionByHour',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       return motionHours(collar.id, calendarDate(call.params.str('date')))
@@ -102,8 +102,8 @@ export default function motionRoutes(api: Api): void {
   )
 
   // The days of the month with any activity, up to today.
-  api.get(
-    '/api/motion/getDayOfMonth',
+  api.route(
+    'GET /api/motion/getDayOfMonth',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       const { year, month } = monthOf(call.params.str('monthStr'))

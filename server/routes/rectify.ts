@@ -30,8 +30,8 @@ function idList(text: string): number[] {
 }
 
 export default function rectifyRoutes(api: Api): void {
-  api.post(
-    '/api/rectify/add',
+  api.route(
+    'POST /api/rectify/add',
     authed((call) => {
       const { params, sim, user, origin } = call
       const collar = ownedCollar(call, params.num('deviceId'))
@@ -61,8 +61,8 @@ export default function rectifyRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/rectify/getAllRectify',
+  api.route(
+    'POST /api/rectify/getAllRectify',
     authed(({ sim, user }) =>
       [...sim.model.rectifies.values()]
         .filter((r) => r.ownerId === user.id)
@@ -72,8 +72,8 @@ export default function rectifyRoutes(api: Api): void {
   )
 
   // One id of someone else's, or none at all, and nothing is deleted.
-  api.post(
-    '/api/rectify/delete',
+  api.route(
+    'POST /api/rectify/delete',
     authed(({ sim, user, params }) => {
       const ids = idList(params.str('ids'))
       const records = ids.map((id) => sim.model.rectifies.get(id))

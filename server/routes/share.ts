@@ -41,8 +41,8 @@ function inviteeNumbers(call: AuthedCall): string[] {
 
 export default function shareRoutes(api: Api): void {
   // Newest first; the owner's records of collars the owner still has.
-  api.get(
-    '/share/getAllInvitation',
+  api.route(
+    'GET /share/getAllInvitation',
     authed(({ sim, user }) =>
       [...sim.model.shares.values()]
         .filter((s) => s.ownerId === user.id && sim.model.collars.get(s.deviceId)?.ownerId === user.id)
@@ -52,8 +52,8 @@ export default function shareRoutes(api: Api): void {
   )
 
   // Only the owner invites, so a collar shared to the user is never passed on; all numbers or none.
-  api.post(
-    '/share/invitation',
+  api.route(
+    'POST /share/invitation',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const phones = inviteeNumbers(call)
@@ -64,8 +64,8 @@ export default function shareRoutes(api: Api): void {
   )
 
   // Pending or accepted: the record goes, and with it the invitee's view of the collar.
-  api.delete(
-    '/share/cancelInvitation',
+  api.route(
+    'DELETE /share/cancelInvitation',
     authed((call) => {
       call.sim.model.shares.delete(invitationBy(call, call.params.num('id')).id)
       return null
@@ -73,8 +73,8 @@ export default function shareRoutes(api: Api): void {
   )
 
   // Newest first; an invitation whose collar is gone is dropped.
-  api.get(
-    '/share/invitedList',
+  api.route(
+    'GET /share/invitedList',
     authed(({ sim, user }) =>
       [...sim.model.shares.values()]
         .filter((s) => s.inviteePhone === user.phoneNum && sim.model.collars.has(s.deviceId))
@@ -84,8 +84,8 @@ export default function shareRoutes(api: Api): void {
   )
 
   // A refused invitation, or a share given up, is gone on both sides.
-  api.put(
-    '/share/invitedOperations',
+  api.route(
+    'PUT /share/invitedOperations',
     authed((call) => {
       const record = invitationTo(call, call.params.num('id'))
       const decision = call.params.oneOf('type', [STOP_VIEWING, ACCEPT, REFUSE])

@@ -77,8 +77,8 @@ function lightUserIdOf(call: AuthedCall): number | null {
 
 export default function trackRoutes(api: Api): void {
   // Radar seeking stays open for a shared collar, so a sharee may send it too.
-  api.post(
-    '/deviceSetting/changeTrackMode',
+  api.route(
+    'POST /deviceSetting/changeTrackMode',
     authed((call) => {
       const { sim, params, user } = call
       const collar = visibleCollar(call, params.num('deviceId'))
@@ -119,8 +119,8 @@ export default function trackRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/deviceSetting/getMuteShutdownSpan',
+  api.route(
+    'GET /deviceSetting/getMuteShutdownSpan',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       const now = new Date()

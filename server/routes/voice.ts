@@ -77,19 +77,19 @@ function dropFiles(call: AuthedCall, ...names: (string | undefined)[]): void {
 }
 
 export default function voiceRoutes(api: Api): void {
-  api.get(
-    '/api/voice/getAllSystem/v2',
+  api.route(
+    'GET /api/voice/getAllSystem/v2',
     authed((call) => listFor(call, (v) => v.ownerId === null)),
   )
 
-  api.get(
-    '/api/voice/getAll/v2',
+  api.route(
+    'GET /api/voice/getAll/v2',
     authed((call) => listFor(call, (v) => v.ownerId === call.user.id)),
   )
 
   // The collar answers on the socket a moment later, as the transfer mode says.
-  api.get(
-    '/api/voice/uploadVoice',
+  api.route(
+    'GET /api/voice/uploadVoice',
     authed((call) => {
       const collar = commandCollar(call)
       const voice = listedVoice(call)
@@ -109,8 +109,8 @@ export default function voiceRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/voice/stopPlayVoice',
+  api.route(
+    'GET /api/voice/stopPlayVoice',
     authed((call) => {
       const collar = commandCollar(call)
       listedVoice(call)
@@ -119,8 +119,8 @@ export default function voiceRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/voice/getDetail',
+  api.route(
+    'GET /api/voice/getDetail',
     authed((call) => {
       const v = recordedVoice(call)
       return {
@@ -133,8 +133,8 @@ export default function voiceRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/voice/delete',
+  api.route(
+    'POST /api/voice/delete',
     authed((call) => {
       const { model } = call.sim
       const v = recordedVoice(call)
@@ -149,8 +149,8 @@ export default function voiceRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/voice/add',
+  api.route(
+    'POST /api/voice/add',
     authed((call) => {
       const { model } = call.sim
       const name = nameOf(call.params)
@@ -167,8 +167,8 @@ export default function voiceRoutes(api: Api): void {
   )
 
   // A stored file is replaced only when its flag says so and its part carries a file.
-  api.post(
-    '/api/voice/update',
+  api.route(
+    'POST /api/voice/update',
     authed((call) => {
       const v = recordedVoice(call)
       const name = nameOf(call.params)

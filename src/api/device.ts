@@ -12,9 +12,9 @@ export const DEFAULT_AVATAR = 'img-device-avator.png'
 const withAvatar = (d: Device): Device => ({ ...d, petAvatar: d.petAvatar || getImgSrc(DEFAULT_AVATAR) })
 
 const detailOf = async (deviceId: number | string) =>
-  (await http.get<unknown>('/device/getDeviceDetail', { deviceId })).data
+  (await http.call('GET /device/getDeviceDetail', { deviceId })).data as unknown
 const listOf = async () => {
-  const data = (await http.post<unknown>('/device/getAllDevices?needShare=true')).data
+  const data = (await http.call('POST /device/getAllDevices', { query: { needShare: true } })).data as unknown
   return Array.isArray(data) ? data : []
 }
 
@@ -41,7 +41,7 @@ export async function getAllCollars(): Promise<CollarDetail[]> {
 
 /** The account's own collars as the service returns them (shared ones are left out). */
 export async function getOwnDevices(): Promise<Device[]> {
-  const reply = await http.post<Device[]>('/device/getAllDevices')
+  const reply = await http.call('POST /device/getAllDevices')
   return Array.isArray(reply.data) ? reply.data : []
 }
 
@@ -50,12 +50,12 @@ export const isLowBattery = (device: Partial<Pick<Device, 'battery'>>) => Number
 
 /** Asks the collar for its position now; the collar answers later over the socket. */
 export function requestLocation(deviceId: number | string | undefined): Promise<unknown> {
-  return http.get('/device/getLocation', { deviceId })
+  return http.call('GET /device/getLocation', { deviceId })
 }
 
 /** A new collar is named after its number. */
 export async function bindCollar(imei: string): Promise<BindReply> {
-  return (await http.post<BindReply>('/device/bind', { imei, name: imei })).data ?? {}
+  return (await http.call('POST /device/bind', { body: { imei, name: imei } })).data ?? {}
 }
 
 export interface CollarUpdate {
@@ -66,7 +66,7 @@ export interface CollarUpdate {
 }
 
 export async function updateCollar(update: CollarUpdate): Promise<void> {
-  await http.put('/device/update', { ...update })
+  await http.call('PUT /device/update', { body: { ...update } })
 }
 
 /** After a setting changes, the collar is sent its positioning mode again; the answer is not used. */
@@ -77,19 +77,19 @@ export async function reapplyWorkMode(
 }
 
 export async function changeDriveMode(deviceId: number, open: boolean): Promise<void> {
-  await http.post(`/deviceSetting/changeDriveMode?deviceId=${encodeURIComponent(deviceId)}&open=${open}`)
+  await http.call('POST /deviceSetting/changeDriveMode', { query: { deviceId, open } })
 }
 
 export async function rebootCollar(deviceId: number): Promise<void> {
-  await http.get('/deviceSetting/reboot', { deviceId })
+  await http.call('GET /deviceSetting/reboot', { deviceId })
 }
 
 export async function unbindCollars(ids: number[]): Promise<void> {
-  await http.post('/device/unbind', { idList: ids })
+  await http.call('POST /device/unbind', { body: { idList: ids } })
 }
 
 /** The collar's timed mute and shut-down periods in force now, as texts (empty when none). */
 export async function getMuteShutdownSpan(deviceId: number | string): Promise<MuteShutdownSpan> {
-  const reply = await http.get<MuteShutdownSpan>('/deviceSetting/getMuteShutdownSpan', { deviceId })
+  const reply = await http.call('GET /deviceSetting/getMuteShutdownSpan', { deviceId })
   return { muteTimeSpan: reply.data?.muteTimeSpan ?? '', shutdownTimeSpan: reply.data?.shutdownTimeSpan ?? '' }
 }

@@ -15,7 +15,7 @@ export interface WorkModeChange {
 }
 
 export function changeWorkMode(change: WorkModeChange): Promise<unknown> {
-  return http.post('/deviceSetting/changeWorkMode', { ...change })
+  return http.call('POST /deviceSetting/changeWorkMode', { body: { ...change } })
 }
 
 /** Tells every page listening, a moment later, that the collar's mode is switching. */
