@@ -1,7 +1,7 @@
 // The account's collars on the service: reads several pages make, the rules they share about a
 // collar, binding, its settings and removal.
 import type { BindReply, CollarDetail } from '../model/collar'
-import type { Device, MuteShutdownSpan } from '../model/device'
+import type { Device, DeviceId, MuteShutdownSpan } from '../model/device'
 import { getImgSrc } from './fun'
 import { http } from './http'
 import { changeWorkMode } from './deviceSetting'
@@ -11,7 +11,7 @@ export const DEFAULT_AVATAR = 'img-device-avator.png'
 
 const withAvatar = (d: Device): Device => ({ ...d, petAvatar: d.petAvatar || getImgSrc(DEFAULT_AVATAR) })
 
-const detailOf = async (deviceId: number | string) =>
+const detailOf = async (deviceId: DeviceId) =>
   (await http.call('GET /device/getDeviceDetail', { deviceId })).data as unknown
 const listOf = async () => {
   const data = (await http.call('POST /device/getAllDevices', { query: { needShare: true } })).data as unknown
@@ -19,7 +19,7 @@ const listOf = async () => {
 }
 
 /** A collar's detail; a missing pet picture becomes the default one. */
-export async function getDeviceDetail(deviceId: number | string): Promise<Device> {
+export async function getDeviceDetail(deviceId: DeviceId): Promise<Device> {
   return withAvatar({ ...((await detailOf(deviceId)) ?? {}) } as Device)
 }
 
@@ -29,7 +29,7 @@ export async function getAllDevices(): Promise<Device[]> {
 }
 
 /** A collar's detail as the service gives it, its pet picture empty when the pet has none. */
-export async function getCollarDetail(deviceId: number | string): Promise<CollarDetail | null> {
+export async function getCollarDetail(deviceId: DeviceId): Promise<CollarDetail | null> {
   const data = await detailOf(deviceId)
   return data !== null && typeof data === 'object' ? (data as CollarDetail) : null
 }
@@ -49,7 +49,7 @@ export async function getOwnDevices(): Promise<Device[]> {
 export const isLowBattery = (device: Partial<Pick<Device, 'battery'>>) => Number(device.battery) <= 10
 
 /** Asks the collar for its position now; the collar answers later over the socket. */
-export function requestLocation(deviceId: number | string | undefined): Promise<unknown> {
+export function requestLocation(deviceId: DeviceId | undefined): Promise<unknown> {
   return http.call('GET /device/getLocation', { deviceId })
 }
 
@@ -71,7 +71,7 @@ export async function updateCollar(update: CollarUpdate): Promise<void> {
 
 /** After a setting changes, the collar is sent its positioning mode again; the answer is not used. */
 export async function reapplyWorkMode(
-  collar: Pick<CollarDetail, 'imei' | 'runType'> & { id: number | string },
+  collar: Pick<CollarDetail, 'imei' | 'runType'> & { id: DeviceId },
 ): Promise<void> {
   await changeWorkMode({ deviceId: collar.id, imei: collar.imei, runType: collar.runType })
 }
@@ -89,7 +89,7 @@ export async function unbindCollars(ids: number[]): Promise<void> {
 }
 
 /** The collar's timed mute and shut-down periods in force now, as texts (empty when none). */
-export async function getMuteShutdownSpan(deviceId: number | string): Promise<MuteShutdownSpan> {
+export async function getMuteShutdownSpan(deviceId: DeviceId): Promise<MuteShutdownSpan> {
   const reply = await http.call('GET /deviceSetting/getMuteShutdownSpan', { deviceId })
   return { muteTimeSpan: reply.data?.muteTimeSpan ?? '', shutdownTimeSpan: reply.data?.shutdownTimeSpan ?? '' }
 }

@@ -2,6 +2,7 @@ import type { EncounterRecord } from '../model/encounter'
 import type { ChosenVoice } from '../model/voice'
 import { http } from './http'
 import { filled } from './query'
+import type { DeviceId } from '../model/device'
 
 /** The pets the collar met from `startDay` to `endDay` ("yyyy-mm-dd"), one line per pet. */
 export async function getEncounterRecords(imei: string, startDay: string, endDay: string): Promise<EncounterRecord[]> {
@@ -16,7 +17,7 @@ export interface EncounterVoice {
 }
 
 /** Switches encounter mode with its greeting voice; keys without a value are left out. */
-export function changeEncounterMode(deviceId: number | string, open: boolean, voice: EncounterVoice): Promise<unknown> {
+export function changeEncounterMode(deviceId: DeviceId, open: boolean, voice: EncounterVoice): Promise<unknown> {
   const query = filled({ deviceId, open, audioId: voice.audioId, isSystem: voice.isSystem })
   return http.call('POST /api/encounter/changeEncounterMode', { query })
 }

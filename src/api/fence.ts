@@ -1,9 +1,10 @@
 // The fence operations of the service, shared by the home map, the fence list and the editor.
 import type { ElectricFence, FenceSave } from '../model/fence'
 import { http } from './http'
+import type { DeviceId } from '../model/device'
 
 /** The fences of one collar, in the service's order; a reply that is no list counts as none. */
-export async function getDeviceFences(deviceId: number | string): Promise<ElectricFence[]> {
+export async function getDeviceFences(deviceId: DeviceId): Promise<ElectricFence[]> {
   const reply = await http.call('GET /eeaLoc/getDeviceEeaList', { deviceId })
   return Array.isArray(reply.data) ? reply.data : []
 }

@@ -1,10 +1,11 @@
 // The collar's light and bell, and the account's light modes.
 import type { LightCommand, LightMode, LightModeBody, LightRingConfig, RingCommand } from '../model/light'
 import { http } from './http'
+import type { DeviceId } from '../model/device'
 
 const list = (data: unknown): LightMode[] => (Array.isArray(data) ? (data as LightMode[]) : [])
 
-export async function getLightRingConfig(deviceId: number | string): Promise<Partial<LightRingConfig>> {
+export async function getLightRingConfig(deviceId: DeviceId): Promise<Partial<LightRingConfig>> {
   const reply = await http.call('GET /api/lightRing/getLightRingConfig', { deviceId })
   return { ...(reply.data ?? {}) }
 }

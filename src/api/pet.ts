@@ -2,6 +2,7 @@
 import type { PetDetail, PetFields, PetSummary } from '../model/pet'
 import { http } from './http'
 import { upload } from './upload'
+import type { DeviceId } from '../model/device'
 
 /** The user's pets, own and shared, in the service's order. */
 export async function getAllPets(): Promise<PetSummary[]> {
@@ -31,6 +32,6 @@ export function deletePet(petId: number | string) {
 }
 
 /** Puts the pet on the collar, or takes the collar's pet off with an empty `petId`. */
-export function bindDevicePet(petId: number | string, deviceId: number | string) {
+export function bindDevicePet(petId: number | string, deviceId: DeviceId) {
   return http.call('POST /device/bindDevicePetById', { query: { petId, deviceId } })
 }
