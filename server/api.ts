@@ -7,7 +7,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { Operation as ContractOperation, ReplyOf } from '../src/model/contract'
 import { failure, notSignedIn, Refusal, refuse, success } from './envelope'
 import { sendFault } from './faults'
-import { canView, collarByImei, fileKind, keepUpload, type Collar, type User, type Voice } from './model'
+import {
+  canView,
+  collarByImei,
+  fileKind,
+  keepUpload,
+  type Collar,
+  type ShareRecord,
+  type User,
+  type Voice,
+} from './model'
 import type { Sim } from './sim'
 
 /** Free text longer than this is refused, unless an operation names its own limit. */
@@ -15,6 +24,8 @@ export const TEXT_LIMIT = 200
 
 /** Plain decimal digits with an optional sign and fraction: no blanks, hex, exponents or words. */
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/
+/** An id in a list: plain digits, blanks around them allowed. */
+const LIST_ID = /^\s*\d+\s*$/
 
 /**
  * Request parameters: the query string, merged with the JSON body for POST, PUT and DELETE.
@@ -72,6 +83,31 @@ export class Params {
     const n = this.num(name)
     if (!allowed.includes(n as T)) this.wrong(name)
     return n as T
+  }
+
+  /**
+   * A list of positive whole ids, sent as `form` says: "text" joined by commas in one text ("1,2"),
+   * "list" a JSON list of numbers or digit texts, "numbers" a JSON list of numbers only.
+   * Repeats count once; an empty list is refused with `missing` when given.
+   */
+  ids(name: string, form: 'text' | 'list' | 'numbers', missing?: string): number[] {
+    const v = this.values[name]
+    let items: unknown[] = []
+    if (this.has(name)) {
+      if (form === 'text') items = typeof v === 'number' ? [v] : typeof v === 'string' ? v.split(',') : this.wrong(name)
+      else items = Array.isArray(v) ? v : this.wrong(name)
+    }
+    const ids = items.map((item) => {
+      const n =
+        typeof item === 'number'
+          ? item
+          : form !== 'numbers' && typeof item === 'string' && LIST_ID.test(item)
+            ? Number(item)
+            : NaN
+      return Number.isSafeInteger(n) && n > 0 ? n : this.wrong(name)
+    })
+    if (ids.length === 0 && missing) throw refuse(missing)
+    return [...new Set(ids)]
   }
 
   /** A switch: true/false, as JSON or text, or 1/0; `fallback` when it is not sent, else it is required. */
@@ -135,9 +171,27 @@ export function authed<R>(run: (call: AuthedCall) => Answer<R>): Operation<R> {
 }
 
 /** The record, when it belongs to the user; every write goes through this. */
-export function own<T extends { ownerId: number }>(record: T | undefined, user: User, what = '记录'): T {
-  if (!record || record.ownerId !== user.id) throw refuse(`${what}不存在或无权操作`)
+export function own<T extends { ownerId: number | null }>(
+  record: T | undefined,
+  user: User,
+  what = '记录',
+  refusal = `${what}不存在或无权操作`,
+): T {
+  if (!record || record.ownerId !== user.id) throw refuse(refusal)
   return record
+}
+
+/** An invitation addressed to the user's number, for the invitee's decisions. */
+export function invitedTo(call: AuthedCall, id: number): ShareRecord {
+  const record = call.sim.model.shares.get(id)
+  if (!record || record.inviteePhone !== call.user.phoneNum) throw refuse('邀请不存在或无权操作')
+  return record
+}
+
+/** The collar, when the user owns it; a collar shared to the user is for looking at only. */
+export function ownerOnly(call: AuthedCall, collar: Collar): Collar {
+  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
+  return collar
 }
 
 /** A collar the user owns or has been shared, for reading. */
@@ -151,8 +205,7 @@ export function visibleCollar(call: AuthedCall, deviceId: number): Collar {
 export function ownedCollar(call: AuthedCall, deviceId: number): Collar {
   const collar = call.sim.model.collars.get(deviceId)
   if (!collar || !canView(call.sim.model, collar, call.user.id)) throw refuse('设备不存在或无权操作')
-  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
-  return collar
+  return ownerOnly(call, collar)
 }
 
 /** The collar the request's `imei` names, when the user owns it or has been shared it. */
@@ -164,9 +217,7 @@ export function visibleCollarByImei(call: AuthedCall): Collar {
 
 /** The collar the request's `imei` names, when the user owns it; a collar shared to the user is for looking at only. */
 export function ownedCollarByImei(call: AuthedCall): Collar {
-  const collar = visibleCollarByImei(call)
-  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
-  return collar
+  return ownerOnly(call, visibleCollarByImei(call))
 }
 
 /** The request's `imei` must name the same collar as its `deviceId`. */

@@ -6,15 +6,6 @@ import { alertView, collarsOf, unreadCount, type Alert } from '../model'
 
 export const MAX_PAGE_SIZE = 50
 
-/** A list parameter of whole numbers; a missing list is empty. */
-function idList(params: Params, name: string): number[] {
-  const v = params.values[name]
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v) || !v.every((n) => typeof n === 'number' && Number.isInteger(n)))
-    throw refuse(`参数${name}格式错误`)
-  return v as number[]
-}
-
 function wholeNumber(params: Params, name: string, min: number, max: number): number {
   const n = params.num(name)
   if (!Number.isInteger(n) || n < min || n > max) throw refuse(`参数${name}格式错误`)
@@ -42,9 +33,9 @@ export default function alertRoutes(api: Api): void {
       const { sim, params, user, origin } = call
       const currentPage = wholeNumber(params, 'currentPage', 1, Number.MAX_SAFE_INTEGER)
       const pageSize = wholeNumber(params, 'pageSize', 1, MAX_PAGE_SIZE)
-      const types = new Set(idList(params, 'typeList'))
+      const types = new Set(params.ids('typeList', 'numbers'))
       const own = new Set(collarsOf(sim.model, user.id, false).map((c) => c.id))
-      const collars = new Set(idList(params, 'deviceIds').filter((id) => own.has(id)))
+      const collars = new Set(params.ids('deviceIds', 'numbers').filter((id) => own.has(id)))
       const found = ownAlerts(call)
         .filter((a) => collars.has(a.deviceId) && types.has(a.type))
         .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
@@ -84,8 +75,7 @@ export default function alertRoutes(api: Api): void {
   api.route(
     'DELETE /api/alert/deleteIds',
     authed((call) => {
-      const ids = idList(call.params, 'alertIds')
-      if (!ids.length) throw refuse('请选择要删除的消息')
+      const ids = call.params.ids('alertIds', 'numbers', '请选择要删除的消息')
       const doomed = new Set(ids.map((id) => ownAlert(call, id)))
       call.sim.model.alerts = call.sim.model.alerts.filter((a) => !doomed.has(a))
       return null

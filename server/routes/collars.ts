@@ -48,14 +48,7 @@ export default function collarRoutes(api: Api): void {
   api.route(
     'POST /device/unbind',
     authed((call) => {
-      const list = call.params.values.idList
-      if (!Array.isArray(list) || list.length === 0) throw refuse('缺少参数idList')
-      const ids = list.map((v) => {
-        const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
-        if (!Number.isSafeInteger(n)) throw refuse('参数idList格式错误')
-        return n
-      })
-      const collars = [...new Set(ids)].map((id) => ownedCollar(call, id))
+      const collars = call.params.ids('idList', 'list', '缺少参数idList').map((id) => ownedCollar(call, id))
       for (const collar of collars) returnToStock(call.sim.model, collar)
       return null
     }),

@@ -9,23 +9,12 @@ const ownFence = (call: AuthedCall, id: number): Fence => own(call.sim.model.fen
 
 /** The fences named by `ids` ("1,2"), each the user's own; one that is not refuses them all. */
 function ownFences(call: AuthedCall): Fence[] {
-  const pieces = call.params.str('ids').split(',')
-  return pieces.map((piece) => {
-    if (!/^\d+$/.test(piece.trim())) throw refuse('参数ids格式错误')
-    return ownFence(call, Number(piece))
-  })
+  return call.params.ids('ids', 'text', '缺少参数ids').map((id) => ownFence(call, id))
 }
 
 /** The collars to bind: ids as numbers or numeric texts, each an own collar; a shared one is refused. */
 function readCollars(call: AuthedCall): number[] {
-  const list = call.params.values.deviceIdList
-  if (!Array.isArray(list) || list.length === 0) throw refuse('请选择设备')
-  const ids = list.map((v) => {
-    const ok = (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^\d+$/.test(v))
-    if (!ok) throw refuse('参数deviceIdList格式错误')
-    return ownedCollar(call, Number(v)).id
-  })
-  return [...new Set(ids)]
+  return call.params.ids('deviceIdList', 'list', '请选择设备').map((id) => ownedCollar(call, id).id)
 }
 
 function readFields(call: AuthedCall) {

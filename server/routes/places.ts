@@ -89,12 +89,6 @@ function oneHome(call: AuthedCall, fields: Pick<Place, 'type'>, self?: number): 
   if (placesOf(call).some((p) => p.type === PLACE_HOME && p.id !== self)) throw refuse('已设置家庭地点')
 }
 
-function ids(text: string): number[] {
-  const list = text.split(',').map((piece) => Number(piece.trim()))
-  if (!list.every((id) => Number.isSafeInteger(id) && id > 0)) throw refuse('参数ids格式错误')
-  return [...new Set(list)]
-}
-
 export default function placeRoutes(api: Api): void {
   api.route(
     'POST /api/freqLocation/getFreqLocations',
@@ -128,7 +122,7 @@ export default function placeRoutes(api: Api): void {
   api.route(
     'POST /api/freqLocation/delete',
     authed((call) => {
-      const list = ids(call.params.str('ids'))
+      const list = call.params.ids('ids', 'text', '缺少参数ids')
       for (const id of list) own(call.sim.model.places.get(id), call.user, '地点')
       for (const id of list) call.sim.model.places.delete(id)
       return null

@@ -1,6 +1,6 @@
 // Position and floor corrections: a correction moves the collar to where its owner says it is.
 
-import { authed, ownedCollar, type Api, type Params } from '../api'
+import { authed, own, ownedCollar, type Api, type Params } from '../api'
 import { refuse } from '../envelope'
 import { formatTime, newId } from '../model'
 import { floorText, rectifyView, type Rectify } from '../model/rectify'
@@ -20,13 +20,6 @@ function coordinate(params: Params, name: string, limit: number): number {
   const n = params.num(name)
   if (Math.abs(n) > limit) throw refuse(`参数${name}格式错误`)
   return n
-}
-
-/** "1,2,3" as whole ids; anything else refuses the request. */
-function idList(text: string): number[] {
-  const ids = text.split(',').map((piece) => Number(piece.trim()))
-  if (!ids.every((id) => Number.isSafeInteger(id) && id > 0)) throw refuse('参数ids格式错误')
-  return [...new Set(ids)]
 }
 
 export default function rectifyRoutes(api: Api): void {
@@ -75,9 +68,8 @@ export default function rectifyRoutes(api: Api): void {
   api.route(
     'POST /api/rectify/delete',
     authed(({ sim, user, params }) => {
-      const ids = idList(params.str('ids'))
-      const records = ids.map((id) => sim.model.rectifies.get(id))
-      if (records.some((r) => !r || r.ownerId !== user.id)) throw refuse('记录不存在或无权操作')
+      const ids = params.ids('ids', 'text', '缺少参数ids')
+      for (const id of ids) own(sim.model.rectifies.get(id), user)
       for (const id of ids) sim.model.rectifies.delete(id)
       return null
     }),

@@ -1,26 +1,14 @@
 // Sharing invitations: the owner invites numbers and cancels, the invited account decides.
 
-import { authed, ownedCollar, type Api, type AuthedCall } from '../api'
+import { authed, invitedTo, own, ownedCollar, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
-import { addInvitation, invitationOf, SHARE_ACCEPTED, SHARE_PENDING, shareView, type ShareRecord } from '../model'
+import { addInvitation, invitationOf, SHARE_ACCEPTED, SHARE_PENDING, shareView } from '../model'
 import { MOBILE } from './user'
 
 /** Decision codes of an invitee. */
 const STOP_VIEWING = 0
 const ACCEPT = 1
 const REFUSE = 2
-
-function invitationTo(call: AuthedCall, id: number): ShareRecord {
-  const record = call.sim.model.shares.get(id)
-  if (!record || record.inviteePhone !== call.user.phoneNum) throw refuse('邀请不存在或无权操作')
-  return record
-}
-
-function invitationBy(call: AuthedCall, id: number): ShareRecord {
-  const record = call.sim.model.shares.get(id)
-  if (!record || record.ownerId !== call.user.id) throw refuse('邀请不存在或无权操作')
-  return record
-}
 
 /** More numbers than this in one invitation are refused. */
 const MAX_INVITEES = 10
@@ -67,7 +55,7 @@ export default function shareRoutes(api: Api): void {
   api.route(
     'DELETE /share/cancelInvitation',
     authed((call) => {
-      call.sim.model.shares.delete(invitationBy(call, call.params.num('id')).id)
+      call.sim.model.shares.delete(own(call.sim.model.shares.get(call.params.num('id')), call.user, '邀请').id)
       return null
     }),
   )
@@ -87,7 +75,7 @@ export default function shareRoutes(api: Api): void {
   api.route(
     'PUT /share/invitedOperations',
     authed((call) => {
-      const record = invitationTo(call, call.params.num('id'))
+      const record = invitedTo(call, call.params.num('id'))
       const decision = call.params.oneOf('type', [STOP_VIEWING, ACCEPT, REFUSE])
       const { shares } = call.sim.model
       if (decision === ACCEPT || decision === REFUSE) {

@@ -5,6 +5,7 @@
 import {
   authed,
   keepPart,
+  own,
   ownedCollar,
   ownVoice,
   sameImei,
@@ -39,9 +40,7 @@ function listedVoice(call: AuthedCall): Voice {
 
 /** One of the user's recordings, by `id`, for its detail and every write. */
 function recordedVoice(call: AuthedCall): Voice {
-  const voice = call.sim.model.voices.get(call.params.num('id'))
-  if (!voice || voice.ownerId !== call.user.id) throw refuse('语音不存在或无权操作')
-  return voice
+  return own(call.sim.model.voices.get(call.params.num('id')), call.user, '语音')
 }
 
 function listFor(call: AuthedCall, wanted: (v: Voice) => boolean) {
