@@ -12,9 +12,9 @@ export const DEFAULT_AVATAR = 'img-device-avator.png'
 const withAvatar = (d: Device): Device => ({ ...d, petAvatar: d.petAvatar || getImgSrc(DEFAULT_AVATAR) })
 
 const detailOf = async (deviceId: DeviceId) =>
-  (await http.call('GET /device/getDeviceDetail', { deviceId })).data as unknown
+  (await http.call('GET /device/getDeviceDetail', { deviceId })).data
 const listOf = async () => {
-  const data = (await http.call('POST /device/getAllDevices', { query: { needShare: true } })).data as unknown
+  const data = (await http.call('POST /device/getAllDevices', { query: { needShare: true } })).data
   return Array.isArray(data) ? data : []
 }
 
@@ -25,18 +25,18 @@ export async function getDeviceDetail(deviceId: DeviceId): Promise<Device> {
 
 /** The user's collars, own and shared, each with a pet picture. */
 export async function getAllDevices(): Promise<Device[]> {
-  return ((await listOf()) as Device[]).map(withAvatar)
+  return (await listOf()).map(withAvatar)
 }
 
 /** A collar's detail as the service gives it, its pet picture empty when the pet has none. */
 export async function getCollarDetail(deviceId: DeviceId): Promise<CollarDetail | null> {
   const data = await detailOf(deviceId)
-  return data !== null && typeof data === 'object' ? (data as CollarDetail) : null
+  return data !== null && typeof data === 'object' ? data : null
 }
 
 /** Own collars and those shared to the account, in the service's order, as it gives them. */
 export async function getAllCollars(): Promise<CollarDetail[]> {
-  return (await listOf()) as CollarDetail[]
+  return listOf()
 }
 
 /** The account's own collars as the service returns them (shared ones are left out). */

@@ -102,15 +102,11 @@ async function request({ url, method, query = {}, body }: RequestOptions): Promi
   const user = getStorage('userInfo')
   if (!user && !LOGIN_WHITELIST.includes(url)) throw { ...NOT_SIGNED_IN }
   const token = user ? await platform().credentials.getToken() : null
-  let address = BASE_URL + url
   const qs = queryString(query)
-  if (qs) address += (address.includes('?') ? '&' : '?') + qs
-  // every other verb carries a JSON body, empty when the operation takes none
-  if (method !== 'GET') body ??= {}
   let reply: Reply
   try {
     reply = await platform().http.request({
-      url: address,
+      url: BASE_URL + url + (qs && '?' + qs),
       method,
       headers: {
         'Content-Type': 'application/json;charset=UTF-8',
@@ -148,11 +144,10 @@ type CallArgs<K extends JsonOperation> =
  * Completes with the whole envelope of an accepted reply.
  */
 function call<K extends JsonOperation>(operation: K, ...args: CallArgs<K>): Promise<ResponseEnvelope<ReplyOf<K>>> {
-  const blank = operation.indexOf(' ')
-  const method = operation.slice(0, blank) as HttpMethod
-  const url = operation.slice(blank + 1)
-  const input = args[0] as Params | { query?: Params; body?: Params } | undefined
-  const sent = method === 'GET' ? { query: input as Params | undefined } : (input ?? {})
+  const [method, url] = operation.split(' ') as [HttpMethod, string]
+  const input = args[0] as (Params & { query?: Params; body?: Params }) | undefined
+  // every verb but GET carries a JSON body, empty when the operation takes none
+  const sent = method === 'GET' ? { query: input } : { query: input?.query, body: input?.body ?? {} }
   return request({ url, method, ...sent }) as Promise<ResponseEnvelope<ReplyOf<K>>>
 }
 

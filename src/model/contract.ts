@@ -3,7 +3,7 @@
 // and the simulated service are both checked against it.
 
 import type { Alert, AlertPage, AlertQuery } from './alert'
-import type { BindReply } from './collar'
+import type { BindReply, CollarDetail } from './collar'
 import type { DeviceId, Device, MotionSummary, MuteShutdownSpan } from './device'
 import type { EncounterRecord, MotionHour } from './encounter'
 import type { ElectricFence, FenceSave } from './fence'
@@ -25,6 +25,9 @@ type Id = number | string
 /** A value the app may leave out; the query builder drops it. */
 type Maybe<T> = T | undefined
 
+/** A collar as the service lists it and details it. */
+type CollarReply = Device & CollarDetail
+
 /** A post as the feed pages it and as its detail gives it. */
 type MomentDetailRecord = MomentRecord & { like: MomentReaction[]; forward: MomentReaction[] }
 
@@ -45,8 +48,8 @@ export interface ServiceContract {
   }
 
   // collars
-  'POST /device/getAllDevices': { query?: { needShare: boolean }; reply: Device[] }
-  'GET /device/getDeviceDetail': { query: { deviceId: DeviceId }; reply: Device }
+  'POST /device/getAllDevices': { query?: { needShare: boolean }; reply: CollarReply[] }
+  'GET /device/getDeviceDetail': { query: { deviceId: DeviceId }; reply: CollarReply }
   'GET /device/getLocation': { query: { deviceId: Maybe<DeviceId> }; reply: null }
   'POST /device/bind': { body: { imei: string; name: string }; reply: BindReply }
   'PUT /device/update': {
