@@ -10,6 +10,9 @@ const STOP_VIEWING = 0
 const ACCEPT = 1
 const REFUSE = 2
 
+/** An invitation the user made, for the owner's cancel. */
+const invitationBy = (call: AuthedCall, id: number) => own(call.sim.model.shares.get(id), call.user, '邀请')
+
 /** More numbers than this in one invitation are refused. */
 const MAX_INVITEES = 10
 
@@ -55,7 +58,7 @@ export default function shareRoutes(api: Api): void {
   api.route(
     'DELETE /share/cancelInvitation',
     authed((call) => {
-      call.sim.model.shares.delete(own(call.sim.model.shares.get(call.params.num('id')), call.user, '邀请').id)
+      call.sim.model.shares.delete(invitationBy(call, call.params.num('id')).id)
       return null
     }),
   )
