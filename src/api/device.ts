@@ -11,8 +11,7 @@ export const DEFAULT_AVATAR = 'img-device-avator.png'
 
 const withAvatar = (d: Device): Device => ({ ...d, petAvatar: d.petAvatar || getImgSrc(DEFAULT_AVATAR) })
 
-const detailOf = async (deviceId: DeviceId) =>
-  (await http.call('GET /device/getDeviceDetail', { deviceId })).data
+const detailOf = async (deviceId: DeviceId) => (await http.call('GET /device/getDeviceDetail', { deviceId })).data
 const listOf = async () => {
   const data = (await http.call('POST /device/getAllDevices', { query: { needShare: true } })).data
   return Array.isArray(data) ? data : []
