@@ -329,8 +329,9 @@ export function registerControl(app: FastifyInstance, sim: Sim): void {
     return { ids }
   })
 
-  app.post('/__sim/reset', async () => {
-    sim.reset()
+  // {bare: true}: no alerts, follows, corrections or invitations but the friend's share.
+  app.post('/__sim/reset', async (req) => {
+    sim.reset(body(req.body).bare === true)
     return { ok: true }
   })
 }
