@@ -26,6 +26,19 @@ const bare = (icon: string, color = INK): Picture => ({ icon, color })
 const tile = (icon: string, color = ORANGE): Picture => ({ icon, color, frame: 'tile' })
 const disc = (icon: string, color = ORANGE): Picture => ({ icon, color, frame: 'disc' })
 const emoji = (name: string, frame: Frame = 'none', color = ORANGE): Picture => ({ emoji: name, frame, color })
+/** A collar seen from the front: the band with its buckle, the tracker and a name tag. */
+const COLLAR: Picture = {
+  drawn:
+    `<circle cx="48" cy="48" r="44" fill="#FFF0E8"/>` +
+    `<ellipse cx="48" cy="42" rx="30" ry="13" fill="none" stroke="#C94200" stroke-width="9"/>` +
+    `<path d="M18 42a30 13 0 0 0 60 0" fill="none" stroke="${ORANGE}" stroke-width="9"/>` +
+    `<rect x="68" y="41" width="12" height="12" rx="2" fill="none" stroke="#8A8F99" stroke-width="3"/>` +
+    `<rect x="35" y="48" width="26" height="22" rx="6" fill="#3A3F47"/>` +
+    `<circle cx="42" cy="55" r="2.5" fill="${GREEN}"/>` +
+    `<path d="M47 63h8" stroke="#8A8F99" stroke-width="2.5" stroke-linecap="round"/>` +
+    `<path d="M48 70v4" stroke="#8A8F99" stroke-width="2.5"/>` +
+    `<circle cx="48" cy="80" r="6" fill="#F5B400"/>`,
+}
 const bg = (width: number, height: number, pets: string[] = [], more: Partial<Scene> = {}): Picture => ({
   color: ORANGE,
   scene: { width, height, pets, ...more },
@@ -86,7 +99,8 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-phone-location': disc('current-location', BLUE),
   'img-changelocation': disc('current-location', BLUE),
   'icon-navigation': disc('navigation-filled'),
-  'img-navigator-b': bare('navigation-filled', INK),
+  // the back control over the orange headers of the points pages
+  'img-navigator-b': bare('chevron-left', '#FFFFFF'),
   'img-navigator-primary': bare('navigation-filled', ORANGE),
   'img-grey-navigator': bare('chevron-left', GREY),
   'icon-refresh': disc('refresh'),
@@ -125,7 +139,8 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-no-day': emoji('spiral-calendar'),
   'img-empty-trace': emoji('world-map'),
   // collar, battery, signals
-  'img-device-inner': emoji('dog-face', 'disc'),
+  // the collar itself, where a card or a pet-less collar needs a picture
+  'img-device-inner': COLLAR,
   'img-device-avator': emoji('dog-face', 'disc'),
   'img-default-avator': disc('user', GREY),
   'img-devicemodel': tile('device-watch'),
@@ -150,6 +165,8 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-light': disc('bulb'),
   'ims-light': disc('bulb'),
   'img-recrd': disc('speakerphone'),
+  // light modes without colours to draw from (the chooser draws the others' own colours)
+  ...Object.fromEntries(Array.from({ length: 13 }, (_, i) => [`img-lightmode-${i + 1}`, tile('bulb')])),
   'img-light-left': bare('bulb', ORANGE),
   'img-unlight-left': bare('bulb-off', GREY),
   'img-audio-left': bare('volume', ORANGE),
@@ -172,6 +189,13 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-wave-play': bare('wave-sine', ORANGE),
   'img-record-b': bare('microphone'),
   'img-voice-empty': emoji('studio-microphone'),
+  // the system voices' and the demo's own voices' covers, by voice id
+  'img-voice-cover-1': emoji('house-with-garden', 'square'),
+  'img-voice-cover-2': emoji('bowl-with-spoon', 'square', GREEN),
+  'img-voice-cover-3': emoji('hugging-face', 'square', '#FF5C8A'),
+  'img-voice-cover-4': emoji('waving-hand', 'square', BLUE),
+  'img-voice-cover-11': emoji('dog-face', 'square'),
+  'img-voice-cover-12': emoji('crescent-moon', 'square', BLUE),
   'img-no-audio-empty': emoji('studio-microphone'),
   'img-wave-stop': disc('player-stop-filled'),
   'img-play': disc('player-play-filled'),

@@ -17,6 +17,8 @@ export interface Picture {
   frame?: Frame
   /** a background of this size, with these emoji standing at its right */
   scene?: Scene
+  /** a drawing of its own, the body of a 96 × 96 SVG, for what no icon set has */
+  drawn?: string
 }
 
 export interface Scene {
@@ -144,6 +146,10 @@ export function drawPicture(
   ids = 0
   if (!found) return { svg: framed(NEUTRAL, null), fellBack: true }
   const { picture, state } = found
-  const svg = picture.scene ? scene(picture, picture.color ?? BRAND) : framed(picture, state)
+  const svg = picture.scene
+    ? scene(picture, picture.color ?? BRAND)
+    : picture.drawn
+      ? `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">${picture.drawn}</svg>`
+      : framed(picture, state)
   return { svg, fellBack: false }
 }
