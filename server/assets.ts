@@ -280,12 +280,33 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'bg-tipmodal': bg(600, 240),
   'bg-dog': emoji('dog-face'),
   'bg-circle': { color: ORANGE, scene: { width: 140, height: 140, round: true } },
-  'bg-cutecircle': bg(750, 400, ['dog-face', 'cat-face']),
-  'bg-sports': bg(750, 400, ['dog']),
-  'img-voice-bg': bg(750, 300, ['dog-face']),
-  'img-daily-bg': bg(750, 300, ['dog']),
-  'img-redeem-bg': bg(750, 300, ['wrapped-gift']),
-  'img-touch-records-bg': bg(750, 300, ['dog-face', 'cat-face']),
+  // Header scenes: their pets stand where the pages that show them keep no text or control,
+  // at widths from 320 to 430 px. The circle, message and post pages: either side of the title.
+  'bg-cutecircle': bg(750, 400, ['cat-face', 'dog-face'], {
+    place: [
+      [160, 60, 60],
+      [490, 60, 60],
+    ],
+  }),
+  // right of the title, above the date row
+  'bg-sports': bg(750, 400, ['dog-face', 'cat-face'], {
+    place: [
+      [470, 44, 68],
+      [545, 44, 68],
+    ],
+  }),
+  // right of the title, above the tabs and the record button
+  'img-voice-bg': bg(750, 300, ['dog-face'], { place: [[600, 58, 62]] }),
+  // right of the big title, above the card (these two are stretched to the header's box)
+  'img-daily-bg': bg(750, 300, ['dog'], { place: [[560, 100, 130]] }),
+  'img-redeem-bg': bg(750, 300, ['wrapped-gift'], { place: [[580, 112, 118]] }),
+  // under the title bar, above the range chips (the page shows the middle two thirds)
+  'img-touch-records-bg': bg(750, 300, ['dog-face', 'cat-face'], {
+    place: [
+      [380, 114, 108],
+      [496, 114, 108],
+    ],
+  }),
   'img-pettouch-bar': bg(750, 240, ['dog-face', 'cat-face']),
 }
 
