@@ -24,9 +24,10 @@ const PANEL_STYLE = [
 
 const BUTTON_STYLE = [
   'position:fixed',
-  // In the simulated phone's status bar, 24 px tall, where the app draws no control.
+  // At the right of the simulated phone's status bar, 24 px tall, where no page draws a control
+  // (the system bar of the few pages that have one keeps its right side empty).
   'top:3px',
-  'left:4px',
+  'right:4px',
   'z-index:100000',
   'width:30px',
   'height:18px',
@@ -57,7 +58,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
 /**
  * The developer's remote for the simulated radio, for non-production builds:
  * Bluetooth on or off, and per collar in range at the slider's rssi, silent,
- * or walking away and back; and the code scanner's answer. It stays a small tab in the top-left
+ * or walking away and back; and the code scanner's answer. It stays a small tab in the top-right
  * corner, in the status bar, until tapped, so it covers no control of the app. `imeis` gives the
  * collars to offer (imeis or beacon identifiers); collars with a timeline are
  * offered too. Returns the function that removes the panel.
