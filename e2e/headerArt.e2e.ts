@@ -7,7 +7,7 @@ const PAGES: [string, string, string][] = [
   ['消息', 'tab:消息', 'bg-cuteCircle.png'],
   ['萌圈', 'tab:萌圈', 'bg-cuteCircle.png'],
   ['详情', '#/pagesCircle/cuteDetail/cuteDetail?id=701', 'bg-cuteCircle.png'],
-  ['碰碰记录', '#/pagesIndex/touchRecords/touchRecords', 'img-touch-records-bg.png'],
+  ['碰碰记录', '#/pagesIndex/touchRecords/touchRecords?imei=8C1F64A20001', 'img-touch-records-bg.png'],
   ['趣味语音', '#/pagesIndex/funVoice/funVoice', 'img-voice-bg.png'],
   ['运动', '#/pagesIndex/petSports/petSports', 'bg-sports.png'],
   ['每日签到', '#/pagesMy/dailyAttendance/dailyAttendance', 'img-daily-bg.png'],
@@ -37,8 +37,7 @@ async function petsOf(file: string): Promise<{ width: number; height: number; pe
 
 async function open(page: Page, how: string): Promise<void> {
   if (how.startsWith('tab:')) {
-    await page.evaluate(() => (location.hash = ''))
-    await page.reload()
+    await page.goto(`${origin()}/`)
     await page.locator('.vk-tabbar__item', { hasText: how.slice(4) }).click()
   } else {
     await page.evaluate((h) => (location.hash = h), how)
