@@ -94,6 +94,7 @@ it('finds nothing critical or serious on the messages tab, its filter and the ba
   s = await openApp()
   const { page } = s
   const { phone } = await sim<{ phone: string }>('demo')
+  await sim('reset', { bare: true })
   await sim('alert', { imei: '8C1F64A20001', type: 2, battery: 8, count: 2 })
   await signInAs(page, phone)
   await page.locator('.vk-tabbar__item', { hasText: '消息' }).click()
@@ -115,6 +116,8 @@ it('finds nothing critical or serious on the messages tab, its filter and the ba
 
 it("finds nothing critical or serious on the circle's user page, follow list, publish and report pages", async () => {
   s = await openApp()
+  // the friend not yet followed
+  await sim('reset', { bare: true })
   const { page } = s
   const { phone } = await sim<{ phone: string }>('demo')
   await signInAs(page, phone)
