@@ -1,7 +1,7 @@
 // The message inbox: one alert per recipient.
 
 import { SEED_IDS, SEED_IMEIS, type SeedContext } from './demo'
-import type { Model } from './index'
+import type { Model } from './store'
 import { assetUrl } from './time'
 
 export const ALERT_REMOVED = 1
