@@ -1,4 +1,5 @@
 import 'vant/es/toast/style/index'
+import './theme.css'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { App } from './App'
