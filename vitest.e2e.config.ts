@@ -1,10 +1,15 @@
 import { defineConfig } from 'vitest/config'
+import DurationSequencer from './e2e/sequencer.ts'
 
+// One run serves one build with one simulated service and one Chromium, so its files run one
+// after another; `scripts/e2e.ts` runs several such runs side by side as shards.
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/setup.ts'],
+    setupFiles: ['e2e/perFile.ts'],
+    sequence: { sequencer: DurationSequencer },
     testTimeout: 30000,
     hookTimeout: 60000,
     fileParallelism: false,
