@@ -69,8 +69,9 @@ export default defineConfig(({ mode }) => {
       env: loadEnv('test', process.cwd(), 'VITE_'),
       restoreMocks: true,
       // Page tests wait on real module loads; a busy machine must not turn them into failures.
-      testTimeout: 20_000,
-      hookTimeout: 20_000,
+      // The limits only stop a hung test.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
     },
   }
 })

@@ -31,7 +31,8 @@ stage typecheck bash -c 'node node_modules/vue-tsc/bin/vue-tsc.js --noEmit -p ts
   node node_modules/typescript/bin/tsc --noEmit -p server/tsconfig.json'
 stage lint node node_modules/eslint/bin/eslint.js .
 stage format node node_modules/prettier/bin/prettier.cjs --check --log-level warn .
-stage unit node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$results/unit.json"
+# half the cores: the browser shards run beside the unit tests
+stage unit node node_modules/vitest/vitest.mjs run --maxWorkers=50% --reporter=default --reporter=json --outputFile.json="$results/unit.json"
 stage budget node node_modules/tsx/dist/cli.mjs bench/size.ts --check
 
 while [ ${#stage_of[@]} -gt 0 ]; do
