@@ -72,6 +72,7 @@ export default defineConfig(({ mode }) => {
       // The limits only stop a hung test.
       testTimeout: 60_000,
       hookTimeout: 60_000,
+      expect: { poll: { timeout: 10_000 } },
     },
   }
 })

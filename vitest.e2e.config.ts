@@ -10,8 +10,10 @@ export default defineConfig({
     globalSetup: ['e2e/setup.ts'],
     setupFiles: ['e2e/perFile.ts'],
     sequence: { sequencer: DurationSequencer },
-    testTimeout: 30000,
-    hookTimeout: 60000,
+    // a state that a loaded machine brings late is still the state: polls wait up to 10 s
+    expect: { poll: { timeout: 10_000 } },
+    testTimeout: 90_000,
+    hookTimeout: 90_000,
     fileParallelism: false,
   },
 })

@@ -153,3 +153,12 @@ export async function dragPanel(page: Page, touch: CDPSession, dy: number): Prom
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+const SHOTS = process.env.VELKIN_SHOTS
+
+/** A screenshot to look at by eye, taken only when VELKIN_SHOTS names a folder, once the screen is still. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}

@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_IMEIS } from '../server/seed'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot as shotIfAsked, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -19,10 +19,7 @@ const shown = (page: Page, text: string) =>
     .poll(() => page.getByText(text, { exact: true }).filter({ visible: true }).count(), { timeout: 10000 })
     .toBeGreaterThan(0)
 const row = (page: Page, label: string) => topPage(page).locator(`[data-label="${label}"]`)
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `/tmp/pets-${name}.png` })
-}
+const shot = (page: Page, name: string) => shotIfAsked(page, `pets-${name}`)
 
 it('a new owner binds a collar, fills in the pet with a breed, skips on to the home tab and unrelates the collar', async () => {
   s = await openApp()

@@ -22,8 +22,8 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
   expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans CJK SC"', '定位'))).toBe(true)
 
   await page.getByRole('tab', { name: '萌圈' }).click()
-  expect(await color('萌圈')).toBe(ACCENT)
-  expect(await color('定位')).toBe('rgb(0, 0, 0)')
+  await expect.poll(() => color('萌圈')).toBe(ACCENT)
+  await expect.poll(() => color('定位')).toBe('rgb(0, 0, 0)')
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/cuteCircle/cuteCircle')
   await page.getByRole('tab', { name: '定位' }).click()
 
@@ -46,7 +46,7 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
   await page.goBack()
   await expect.poll(() => page.locator('.vk-page:visible').getAttribute('data-route')).toBe('pages/index/index')
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
-  expect(await color('定位')).toBe(ACCENT)
+  await expect.poll(() => color('定位')).toBe(ACCENT)
   expect(s.errors).toEqual([])
 })
 
