@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, shot, signInAs, sim, topPage, type AppSession } from './app'
+import { closeApp, openApp, origin, shot, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -112,7 +112,7 @@ it('shows a day of activity with its hourly chart, by arrow and by calendar', as
   s = await openApp()
   const { page } = s
   const { phone } = await sim<{ phone: string }>('demo')
-  await signInAs(page, phone)
+  const token = await signInAs(page, phone)
 
   const home = topPage(page)
   const panelSteps = home.locator('.pet-panel__sport b').first()
@@ -137,7 +137,15 @@ it('shows a day of activity with its hourly chart, by arrow and by calendar', as
 
   await sports.getByTestId('sports-date').click()
   await expect.poll(() => page.locator('.van-calendar').isVisible()).toBe(true)
-  await expect.poll(() => page.locator('.van-calendar .sports__marked').count()).toBeGreaterThan(0)
+  // one mark for each day of the month the service has activity on
+  await expect.poll(async () => (await logged('/api/motion/getDayOfMonth')).length).toBeGreaterThan(0)
+  const month = (await logged('/api/motion/getDayOfMonth')).at(-1)!.query
+  const reply = await fetch(`${origin()}/api/motion/getDayOfMonth?${new URLSearchParams(month)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  })
+  const active = ((await reply.json()) as { data: string[] }).data
+  expect(active.length).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.van-calendar .sports__marked').count()).toBe(active.length)
   await shot(page, 'sports-calendar')
   expect(s.errors).toEqual([])
 })

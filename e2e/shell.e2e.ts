@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, origin, topPage, type AppSession } from './app'
+import { closeApp, openApp, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -85,8 +85,14 @@ it('goes back from a page opened alone to the home tab', async () => {
   expect(s.errors).toEqual([])
 })
 
-it('serves the test pages beside the app', async () => {
+it('starts with every request it makes answered, and no console error', async () => {
   s = await openApp()
-  await s.page.goto(`${origin()}/e2e/fixtures/hello.html`)
-  expect(await s.page.locator('#app').innerText()).toBe('你好')
+  const { page } = s
+  const refused: string[] = []
+  page.on('response', (r) => void (r.status() >= 400 && refused.push(`${r.status()} ${r.url()}`)))
+  page.on('requestfailed', (r) => void refused.push(`failed ${r.url()}`))
+  await page.reload({ waitUntil: 'networkidle' })
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+  expect(refused).toEqual([])
+  expect(s.errors).toEqual([])
 })

@@ -21,7 +21,7 @@ it('lists voices, records, names and saves an own voice, then stores it on the c
   await expect.poll(() => route(page)).toBe('pagesIndex/funVoice/funVoice')
   const list = topPage(page).locator('.fun-voice__list')
   await expect.poll(() => list.getByText('回家啦').count()).toBe(1)
-  expect(await list.getByText('00:05').count()).toBeGreaterThan(0)
+  expect(await list.getByText('00:05').count()).toBe(1)
   await shot(page, 'voice-list')
 
   // A new voice of about four seconds.
