@@ -15,8 +15,8 @@ export interface AppSession {
 
 let shared: Promise<Browser> | null = null
 
-/** The run's Chromium, connected once per test file. */
-function sharedBrowser(): Promise<Browser> {
+/** The run's Chromium, connected once per test file; pages and contexts opened on it close with the file. */
+export function sharedBrowser(): Promise<Browser> {
   return (shared ??= chromium.connect(inject('browserEndpoint')))
 }
 

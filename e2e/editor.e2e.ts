@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { origin, settled, shot, topPage } from './app'
-import { launchChromium } from './browser'
+import { origin, settled, sharedBrowser, shot, topPage } from './app'
 
 declare global {
   interface Window {
@@ -20,10 +19,7 @@ let page: Page
 let errors: string[]
 
 beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
+  browser = await sharedBrowser()
 })
 beforeEach(async () => {
   page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
