@@ -90,7 +90,10 @@ it('starts with every request it makes answered, and no console error', async ()
   const { page } = s
   const refused: string[] = []
   page.on('response', (r) => void (r.status() >= 400 && refused.push(`${r.status()} ${r.url()}`)))
-  page.on('requestfailed', (r) => void refused.push(`failed ${r.url()}`))
+  // a load cut short by the reload or by the map moving on is no refusal
+  page.on('requestfailed', (r) => {
+    if (!r.failure()?.errorText.includes('ERR_ABORTED')) refused.push(`failed ${r.url()}`)
+  })
   await page.reload({ waitUntil: 'networkidle' })
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
   expect(refused).toEqual([])
