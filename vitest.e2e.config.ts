@@ -10,6 +10,8 @@ export default defineConfig({
     globalSetup: ['e2e/setup.ts'],
     setupFiles: ['e2e/perFile.ts'],
     sequence: { sequencer: DurationSequencer },
+    // shards ending together would write one results file at once; durations.json does its work
+    cache: false,
     // a state that a loaded machine brings late is still the state: polls wait up to 10 s
     expect: { poll: { timeout: 10_000 } },
     testTimeout: 90_000,
