@@ -40,7 +40,8 @@ while [ ${#stage_of[@]} -gt 0 ]; do
   rc=$?
   name=${stage_of[$done_pid]}
   unset "stage_of[$done_pid]"
-  echo "== $name"
+  # every stage started at once: the time since the start is the stage's
+  echo "== $name (${SECONDS}s)"
   cat "$logs/$name.log"
   if [ "$rc" -ne 0 ]; then
     failed_stages+=("$name")
