@@ -3,6 +3,7 @@ import { to } from '../../api/fun'
 import { deleteRectify, getAllRectify } from '../../api/rectify'
 import type { CorrectionRecord } from '../../model/rectify'
 import { platform } from '../../platform'
+import { replyText } from '../../api/replyText'
 
 /** "负2楼", "3楼"; 0 or none is empty. */
 export function getFloor(n: number | string | null | undefined): string {
@@ -16,11 +17,11 @@ export function getFloor(n: number | string | null | undefined): string {
 export function cardText(item: CorrectionRecord) {
   const floor = getFloor(item.floor)
   return {
-    address: floor ? `${item.address ?? ''} | ${floor}` : String(item.address ?? ''),
-    origin: item.addressOrigin ? String(item.addressOrigin) : '--',
+    address: floor ? `${replyText(item.address)} | ${floor}` : replyText(item.address),
+    origin: replyText(item.addressOrigin) || '--',
     originFloor: getFloor(item.floorOrigin) || '--',
     phoneFloor: getFloor(item.floorPhone) || '--',
-    date: String(item.createTime ?? ''),
+    date: replyText(item.createTime),
   }
 }
 

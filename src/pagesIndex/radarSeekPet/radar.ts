@@ -20,6 +20,7 @@ import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 import type { Route } from '../../routes'
 import { RadarSampler } from './sampler'
+import { replyText } from '../../api/replyText'
 
 const SOURCE = 'pagesIndex/radarSeekPet'
 export const ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
@@ -283,7 +284,7 @@ export function createRadar(timers: PageTimers) {
 
   function changeLightMode(mode: LightMode): void {
     state.lightUserId = ownLightId(mode?.id)
-    state.lightName = String(mode?.name ?? '')
+    state.lightName = replyText(mode?.name)
     setStrogeOptions()
     setPrecisePositioning()
   }
