@@ -1,6 +1,6 @@
 // The message inbox: one alert per recipient.
 
-import type { Model } from './index'
+import type { Model } from './store'
 import { assetUrl } from './time'
 
 export const ALERT_REMOVED = 1

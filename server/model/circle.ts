@@ -3,7 +3,7 @@
 import { PHOTO_NAMES } from '../photos'
 import { SEED_IDS } from './demo'
 import type { SeedContext } from './demo'
-import type { Model } from './index'
+import type { Model } from './store'
 import { assetUrl } from './time'
 
 export interface Moment {

@@ -1,8 +1,7 @@
 // Sharing: an owner invites a number, which sees the collar once it accepts.
 
 import { DEMO_PHONE, SEED_IDS } from './demo'
-import type { Collar } from './collar'
-import type { Model } from './index'
+import type { Collar, Model } from './store'
 import { userByPhone } from './user'
 
 export const SHARE_PENDING = 1

@@ -2,7 +2,7 @@
 
 import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS } from './demo'
 import { forgetInCircle } from './circle'
-import type { Model } from './index'
+import type { Model } from './store'
 import { returnToStock } from './stock'
 
 export interface User {

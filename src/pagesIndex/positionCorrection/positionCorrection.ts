@@ -5,7 +5,7 @@ import { getLongitude, reverseGeocode } from '../../api/map'
 import { addRectify } from '../../api/rectify'
 import type { FloorRow } from '../../components/floorPicker'
 import { createCentrePin, FAIL_TEXT, pointOf } from '../../composables/centrePin'
-import type { Device } from '../../model/device'
+import type { Device, DeviceId } from '../../model/device'
 import type { CorrectionInput } from '../../model/rectify'
 import { platform } from '../../platform'
 import type { MapPoint } from '../../platform/ports'
@@ -34,7 +34,7 @@ export function buildRecord(input: {
   floor: FloorRow | null
   floorPhone: FloorRow | null
   centre: MapPoint
-  deviceId: string | number
+  deviceId: DeviceId
   device: Partial<Pick<Device, 'location' | 'floorNum'>>
 }): CorrectionInput {
   return {
