@@ -92,7 +92,7 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
     const columns = picker.locator('.van-picker-column')
     const texts = [String(day.getFullYear()), p2(day.getMonth() + 1), p2(day.getDate())]
     for (const [i, text] of texts.entries()) {
-      await columns.nth(i).getByRole('button', { name: text, exact: true }).click()
+      await columns.nth(i).getByRole('option', { name: text, exact: true }).click()
       await expect.poll(() => columns.nth(i).locator('.van-picker-column__item--selected').innerText()).toBe(text)
     }
     await picker.getByRole('button', { name: '确定' }).click()

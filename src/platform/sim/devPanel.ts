@@ -31,7 +31,7 @@ const BUTTON_STYLE = [
   'width:28px',
   'height:28px',
   'padding:0',
-  'border:1px solid #888',
+  'border:1px solid var(--border-strong)',
   'border-radius:50%',
   'background:#fff',
   'opacity:.7',
