@@ -28,10 +28,7 @@ const byText = (text: string, root: ParentNode = homeEl()) =>
   [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === text).at(-1)
 /** Waits, in real time too, while a part of the page loads, for `text` to show. */
 async function shown(text: string) {
-  for (let i = 0; i < 300 && !byText(text); i++) {
-    await vi.advanceTimersByTimeAsync(10)
-    await new Promise((r) => realSetTimeout(r, 5))
-  }
+  await until(() => Boolean(byText(text)))
   return byText(text)
 }
 const tap = async (el: Element | null | undefined) => {
