@@ -115,10 +115,10 @@ describe('saving and deleting', () => {
     const editing = createEditor(timers)
     t.replies.push({
       statusCode: 200,
-      data: { status: 200, data: { id: 601, name: '晚安', mode: 2, colors: ['FA5300'] } },
+      data: { status: 200, data: { id: 601, name: '晚安', mode: 2, colors: ['00A0E9'] } },
     })
     await editing.onLoad({ id: '601' })
-    expect([editing.state.title, editing.state.form.colors]).toEqual(['编辑灯光模式', ['#FA5300']])
+    expect([editing.state.title, editing.state.form.colors]).toEqual(['编辑灯光模式', ['#00A0E9']])
     editing.state.deleteShow = true
     t.replies.push({ statusCode: 500, data: null })
     await editing.confirmDelete()

@@ -3,7 +3,7 @@ import { previewBeads, previewColors } from './preview'
 
 describe('the light-mode preview', () => {
   it('reads colours with or without "#" and leaves out what is no colour', () => {
-    expect(previewColors({ colors: ['fa5300', '#FFD200', 'red', '', '12345'] })).toEqual(['#FA5300', '#FFD200'])
+    expect(previewColors({ colors: ['00a0e9', '#FFD200', 'red', '', '12345'] })).toEqual(['#00A0E9', '#FFD200'])
     expect(previewColors({})).toEqual([])
   })
 
