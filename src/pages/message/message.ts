@@ -21,8 +21,8 @@ import {
 
 export const MSG_TAB = 2
 export const NOTHING_TO_DO = '当前没有可操作的消息哦~'
-export const ACTIONS = [{ name: '全部设为已读' }, { name: '批量删除' }] as const
-export type ActionName = (typeof ACTIONS)[number]['name']
+export const ACTIONS = ['全部设为已读', '批量删除'] as const
+export type ActionName = (typeof ACTIONS)[number]
 
 function setBarBadge(count: number): void {
   if (count === 0) removeTabBarBadge(MSG_TAB)
