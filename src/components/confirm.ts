@@ -64,7 +64,10 @@ export function confirm(options: ConfirmOptions, page = getCurrentPages().at(-1)
     const tip = () => h(ConfirmTip, { page: owner, show: view.show, options, onConfirm, onCancel: () => answer(false) })
     // In the page's layer, where the tip moves itself too; outside a drawn page, at the end of the body.
     ;(document.getElementById(`page-${owner.id}`) ?? document.body).appendChild(container)
-    render(h({ render: tip }), container)
+    const host = h({ render: tip })
+    // Drawn as part of the app, with its provides and settings.
+    host.appContext = owner.appContext
+    render(host, container)
     owner.addCleanup(() => {
       answer(false)
       remove()
