@@ -1,9 +1,9 @@
 // The post action sheet's entries and what each one does beyond opening a page.
 
-import { reactive } from 'vue'
 import { deleteMoment, reportMoment, reportUser } from '../api/circle'
 import { getIsPath, goBack, to } from '../api/fun'
 import type { OwnedTimers } from '../composables/useComponentTimers'
+import { confirm } from './confirm'
 import type { Moment } from '../model/circle'
 import { platform } from '../platform'
 import { openPage } from '../runtime/navigation'
@@ -57,7 +57,7 @@ export interface CircleActionEvents {
 
 /** The sheet's behaviour: an entry chosen, and the delete tip with its confirmation. */
 export function createCircleAction(item: () => Moment | undefined, emit: CircleActionEvents, timers: OwnedTimers) {
-  const state = reactive({ deleteShow: false, deleting: false })
+  let deleting = false
 
   async function choose(entry: CircleAction): Promise<void> {
     emit.actions(entry)
@@ -65,25 +65,26 @@ export function createCircleAction(item: () => Moment | undefined, emit: CircleA
     const post = item()
     if (!post) return
     if (entry === REPORT) await openPage('pagesCircle/report/report', { id: String(post.id) })
-    else if (entry === DELETE) state.deleteShow = true
+    else if (entry === DELETE) void confirm({ title: '删除提醒', message: DELETE_QUESTION, onConfirm: confirmDelete })
     else await hide(entry, post)
   }
 
-  async function confirmDelete(): Promise<void> {
+  /** Deletes the post; true once the tip may close, false after a refusal. */
+  async function confirmDelete(): Promise<boolean> {
     const post = item()
-    if (!post || state.deleting) return
-    state.deleting = true
+    if (!post || deleting) return false
+    deleting = true
     const gone = await removePost(post)
-    state.deleting = false
-    // a refusal keeps the tip open
-    if (!gone) return
-    state.deleteShow = false
-    if (!getIsPath(DETAIL)) return emit.delete(post)
-    timers.setTimeout(() => {
-      emit.delete(post)
-      void goBack()
-    }, LEAVE_AFTER_DELETE_MS)
+    deleting = false
+    if (!gone) return false
+    if (!getIsPath(DETAIL)) emit.delete(post)
+    else
+      timers.setTimeout(() => {
+        emit.delete(post)
+        void goBack()
+      }, LEAVE_AFTER_DELETE_MS)
+    return true
   }
 
-  return { state, choose, confirmDelete, cancelDelete: () => (state.deleteShow = false) }
+  return { choose }
 }
