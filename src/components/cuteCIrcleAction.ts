@@ -17,9 +17,13 @@ export type CircleAction = typeof DELETE | typeof REPORT | typeof HIDE_POST | ty
 export const HIDE_THANKS = '感谢您的提交，我们将在审核通过后对该用户进行处理。'
 export const DELETE_QUESTION = '确定要删除该条萌圈动态吗？'
 
-/** Type 1 is an own post: it can only be deleted; any other post is reported or hidden. */
+/** Whose post the sheet is for. */
+export const POST_SHEET = { own: 1, others: 2 } as const
+export type PostSheet = (typeof POST_SHEET)[keyof typeof POST_SHEET]
+
+/** An own post can only be deleted; any other post is reported or hidden. */
 export const actionsFor = (type: number | undefined): CircleAction[] =>
-  type === 1 ? [DELETE] : [REPORT, HIDE_POST, HIDE_AUTHOR]
+  type === POST_SHEET.own ? [DELETE] : [REPORT, HIDE_POST, HIDE_AUTHOR]
 
 /**
  * Hiding is asked for with a report: of the post, or of its author; the entry's text is the
