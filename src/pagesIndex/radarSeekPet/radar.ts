@@ -25,7 +25,6 @@ const SOURCE = 'pagesIndex/radarSeekPet'
 export const ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
 export const MAP_ID = 'map-radar'
 export const KEEP_ALIVE_MS = 180000
-export const LOAD_NOTICE_MS = 3000
 
 /** Tips of the page: 1 offline, 2 off, 3 low battery, 4 out of range, 5 Bluetooth, 6 battery 10 or less, 7/8 correction refused. */
 export type RadarTip = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
