@@ -1,15 +1,12 @@
 import type { Component } from 'vue'
-import cuteDetail from './cuteDetail/cuteDetail.vue'
-import followFanList from './followFanList/followFanList.vue'
-import publishMessage from './publishMessage/publishMessage.vue'
-import report from './report/report.vue'
-import userCuteDetail from './userCuteDetail/userCuteDetail.vue'
 
-/** The pages of this package that are built; the rest open as placeholders. */
-export const pages: Record<string, Component> = {
-  'pagesCircle/cuteDetail/cuteDetail': cuteDetail,
-  'pagesCircle/followFanList/followFanList': followFanList,
-  'pagesCircle/publishMessage/publishMessage': publishMessage,
-  'pagesCircle/report/report': report,
-  'pagesCircle/userCuteDetail/userCuteDetail': userCuteDetail,
-}
+const files = import.meta.glob<{ default: Component }>('./*/*.vue', { eager: true })
+
+/**
+ * The pages of this package that are built, by route: `./<folder>/<name>.vue` is the page of
+ * `pagesCircle/<folder>/<name>`, so a new page needs only its file and its row in the route table.
+ * The parts beside a page are listed too, under routes nobody opens; the rest open as placeholders.
+ */
+export const pages: Record<string, Component> = Object.fromEntries(
+  Object.entries(files).map(([file, m]) => ['pagesCircle' + file.slice(1, -'.vue'.length), m.default]),
+)
