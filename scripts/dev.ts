@@ -9,7 +9,8 @@ const port = Number(process.env.PORT ?? 8787)
 const vitePort = Number(process.env.DEV_PORT ?? 5173)
 useLocalService(port)
 
-const service = await buildServer()
+// the dev server's pages drive the control API too
+const service = await buildServer({ devOrigins: [`http://127.0.0.1:${vitePort}`, `http://localhost:${vitePort}`] })
 await service.listen({ host: '127.0.0.1', port })
 const vite = await createServer({
   mode: 'development',

@@ -5,7 +5,7 @@ import { SEED_IDS, SEED_IMEIS } from './seed'
 import { getJson, multipart, seededParties } from './test-helpers'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')
+const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex')
 
 let app: FastifyInstance
 let demo: string
@@ -132,14 +132,14 @@ describe('feedback', () => {
       (
         await send({}, [
           ['files1', PNG],
-          ['files0', SVG],
+          ['files0', JPEG],
         ])
       ).status,
     ).toBe(200)
     expect((await send({ contact: '13800000009' })).status).toBe(200)
     const { feedback } = await getJson(app, '/__sim/feedback')
     expect(feedback.map((f: { pictures: { type: string }[] }) => f.pictures.map((p) => p.type))).toEqual([
-      ['image/svg+xml', 'image/png'],
+      ['image/jpeg', 'image/png'],
       [],
     ])
     expect(feedback[1]).toMatchObject({ userId: SEED_IDS.demoUser, content: '定位不准', contact: '13800000009' })

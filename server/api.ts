@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
 import { failure, notSignedIn, Refusal, refuse, success } from './envelope'
 import { sendFault } from './faults'
-import { canView, collarByImei, fileKind, keepUpload, type Collar, type User, type Voice } from './model'
+import { canView, collarByImei, fileKind, keepUpload, uploadsFit, type Collar, type User, type Voice } from './model'
 import type { Sim } from './sim'
 
 /** Free text longer than this is refused, unless an operation names its own limit. */
@@ -89,9 +89,23 @@ export interface FilePart {
   data: Buffer
 }
 
+export const UPLOADS_FULL = '上传的文件已达上限'
+
+/** Refuses parts that would take the account past what it may keep. */
+export function checkUploadRoom(call: AuthedCall, parts: readonly FilePart[]): void {
+  if (
+    !uploadsFit(
+      call.sim.model,
+      call.user.id,
+      parts.map((p) => p.data.length),
+    )
+  )
+    throw refuse(UPLOADS_FULL)
+}
+
 /** The file a part holds, kept for the asset host; an empty part (a placeholder) holds none. */
 export function keepPart(
-  call: Call,
+  call: AuthedCall,
   part: FilePart | undefined,
   kind: 'image' | 'audio',
   refusal: string,
@@ -99,7 +113,8 @@ export function keepPart(
   if (!part || part.data.length === 0) return null
   const found = fileKind(part.data)
   if (!found || !found.type.startsWith(kind)) throw refuse(refusal)
-  return keepUpload(call.sim.model, part.data, found.ext, found.type)
+  checkUploadRoom(call, [part])
+  return keepUpload(call.sim.model, part.data, found.ext, found.type, call.user.id)
 }
 
 export interface Call {

@@ -16,7 +16,7 @@ import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { bearerToken, faulted, mountApi, pathOf } from './api'
 import { registerAssets } from './assets'
-import { LOCAL_ORIGIN, registerControl } from './control'
+import { controlOriginAllowed, isControlPath, LOCAL_ORIGIN, registerControl } from './control'
 import { LOG_MAX_BODY } from './requestLog'
 import { failure, notSignedIn } from './envelope'
 import { routeModules } from './routes'
@@ -28,6 +28,8 @@ export interface ServerOptions {
   staticDir?: string
   logSms?: (phone: string, code: string) => void
   quiet?: boolean
+  /** development servers whose pages may drive the control API, besides the service's own origin */
+  devOrigins?: string[]
 }
 
 declare module 'fastify' {
@@ -37,6 +39,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the start of a JSON body as it came, for the request log */
     bodyText?: string
+    /** set once the body is parsed: an error before then is the request's own */
+    parsed?: boolean
   }
 }
 
@@ -75,7 +79,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
   })
 
-  await app.register(cors, { origin: LOCAL_ORIGIN, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
+  const devOrigins = opts.devOrigins ?? []
+  const methods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE']
+  await app.register(cors, {
+    delegator: (req, cb) => {
+      const { origin } = req.headers
+      if (!isControlPath(req.url)) return cb(null, { origin: LOCAL_ORIGIN, methods })
+      cb(null, { origin: origin !== undefined && controlOriginAllowed(origin, req, devOrigins), methods })
+    },
+  })
   await app.register(websocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
   // Uploads are small (a cover, a voice of 20 s, a post's nine pictures); each file part is read whole.
   await app.register(multipart, {
@@ -90,7 +102,23 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     done()
   })
 
-  registerControl(app, sim)
+  // Before any route: Fastify fixes a route's error handler when the route is made.
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const code = err.statusCode ?? 500
+    // a body that did not parse (bad JSON, a cut or boundless multipart, too large) is the client's fault
+    if (!req.parsed || code < 500) {
+      const status = code >= 400 && code < 500 ? code : 400
+      if (isApiPath(pathOf(req))) return reply.code(200).send(failure(-1, '请求格式错误'))
+      return reply.code(status).send({ error: 'malformed request' })
+    }
+    logError(err)
+    return reply.code(500).send(failure(500, '服务器内部错误'))
+  })
+  app.addHook('preHandler', async (req) => {
+    req.parsed = true
+  })
+
+  registerControl(app, sim, devOrigins)
   registerAssets(app)
   registerSocket(app, sim)
   mountApi(app, sim, routeModules)
@@ -104,12 +132,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (fault) return fault
     if (!sim.userByToken(bearerToken(req))) return notSignedIn()
     return reply.code(404).send(failure(404, '接口不存在'))
-  })
-
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
-    const code = err.statusCode ?? 500
-    if (code >= 500) logError(err)
-    return reply.code(code).send(failure(code, code >= 500 ? '服务器内部错误' : '请求格式错误'))
   })
 
   if (!quiet) {

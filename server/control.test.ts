@@ -105,6 +105,16 @@ describe('control API', () => {
       { method: 'POST', url: '/__sim/reset', headers: { origin: 'http://evil.example' }, payload: {} },
       403,
     ],
+    [
+      'a page of another local port',
+      {
+        method: 'POST',
+        url: '/__sim/reset',
+        headers: { host: '127.0.0.1:8787', origin: 'http://localhost:5173' },
+        payload: {},
+      },
+      403,
+    ],
   ] as const)('refuses a control call with %s', async (_, request, code) => {
     await postJson(app, `/__sim/device/${SEED_IMEIS.collarA}`, { battery: 1 })
     const res = await app.inject(request)
@@ -113,7 +123,7 @@ describe('control API', () => {
     const local = await app.inject({
       method: 'POST',
       url: '/__sim/reset',
-      headers: { host: '127.0.0.1:8787', origin: 'http://localhost:5173' },
+      headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' },
       payload: {},
     })
     expect(local.statusCode).toBe(200)
@@ -145,6 +155,23 @@ describe('control API', () => {
       'http://localhost:5173',
     )
     expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('lets no other local page read live tokens or codes, but the app and its development server', async () => {
+    const dev = await buildServer({ quiet: true, devOrigins: ['http://127.0.0.1:5173'] })
+    await signIn(dev, DEMO_PHONE)
+    const read = (url: string, origin: string) =>
+      dev.inject({ method: 'GET', url, headers: { host: '127.0.0.1:8787', origin } })
+    for (const url of ['/__sim/sockets', `/__sim/sms/${DEMO_PHONE}`]) {
+      const other = await read(url, 'http://127.0.0.1:9000')
+      expect([other.statusCode, other.headers['access-control-allow-origin']]).toEqual([403, undefined])
+      expect(other.body).not.toMatch(/code|token/)
+      for (const origin of ['http://127.0.0.1:8787', 'http://127.0.0.1:5173']) {
+        const res = await read(url, origin)
+        expect([res.statusCode, res.headers['access-control-allow-origin']]).toEqual([200, origin])
+      }
+    }
+    await dev.close()
   })
 })
 

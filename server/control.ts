@@ -1,336 +1,44 @@
 // The control API for tests and the developer: JSON in, JSON out, never faulted or logged.
+// Its operations live per area in control/; this file holds the guard all of them sit behind.
 
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { originOf } from './api'
-import { isFaultKind } from './faults'
-import {
-  addInvitation,
-  ALERT_KINDS,
-  ALERT_REMOVED,
-  COLLAR_STATUSES,
-  RUN_TYPES,
-  collarByImei,
-  deviceView,
-  formatTime,
-  invitationOf,
-  momentPhotos,
-  newId,
-  PERIOD_MUTE,
-  PERIOD_SHUTDOWN,
-  PERIOD_TIME,
-  restingDay,
-  traceKey,
-  shareView,
-  userByPhone,
-  VOICE_TRANSFER_MODES,
-  WIFI_SCAN_DELAY_MS,
-  type Collar,
-  type Moment,
-  type TimedConfig,
-  type TracePoint,
-  type VoiceTransferMode,
-} from './model'
-import { MOBILE } from './routes/user'
-import { DEMO_PHONE, FRIEND_PHONE } from './seed'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { registerCollarControl } from './control/collars'
+import { registerRecordControl } from './control/records'
+import { bad } from './control/rules'
+import { registerSessionControl } from './control/session'
 import type { Sim } from './sim'
 
-type Body = Record<string, unknown>
-
-/** Pages served from this machine, on any port. */
+/** Pages served from this machine, on any port: they may call the API, which checks tokens. */
 export const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 const JSON_TYPE = /^application\/json\s*(;|$)/i
 
-function body(raw: unknown): Body {
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Body) : {}
+export const isControlPath = (url: string): boolean => url.startsWith('/__sim/')
+
+/**
+ * Whether a page of `origin` may drive the simulator: only the app the service itself serves
+ * (the request's own host) and the development servers named at start. The control API hands
+ * out live tokens and sign-in codes, so another page of this machine must not read it.
+ */
+export function controlOriginAllowed(origin: string, req: FastifyRequest, devOrigins: readonly string[]): boolean {
+  if (!LOCAL_ORIGIN.test(origin)) return false
+  if (devOrigins.includes(origin)) return true
+  return origin.replace(/^https?:\/\//, '') === req.headers.host
 }
 
-function bad(reply: FastifyReply, code: number, error: string) {
-  return reply.code(code).send({ error })
-}
-
-/** Fields the control API may not change: identity and ownership, and what views derive. */
-const FIXED_FIELDS = new Set(['id', 'imei', 'ownerId', 'petName', 'petAvatar', 'share', 'userShare'])
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const within = (lo: number, hi: number) => (v: unknown) => finite(v) && v >= lo && v <= hi
-const among = (codes: readonly number[]) => (v: unknown) => finite(v) && codes.includes(v)
-
-/** Collar fields with a narrower rule than the type of their stored value. */
-const COLLAR_RULES: Partial<Record<keyof Collar, (v: unknown) => boolean>> = {
-  lat: within(-90, 90),
-  lon: within(-180, 180),
-  status: among(COLLAR_STATUSES),
-  battery: within(0, 100),
-  runType: among(RUN_TYPES),
-  petId: (v) => v === null || (finite(v) && Number.isInteger(v)),
-}
-
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
-
-/** The points given, or null when one lacks a finite position or a time. */
-function tracePoints(raw: unknown): TracePoint[] | null {
-  if (!Array.isArray(raw)) return null
-  const points: TracePoint[] = []
-  for (const p of raw) {
-    const { lat, lon, locationTime, location } = body(p)
-    if (!within(-90, 90)(lat) || !within(-180, 180)(lon) || typeof locationTime !== 'string') return null
-    points.push({
-      lat: lat as number,
-      lon: lon as number,
-      locationTime,
-      ...(typeof location === 'string' ? { location } : {}),
-    })
-  }
-  return points
-}
-
-/** The first field that the collar has not, or that does not fit its type, if any. */
-function badCollarField(collar: Collar, fields: Body): string | undefined {
-  const record = collar as unknown as Body
-  for (const [key, value] of Object.entries(fields)) {
-    if (FIXED_FIELDS.has(key)) continue
-    if (!Object.hasOwn(record, key)) return key
-    const rule = COLLAR_RULES[key as keyof Collar]
-    const current = record[key]
-    const fits = rule ? rule(value) : typeof current === 'number' ? finite(value) : typeof value === typeof current
-    if (!fits) return key
-  }
-  return undefined
-}
-
-export function registerControl(app: FastifyInstance, sim: Sim): void {
+export function registerControl(app: FastifyInstance, sim: Sim, devOrigins: readonly string[] = []): void {
   // Only this machine drives the simulator: a foreign Host (a rebound name) or Origin (another
-  // site's page) is refused, and a write must be JSON, which a page elsewhere cannot send unasked.
+  // page) is refused, and a write must be JSON, which a page elsewhere cannot send unasked.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/__sim/')) return
+    if (!isControlPath(req.url)) return
     const { host, origin } = req.headers
-    if (!LOCAL_HOST.test(host ?? '') || (origin !== undefined && !LOCAL_ORIGIN.test(origin)))
+    if (!LOCAL_HOST.test(host ?? '') || (origin !== undefined && !controlOriginAllowed(origin, req, devOrigins)))
       return bad(reply, 403, 'the control API answers this machine only')
     if (req.method !== 'GET' && req.method !== 'HEAD' && !JSON_TYPE.test(req.headers['content-type'] ?? ''))
       return bad(reply, 415, 'a JSON body is required')
   })
 
-  app.get('/__sim/demo', async () => ({ phone: DEMO_PHONE }))
-
-  app.get<{ Params: { phone: string } }>('/__sim/sms/:phone', async (req, reply) => {
-    const code = sim.sms.last(req.params.phone)
-    return code ? { code } : bad(reply, 404, 'no code sent to this number')
-  })
-
-  app.post('/__sim/push', async (req, reply) => {
-    const { phone, frame } = body(req.body)
-    if (frame === undefined) return bad(reply, 400, 'frame is required')
-    if (phone === undefined) return { sent: sim.sendFrame(frame) }
-    const user = userByPhone(sim.model, String(phone))
-    return { sent: user ? sim.sendFrame(frame, [user.id]) : 0 }
-  })
-
-  app.post('/__sim/fault', async (req, reply) => {
-    const { path, kind, times, message } = body(req.body)
-    if (typeof path !== 'string' || !path.startsWith('/')) return bad(reply, 400, 'path must start with "/"')
-    if (!isFaultKind(kind)) return bad(reply, 400, `unknown kind ${String(kind)}`)
-    const count = times === undefined ? 1 : Number(times)
-    if (!Number.isInteger(count) || count < 1) return bad(reply, 400, 'times must be a positive integer')
-    const fault = { path, kind, times: count, ...(typeof message === 'string' ? { message } : {}) }
-    sim.faults.arm(fault)
-    return { fault }
-  })
-
-  app.post('/__sim/drop', async () => ({ closed: sim.dropSockets() }))
-
-  app.get('/__sim/sockets', async () =>
-    sim.openSockets().map(({ userId, token }) => ({ phone: sim.model.users.get(userId)?.phoneNum ?? '', token })),
-  )
-
-  app.get('/__sim/log', async () => sim.log)
-
-  app.post<{ Params: { imei: string } }>('/__sim/device/:imei', async (req, reply) => {
-    const collar = collarByImei(sim.model, req.params.imei)
-    if (!collar) return bad(reply, 404, 'no such collar')
-    const b = body(req.body)
-    // both {fields: {...}} and the bare fields are accepted; no collar field is called "fields"
-    const fields = typeof b.fields === 'object' && b.fields !== null ? body(b.fields) : b
-    const wrong = badCollarField(collar, fields)
-    if (wrong !== undefined)
-      return reply.code(400).send({ error: `field ${wrong} is unknown or of the wrong type`, field: wrong })
-    const record = collar as unknown as Body
-    for (const [key, value] of Object.entries(fields)) if (!FIXED_FIELDS.has(key)) record[key] = value
-    const origin = originOf(req)
-    const sent = sim.pushDevice(collar, origin)
-    return { device: deviceView(sim.model, collar, collar.ownerId, origin), sent }
-  })
-
-  // A timed mute or shut-down period for a collar, for tests that need one in force.
-  app.post('/__sim/timedConfig', async (req, reply) => {
-    const { imei, type, startTime, endTime, repeat } = body(req.body)
-    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
-    if (!collar) return bad(reply, 404, 'no such collar')
-    if (type !== PERIOD_MUTE && type !== PERIOD_SHUTDOWN) return bad(reply, 400, 'type must be 0 or 1')
-    const timeOk = (t: unknown): t is string => typeof t === 'string' && PERIOD_TIME.test(t)
-    if (!timeOk(startTime) || !timeOk(endTime)) return bad(reply, 400, 'startTime and endTime must be "HH:mm"')
-    const days = repeat === undefined ? [0, 1, 2, 3, 4, 5, 6] : repeat
-    if (!Array.isArray(days) || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
-      return bad(reply, 400, 'repeat must list weekdays 0 to 6')
-    const config: TimedConfig = {
-      id: newId(sim.model),
-      deviceId: collar.id,
-      type,
-      startTime,
-      endTime,
-      repeat: days,
-      switchOn: true,
-    }
-    sim.model.timedConfigs.set(config.id, config)
-    return config
-  })
-
-  // One or many alerts of one kind at once; each raise pushes the new unread count.
-  app.post('/__sim/alert', async (req, reply) => {
-    const { imei, type, content, frameType, battery, typeEea, eeaName, count } = body(req.body)
-    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
-    if (!collar) return bad(reply, 404, 'no such collar')
-    const kind = type === undefined ? ALERT_REMOVED : Number(type)
-    if (!ALERT_KINDS.has(kind)) return bad(reply, 400, 'type must be 1, 2, 4 or 9')
-    const frame = frameType === undefined ? 15 : Number(frameType)
-    if (![1, 3, 7, 14, 15].includes(frame)) return bad(reply, 400, 'frameType must be 1, 3, 7, 14 or 15')
-    const times = count === undefined ? 1 : Number(count)
-    if (!Number.isInteger(times) || times < 1 || times > 500) return bad(reply, 400, 'count must be 1 to 500')
-    const extra: Parameters<Sim['raiseAlert']>[4] = {}
-    if (battery !== undefined) {
-      if (!Number.isInteger(battery) || Number(battery) < 0 || Number(battery) > 100)
-        return bad(reply, 400, 'battery must be a whole percent')
-      extra.battery = Number(battery)
-    }
-    if (typeEea !== undefined) {
-      if (!Number.isInteger(typeEea)) return bad(reply, 400, 'typeEea must be a whole number')
-      extra.typeEea = Number(typeEea)
-    }
-    if (eeaName !== undefined) {
-      if (typeof eeaName !== 'string') return bad(reply, 400, 'eeaName must be text')
-      extra.eeaName = eeaName
-    }
-    const text = typeof content === 'string' ? content : (ALERT_KINDS.get(kind) ?? '')
-    let sent = 0
-    for (let i = 0; i < times; i++) sent += sim.raiseAlert(collar, kind, text, frame, extra)
-    return { sent }
-  })
-
-  // An owner invites a number, as the sharing page would; the invitee decides in the app.
-  app.post('/__sim/invite', async (req, reply) => {
-    const { fromPhone, toPhone, imei } = body(req.body)
-    const owner = userByPhone(sim.model, String(fromPhone))
-    if (!owner) return bad(reply, 404, 'no account has fromPhone')
-    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
-    if (!collar || collar.ownerId !== owner.id) return bad(reply, 404, 'fromPhone owns no such collar')
-    const invitee = String(toPhone)
-    if (!MOBILE.test(invitee) || invitee === owner.phoneNum)
-      return bad(reply, 400, 'toPhone must be another mobile number')
-    if (invitationOf(sim.model, collar, invitee)) return bad(reply, 409, 'already invited')
-    const share = addInvitation(sim.model, collar, invitee)
-    return { share: shareView(sim.model, share) }
-  })
-
-  app.post('/__sim/update', async (req) => {
-    const { isUpdate, url, updateContent } = body(req.body)
-    sim.update = {
-      isUpdate: isUpdate === true,
-      url: typeof url === 'string' ? url : '',
-      updateContent: typeof updateContent === 'string' ? updateContent : '',
-    }
-    return { update: sim.update }
-  })
-
-  // How the collars answer the next voice transfers: stored (26), full (27) or not at all.
-  app.post('/__sim/voice', async (req, reply) => {
-    const { mode } = body(req.body)
-    if (!VOICE_TRANSFER_MODES.includes(mode as VoiceTransferMode))
-      return bad(reply, 400, `mode must be one of ${VOICE_TRANSFER_MODES.join(', ')}`)
-    sim.model.voiceTransfer = mode as VoiceTransferMode
-    return { mode }
-  })
-
-  // What users sent, newest last; of each picture its type and size.
-  app.get('/__sim/feedback', async () => ({
-    feedback: sim.model.feedback.map((f) => ({
-      ...f,
-      pictures: f.pictures.map((p) => ({ type: p.type, size: p.data.length })),
-    })),
-  }))
-  // What was exchanged and where it ships, oldest first.
-  app.get('/__sim/exchanges', async () =>
-    sim.model.exchanges.map((e) => ({ ...e, userPhone: sim.model.users.get(e.userId)?.phoneNum ?? '' })),
-  )
-
-  // What a collar sees on its next scans: these networks after delayMs (2 s unless given), or silence.
-  app.post('/__sim/wifi', async (req, reply) => {
-    const { imei, networks, delayMs, silence } = body(req.body)
-    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
-    if (!collar) return bad(reply, 404, 'no such collar')
-    const list = networks === undefined ? [] : networks
-    const fits = (n: unknown) =>
-      typeof n === 'object' && n !== null && typeof (n as Body).o === 'string' && typeof (n as Body).p === 'string'
-    if (!Array.isArray(list) || !list.every(fits)) return bad(reply, 400, 'networks must be a list of {o, p} texts')
-    const delay = delayMs === undefined ? WIFI_SCAN_DELAY_MS : Number(delayMs)
-    if (!Number.isFinite(delay) || delay < 0) return bad(reply, 400, 'delayMs must be a number of ms')
-    const script = {
-      networks: list.map((n: Body) => ({ o: String(n.o), p: String(n.p) })),
-      delayMs: silence === true ? null : delay,
-    }
-    sim.model.wifiScripts.set(collar.imei, script)
-    return { script }
-  })
-
-  // A collar's day of positions: `count` fixes 30 s apart from midnight, or the `points` given.
-  app.post('/__sim/trace', async (req, reply) => {
-    const { imei, day, count, points } = body(req.body)
-    const collar = typeof imei === 'string' ? collarByImei(sim.model, imei) : undefined
-    if (!collar) return bad(reply, 404, 'no such collar')
-    if (typeof day !== 'string' || !DAY_TEXT.test(day)) return bad(reply, 400, 'day must be YYYY-MM-DD')
-    let list: TracePoint[] | null
-    if (points !== undefined) list = tracePoints(points)
-    else list = Number.isInteger(count) && (count as number) >= 0 ? restingDay(day, count as number) : null
-    if (!list) return bad(reply, 400, 'give count (a whole number) or points [{lat, lon, locationTime}]')
-    sim.model.traces.set(traceKey(collar.id, day), list)
-    return { count: list.length }
-  })
-
-  // Posts by `phone` (the friend unless given), newest first from a second ago; `images`
-  // stands for the pictures' text as the service sends it, unchecked, for tests of bad records.
-  app.post('/__sim/moments', async (req, reply) => {
-    const { count, pictures, images, content, phone } = body(req.body)
-    const author = userByPhone(sim.model, phone === undefined ? FRIEND_PHONE : String(phone))
-    if (!author) return bad(reply, 404, 'no account has this phone')
-    const times = count === undefined ? 1 : count
-    if (!Number.isInteger(times) || (times as number) < 1 || (times as number) > 1000)
-      return bad(reply, 400, 'count must be 1 to 1000')
-    const photos = pictures === undefined ? 0 : pictures
-    if (!Number.isInteger(photos) || (photos as number) < 0 || (photos as number) > 9)
-      return bad(reply, 400, 'pictures must be 0 to 9')
-    if (images !== undefined && typeof images !== 'string') return bad(reply, 400, 'images must be text')
-    if (content !== undefined && (typeof content !== 'string' || content.length > 200))
-      return bad(reply, 400, 'content must be text of at most 200 characters')
-    const now = Date.now()
-    const ids: number[] = []
-    for (let i = 0; i < (times as number); i++) {
-      const moment: Moment = {
-        id: newId(sim.model),
-        userId: author.id,
-        content: typeof content === 'string' ? content : `第${i + 1}条动态\n今天也很开心`,
-        pictures: momentPhotos(photos as number, i),
-        ...(typeof images === 'string' ? { rawImages: images } : {}),
-        createTime: formatTime(new Date(now - (i + 1) * 1000)),
-        likes: [],
-        forwards: [],
-      }
-      sim.model.moments.set(moment.id, moment)
-      ids.push(moment.id)
-    }
-    return { ids }
-  })
-
-  app.post('/__sim/reset', async () => {
-    sim.reset()
-    return { ok: true }
-  })
+  registerSessionControl(app, sim)
+  registerCollarControl(app, sim)
+  registerRecordControl(app, sim)
 }

@@ -89,6 +89,9 @@ describe('saving a profile', () => {
     ['a foreign pet', 'update', 'stranger', { id: DOG, name: '豆豆' }, '宠物不存在或无权操作'],
     ['a bad birth date', 'add', 'demo', { name: '小白', birthDate: '2024/01/01' }, '参数birthDate格式错误'],
     ['purity 3', 'add', 'demo', { name: '小白', petType: 2, hybridization: 3 }, '参数hybridization格式错误'],
+    ['a weight that is text', 'update', 'demo', { id: DOG, name: '豆豆', weight: '0abc-1e9' }, '参数weight格式错误'],
+    ['a negative height', 'add', 'demo', { name: '小白', height: '-3' }, '参数height格式错误'],
+    ['a height in exponent form', 'add', 'demo', { name: '小白', height: '1e9' }, '参数height格式错误'],
   ] as const)('refuses %s and changes nothing', async (_case, op, party, fields, statusMsg) => {
     const before = JSON.stringify([...m().pets.values(), ...m().collars.values()])
     expect(await save(op, party === 'demo' ? demo : stranger, fields)).toMatchObject({ status: -1, statusMsg })

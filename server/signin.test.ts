@@ -4,11 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS } from './seed'
 import {
+  ADDRESS_SENDS_PER_HOUR,
+  ADDRESS_SENDS_PER_MINUTE,
   CODE_LIFETIME_MS,
   CODE_VOID,
   CODE_WRONG,
+  MAX_TRACKED,
   RESEND_AFTER_MS,
+  SENDS_PER_HOUR,
   SENT_TOO_OFTEN,
+  SmsCodes,
   TRIED_TOO_OFTEN,
   WRONG_TRIES_PER_ADDRESS,
 } from './sms'
@@ -182,6 +187,46 @@ describe('SMS code limits', () => {
       remoteAddress: '127.0.0.2',
     })
     expect(res.json().status).toBe(200)
+  })
+})
+
+describe('SMS codes from one address', () => {
+  const fromAddress = (phone: string, remoteAddress = '127.0.0.1') =>
+    app.inject({ url: `/user/sendSmsCode?phoneNum=${phone}&type=4`, remoteAddress }).then((r) => r.json().status)
+  const numbers = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => `1390000${String(from + i).padStart(4, '0')}`)
+
+  it('sends a few codes a minute and a few dozen an hour to new numbers, other addresses unaffected', async () => {
+    const answers = []
+    for (const phone of numbers(ADDRESS_SENDS_PER_MINUTE + 1)) answers.push(await fromAddress(phone))
+    expect(answers).toEqual([...Array<number>(ADDRESS_SENDS_PER_MINUTE).fill(200), -1])
+    expect(await fromAddress('13900009999', '127.0.0.2')).toBe(200)
+    let sent = ADDRESS_SENDS_PER_MINUTE
+    for (let batch = 1; sent < ADDRESS_SENDS_PER_HOUR; batch++) {
+      wait(RESEND_AFTER_MS)
+      for (const phone of numbers(ADDRESS_SENDS_PER_MINUTE, batch * 100)) if ((await fromAddress(phone)) === 200) sent++
+    }
+    wait(RESEND_AFTER_MS)
+    expect(await fromAddress('13900008888')).toBe(-1)
+    wait(60 * 60_000)
+    expect(await fromAddress('13900008888')).toBe(200)
+  })
+
+  it('refuses new sends when the table is full, keeping live codes and counters', () => {
+    let now = 1_000_000
+    const delivered = new Map<string, string>()
+    const sms = new SmsCodes((phone, code) => delivered.set(phone, code))
+    const waiting = '13800000001'
+    const limited = '13800000002'
+    for (let i = 0; i < SENDS_PER_HOUR; i++) expect(sms.send(limited, 'a1', (now += RESEND_AFTER_MS))).toBe(true)
+    expect(sms.send(waiting, 'a0', now)).toBe(true)
+    for (let i = 0; sms.size < MAX_TRACKED; i++)
+      expect(sms.send(`137${String(i).padStart(8, '0')}`, `f${i}`, now)).toBe(true)
+    expect(sms.send('13600000000', 'new', now)).toBe(false)
+    expect(sms.send(limited, 'a1', (now += RESEND_AFTER_MS))).toBe(false)
+    expect(sms.check(waiting, delivered.get(waiting)!, 'a0', now)).toBeUndefined()
+    // once the flood's codes and counters no longer count, there is room again
+    expect(sms.send('13600000000', 'new', now + 60 * 60_000)).toBe(true)
   })
 })
 

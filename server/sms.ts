@@ -1,7 +1,7 @@
 // Sign-in codes by SMS, with the limits that keep a 4-digit code from being guessed:
 // a code lives 5 minutes, works once and dies after 5 wrong tries; a number gets one
 // code a minute (sooner once its last code signed in) and a few an hour; an address
-// gets a bounded number of wrong tries.
+// sends a few codes a minute and a few dozen an hour, and gets a bounded number of wrong tries.
 
 import { randomInt } from 'node:crypto'
 
@@ -11,10 +11,16 @@ export const RESEND_AFTER_MS = 60_000
 export const SENDS_PER_HOUR = 5
 export const WRONG_TRIES_PER_ADDRESS = 20
 export const ADDRESS_WINDOW_MS = 10 * 60_000
+export const ADDRESS_SENDS_PER_MINUTE = 5
+export const ADDRESS_SENDS_PER_HOUR = 30
 
+const MINUTE_MS = 60_000
 const HOUR_MS = 60 * 60_000
-/** Numbers and addresses remembered at most; the oldest are forgotten first. */
-const MAX_TRACKED = 10_000
+/**
+ * Numbers and addresses remembered at most. A full table forgets only what no longer counts and
+ * otherwise refuses: forgetting a live code or counter would let a flood lift the limits.
+ */
+export const MAX_TRACKED = 10_000
 
 export const CODE_WRONG = '验证码错误'
 export const CODE_VOID = '验证码已失效，请重新获取'
@@ -35,33 +41,43 @@ function recent(times: number[] | undefined, windowMs: number, now: number): num
   return (times ?? []).filter((t) => now - t < windowMs)
 }
 
-/** Sets `key` as the newest entry, forgetting the oldest beyond the cap. */
-function remember<V>(map: Map<string, V>, key: string, value: V): void {
-  map.delete(key)
-  map.set(key, value)
-  for (const oldest of map.keys()) {
-    if (map.size <= MAX_TRACKED) break
-    map.delete(oldest)
-  }
+/** Whether `key` may be set: it is there, or there is room once entries no longer `live` are dropped. */
+function room<V>(map: Map<string, V>, key: string, live: (v: V) => boolean): boolean {
+  if (map.has(key) || map.size < MAX_TRACKED) return true
+  for (const [k, v] of map) if (!live(v)) map.delete(k)
+  return map.size < MAX_TRACKED
 }
+
+const anyWithin = (windowMs: number, now: number) => (times: number[]) => times.some((t) => now - t < windowMs)
 
 export class SmsCodes {
   private readonly codes = new Map<string, SentCode>()
   private readonly sends = new Map<string, number[]>()
+  private readonly sendsByAddress = new Map<string, number[]>()
   private readonly wrongByAddress = new Map<string, number[]>()
 
   constructor(private readonly deliver: (phone: string, code: string) => void) {}
 
-  /** Sends a fresh code to the number, superseding the last one; false when it asked too often. */
-  send(phone: string, now = Date.now()): boolean {
+  /** Sends a fresh code to the number, superseding the last one; false when it or the address asked too often. */
+  send(phone: string, address: string, now = Date.now()): boolean {
     const sends = recent(this.sends.get(phone), HOUR_MS, now)
     const last = sends[sends.length - 1]
     // a code that signed in is spent: its owner may sign in again on another phone at once
     const waiting = last !== undefined && now - last < RESEND_AFTER_MS && !this.codes.get(phone)?.used
     if (waiting || sends.length >= SENDS_PER_HOUR) return false
-    remember(this.sends, phone, [...sends, now])
+    const fromAddress = recent(this.sendsByAddress.get(address), HOUR_MS, now)
+    if (fromAddress.length >= ADDRESS_SENDS_PER_HOUR) return false
+    if (recent(fromAddress, MINUTE_MS, now).length >= ADDRESS_SENDS_PER_MINUTE) return false
+    const counting = anyWithin(HOUR_MS, now)
+    const fits =
+      room(this.sends, phone, counting) &&
+      room(this.sendsByAddress, address, counting) &&
+      room(this.codes, phone, (c) => now - c.sentAt < CODE_LIFETIME_MS)
+    if (!fits) return false
+    this.sends.set(phone, [...sends, now])
+    this.sendsByAddress.set(address, [...fromAddress, now])
     const code = String(randomInt(0, 10_000)).padStart(4, '0')
-    remember(this.codes, phone, { code, sentAt: now, wrongTries: 0, used: false })
+    this.codes.set(phone, { code, sentAt: now, wrongTries: 0, used: false })
     this.deliver(phone, code)
     return true
   }
@@ -74,8 +90,10 @@ export class SmsCodes {
     if (sent && (sent.used || sent.wrongTries >= WRONG_TRIES_PER_CODE || now - sent.sentAt >= CODE_LIFETIME_MS))
       return CODE_VOID
     if (!sent || sent.code !== code) {
+      // an address the full table cannot count may not guess uncounted
+      if (!room(this.wrongByAddress, address, anyWithin(ADDRESS_WINDOW_MS, now))) return TRIED_TOO_OFTEN
       if (sent) sent.wrongTries++
-      remember(this.wrongByAddress, address, [...wrong, now])
+      this.wrongByAddress.set(address, [...wrong, now])
       return CODE_WRONG
     }
     sent.used = true
@@ -94,6 +112,7 @@ export class SmsCodes {
   clear(): void {
     this.codes.clear()
     this.sends.clear()
+    this.sendsByAddress.clear()
     this.wrongByAddress.clear()
   }
 }

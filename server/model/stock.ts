@@ -3,6 +3,7 @@
 
 import type { Collar } from './collar'
 import type { Model } from './index'
+import { traceKey } from './trace'
 
 /** The owner of a collar nobody has bound; no account has this id. */
 export const IN_STOCK = 0
@@ -45,16 +46,45 @@ export function stockCollars(
   ]
 }
 
-/** Puts a collar back in stock with nothing of its last account: pet, shares, periods, fences, leash, voices. */
-export function returnToStock(m: Model, collar: Collar): void {
+/**
+ * Forgets what a collar recorded (positions, encounters, activity): that history was its last
+ * pet's or account's, as the unbind and relation dialogs tell the owner.
+ */
+export function clearHistory(m: Model, collarId: number, now = Date.now()): void {
+  const prefix = traceKey(collarId, '')
+  for (const key of m.traces.keys()) if (key.startsWith(prefix)) m.traces.delete(key)
+  m.encounters = m.encounters.filter((e) => e.deviceId !== collarId)
+  m.historyFrom.set(collarId, now)
+}
+
+/**
+ * Puts a collar back in stock with nothing of its last account: pet, name and settings, shares,
+ * periods, fences, leash, voices and greeting, light and bell, corrections, alerts and its history.
+ */
+export function returnToStock(m: Model, collar: Collar, now = Date.now()): void {
   const { id } = collar
   for (const [key, s] of m.shares) if (s.deviceId === id) m.shares.delete(key)
   for (const [key, t] of m.timedConfigs) if (t.deviceId === id) m.timedConfigs.delete(key)
+  for (const [key, r] of m.rectifies) if (r.deviceId === id) m.rectifies.delete(key)
   for (const f of m.fences.values()) f.deviceIds = f.deviceIds.filter((d) => d !== id)
+  m.alerts = m.alerts.filter((a) => a.deviceId !== id)
   m.leashes.delete(id)
   m.tracking.delete(id)
   m.phoneReports.delete(id)
   m.voicePlays.delete(id)
   m.collarVoices.delete(id)
-  Object.assign(collar, { ownerId: IN_STOCK, petId: null, name: collar.imei, drivingMode: false, runType: 0 })
+  m.lightConfigs.delete(id)
+  clearHistory(m, id, now)
+  Object.assign(collar, {
+    ownerId: IN_STOCK,
+    petId: null,
+    name: collar.imei,
+    percentage: true,
+    drivingMode: false,
+    runType: 0,
+    encounterSwitch: 1,
+    encounterAudioName: '',
+    encounterAudioId: 0,
+    isAudioSystem: false,
+  })
 }

@@ -14,6 +14,8 @@ export interface TracePoint {
 export interface TraceStore {
   /** `traceKey(collarId, day)` → that day's points in time order */
   traces: Map<string, TracePoint[]>
+  /** collar id → when its history was last cleared (ms); what it did before then is not shown */
+  historyFrom: Map<number, number>
 }
 
 /** A high-frequency collar reports every 30 s: a full day is 2,880 fixes. */
@@ -120,5 +122,5 @@ export function seedTraces(ctx: SeedContext): TraceStore {
     traceKey(SEED_IDS.collarB, today),
     shortWalk(ctx.now, 3, { lat: 31.2322, lon: 121.4749 }, ['上海市静安区南京西路1000号']),
   )
-  return { traces }
+  return { traces, historyFrom: new Map() }
 }

@@ -3,6 +3,7 @@
 import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS } from './demo'
 import { forgetInCircle } from './circle'
 import type { Model } from './index'
+import { returnToStock } from './stock'
 
 export interface User {
   id: number
@@ -18,9 +19,6 @@ export interface User {
   deviceId: string
   pushId: string
 }
-
-/** The owner of a collar in stock: no account has this id. */
-export const STOCK_OWNER = 0
 
 export interface UserStore {
   users: Map<number, User>
@@ -38,22 +36,19 @@ export function userByPhone(m: Model, phone: string): User | undefined {
 }
 
 /**
- * Deletes an account and what it keeps: pets, periods, places, fences, corrections,
- * alerts, its collars' encounters and traces, shares both ways, its posts, likes and follows and its sessions. Its collars go back to stock, unbound.
+ * Deletes an account and what it keeps: pets, places, fences, corrections, alerts, light modes,
+ * shares both ways, its posts, likes and follows and its sessions. Its collars go back to stock
+ * as an unbind leaves them.
  */
 export function deleteAccount(m: Model, user: User): void {
-  const own = [...m.collars.values()].filter((c) => c.ownerId === user.id)
-  const ownIds = new Set(own.map((c) => c.id))
-  for (const c of own) Object.assign(c, { ownerId: STOCK_OWNER, petId: null, name: c.imei })
+  for (const c of m.collars.values()) if (c.ownerId === user.id) returnToStock(m, c)
   for (const [id, p] of m.pets) if (p.ownerId === user.id) m.pets.delete(id)
-  for (const [id, t] of m.timedConfigs) if (ownIds.has(t.deviceId)) m.timedConfigs.delete(id)
   for (const [id, p] of m.places) if (p.ownerId === user.id) m.places.delete(id)
   for (const [id, f] of m.fences) if (f.ownerId === user.id) m.fences.delete(id)
   for (const [id, r] of m.rectifies) if (r.ownerId === user.id) m.rectifies.delete(id)
+  for (const [id, l] of m.lightModes) if (l.ownerId === user.id) m.lightModes.delete(id)
   for (const [id, s] of m.shares) if (s.ownerId === user.id || s.inviteePhone === user.phoneNum) m.shares.delete(id)
   m.alerts = m.alerts.filter((a) => a.userId !== user.id)
-  m.encounters = m.encounters.filter((e) => !ownIds.has(e.deviceId))
-  for (const key of m.traces.keys()) if (ownIds.has(Number(key.split(' ')[0]))) m.traces.delete(key)
   for (const [token, id] of m.tokens) if (id === user.id) m.tokens.delete(token)
   forgetInCircle(m, user.id)
   m.users.delete(user.id)

@@ -40,6 +40,8 @@ export interface VoiceStore {
 export interface StoredFile {
   type: string
   data: Buffer
+  /** the account that uploaded it; none for the seed's files */
+  ownerId?: number
 }
 
 /** asset file name → file */
@@ -72,10 +74,16 @@ export function fileKind(data: Buffer): { ext: string; type: string } | undefine
   return KINDS.find((k) => k.test(data))
 }
 
-/** Keeps an upload under a fresh name; the name is all a reply ever shows of it. */
-export function keepUpload(m: Pick<VoiceStore, 'uploads'>, data: Buffer, ext: string, type: string): string {
+/** Keeps an upload of the account under a fresh name; the name is all a reply ever shows of it. */
+export function keepUpload(
+  m: Pick<VoiceStore, 'uploads'>,
+  data: Buffer,
+  ext: string,
+  type: string,
+  ownerId: number,
+): string {
   const name = `up-${randomBytes(9).toString('hex')}.${ext}`
-  m.uploads.set(name, { type, data })
+  m.uploads.set(name, { type, data, ownerId })
   return name
 }
 

@@ -1,6 +1,6 @@
 // The pet circle: the feed and its posts, likes, counted shares, follows and reports.
 
-import { authed, keepPart, type Api, type AuthedCall } from '../api'
+import { authed, checkUploadRoom, keepPart, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
 import {
   assetUrl,
@@ -170,6 +170,10 @@ export default function circleRoutes(api: Api): void {
       if (!content && parts.length === 0) throw refuse('请输入内容')
       // every picture is checked before any is kept
       for (const { part } of parts) if (!fileKind(part.data)?.type.startsWith('image/')) throw refuse('图片格式错误')
+      checkUploadRoom(
+        call,
+        parts.map((p) => p.part),
+      )
       const pictures = parts.map(({ part }) => keepPart(call, part, 'image', '图片格式错误')!)
       const m = sim.model
       const moment: Moment = {

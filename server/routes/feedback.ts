@@ -1,6 +1,6 @@
 // Feedback with up to four pictures, and the customer-service number.
 
-import { authed, type Api } from '../api'
+import { authed, checkUploadRoom, type Api } from '../api'
 import { refuse } from '../envelope'
 import { fileKind, formatTime, newId } from '../model'
 import { MOBILE } from './user'
@@ -9,19 +9,18 @@ const CONTENT_MAX = 200
 const VERSION_MAX = 15
 const MAX_PICTURES = 4
 const PICTURE_PART = /^files(\d+)$/
-const SVG = /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/
 
-/** A picture's type by its bytes; undefined for anything else. */
+/** A raster picture's type by its bytes; undefined for anything else (markup like SVG can carry script). */
 function pictureType(data: Buffer): string | undefined {
   const kind = fileKind(data)?.type
-  if (kind?.startsWith('image/')) return kind
-  return SVG.test(data.toString('utf8', 0, 256)) ? 'image/svg+xml' : undefined
+  return kind?.startsWith('image/') ? kind : undefined
 }
 
 export default function feedbackRoutes(api: Api): void {
   api.post(
     '/api/feedback/add',
-    authed(({ params, files, sim, user }) => {
+    authed((call) => {
+      const { params, files, sim, user } = call
       const content = params.optStr('content', '', CONTENT_MAX).trim()
       if (!content) throw refuse('请输入反馈描述')
       const contact = params.optStr('contact', '', 11)
@@ -34,6 +33,10 @@ export default function feedbackRoutes(api: Api): void {
         .filter((p) => Number.isInteger(p.n) && p.part.data.length > 0)
         .sort((a, b) => a.n - b.n)
       if (parts.length > MAX_PICTURES || parts.some((p) => p.n >= MAX_PICTURES)) throw refuse('最多上传4张图片')
+      checkUploadRoom(
+        call,
+        parts.map((p) => p.part),
+      )
       const pictures = parts.map(({ part }) => {
         const type = pictureType(part.data)
         if (!type) throw refuse('图片格式错误')

@@ -60,16 +60,23 @@ function dayHours(collarId: number, date: string): MotionHour[] {
   return hours
 }
 
-/** The hours of `date` so far: a day still to come has none, today none after the current hour. */
-export function motionHours(collarId: number, date: string, now = new Date()): MotionHour[] {
+/**
+ * The hours of `date` so far: a day still to come has none, today none after the current hour.
+ * Nothing from before `since` (the collar's history last cleared), its hour included.
+ */
+export function motionHours(collarId: number, date: string, now = new Date(), since?: number): MotionHour[] {
   const today = localDate(now)
   if (date > today) return []
-  const all = dayHours(collarId, date)
-  return date === today ? all.filter((h) => h.hour <= now.getHours()) : all
+  const start = since === undefined ? undefined : new Date(since)
+  if (start && date < localDate(start)) return []
+  let hours = dayHours(collarId, date)
+  if (date === today) hours = hours.filter((h) => h.hour <= now.getHours())
+  if (start && date === localDate(start)) hours = hours.filter((h) => h.hour > start.getHours())
+  return hours
 }
 
-export function motionOf(collarId: number, date: string, now = new Date()): MotionSummary {
-  const hours = motionHours(collarId, date, now)
+export function motionOf(collarId: number, date: string, now = new Date(), since?: number): MotionSummary {
+  const hours = motionHours(collarId, date, now, since)
   const steps = hours.reduce((n, h) => n + h.step, 0)
   const seconds = hours.reduce((n, h) => n + h.seconds, 0)
   return { steps, calorie: Math.round(steps * 0.04), motionDuration: clock(seconds) }
@@ -89,7 +96,8 @@ export default function motionRoutes(api: Api): void {
     '/api/motion/getMotionState',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
-      return motionOf(collar.id, calendarDate(call.params.str('date')))
+      const since = call.sim.model.historyFrom.get(collar.id)
+      return motionOf(collar.id, calendarDate(call.params.str('date')), new Date(), since)
     }),
   )
 
@@ -97,7 +105,8 @@ export default function motionRoutes(api: Api): void {
     '/api/motion/getMotionByHour',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
-      return motionHours(collar.id, calendarDate(call.params.str('date')))
+      const since = call.sim.model.historyFrom.get(collar.id)
+      return motionHours(collar.id, calendarDate(call.params.str('date')), new Date(), since)
     }),
   )
 
@@ -107,11 +116,12 @@ export default function motionRoutes(api: Api): void {
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       const { year, month } = monthOf(call.params.str('monthStr'))
+      const since = call.sim.model.historyFrom.get(collar.id)
       const days: string[] = []
       const last = new Date(year, month, 0).getDate()
       for (let d = 1; d <= last; d++) {
         const date = `${year}-${p2(month)}-${p2(d)}`
-        if (motionHours(collar.id, date).length) days.push(date)
+        if (motionHours(collar.id, date, new Date(), since).length) days.push(date)
       }
       return days
     }),

@@ -1,12 +1,14 @@
 // The account's pets, their profiles, and which collar each wears (one pet a collar, one collar a pet).
 
-import { authed, keepPart, own, ownedCollar, ownedCollarByImei, type Api, type AuthedCall } from '../api'
+import { authed, keepPart, own, ownedCollar, ownedCollarByImei, type Api, type AuthedCall, type Params } from '../api'
 import { refuse } from '../envelope'
-import { assetUrl, collarsOf, newId, type Model, type Pet } from '../model'
+import { assetUrl, collarsOf, newId, type Collar, type Model, type Pet } from '../model'
+import { clearHistory } from '../model/stock'
 
 const NAME_MAX = 15
 const BREED_MAX = 30
 const MEASURE_MAX = 15
+const MEASURE = /^\d+(\.\d+)?$/
 const DAY = /^\d{4}-\d{2}-\d{2}( 00:00:00)?$/
 const CATS_AND_DOGS: readonly number[] = [1, 2]
 
@@ -27,10 +29,24 @@ function visiblePet(call: AuthedCall, petId: number): Pet {
 
 const ownPet = (call: AuthedCall, petId: number) => own(call.sim.model.pets.get(petId), call.user, '宠物')
 
+/** Gives the collar another pet (or none); the history it recorded was its former pet's. */
+function setPet(m: Model, collar: Collar, petId: number | null): void {
+  if (collar.petId === petId) return
+  if (collar.petId !== null) clearHistory(m, collar.id)
+  collar.petId = petId
+}
+
+/** A weight or height: a plain decimal of at most 15 characters, or not set. */
+function measure(params: Params, name: string): string {
+  const text = params.optStr(name, '', MEASURE_MAX)
+  if (text && !MEASURE.test(text)) throw refuse(`参数${name}格式错误`)
+  return text
+}
+
 /** Takes the pet off any collar and puts it on `collar` (whose former pet loses it). */
-function relate(m: Model, petId: number, collar: { petId: number | null } | undefined): void {
-  for (const c of m.collars.values()) if (c.petId === petId) c.petId = null
-  if (collar) collar.petId = petId
+function relate(m: Model, petId: number, collar: Collar | undefined): void {
+  for (const c of m.collars.values()) if (c.petId === petId && c !== collar) setPet(m, c, null)
+  if (collar) setPet(m, collar, petId)
 }
 
 /**
@@ -47,8 +63,8 @@ function profileOf(call: AuthedCall) {
   const hybridization =
     CATS_AND_DOGS.includes(petType) && params.has('hybridization') ? params.oneOf('hybridization', [1, 2]) : 0
   const gender = params.has('gender') ? params.oneOf('gender', [1, 2]) : 0
-  const weight = params.optStr('weight', '', MEASURE_MAX)
-  const height = params.optStr('height', '', MEASURE_MAX)
+  const weight = measure(params, 'weight')
+  const height = measure(params, 'height')
   const birthDate = params.optStr('birthDate', '', 19)
   if (birthDate && !DAY.test(birthDate)) throw refuse('参数birthDate格式错误')
   const neuteredStatus = params.has('neuteredStatus') ? params.oneOf('neuteredStatus', [1, 2, 3]) : 0
@@ -151,7 +167,7 @@ export default function petRoutes(api: Api): void {
       const m = call.sim.model
       const collar = ownedCollar(call, call.params.num('deviceId'))
       if (!call.params.has('petId')) {
-        collar.petId = null
+        setPet(m, collar, null)
         return null
       }
       const pet = ownPet(call, call.params.num('petId'))

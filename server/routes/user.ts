@@ -47,10 +47,10 @@ function mobile(phone: string): string {
 export default function userRoutes(api: Api): void {
   api.get(
     '/user/sendSmsCode',
-    open(({ sim, params }) => {
+    open(({ sim, params, req }) => {
       const phone = mobile(params.optStr('phoneNum'))
       if (params.optNum('type') !== SMS_TYPE_SIGN_IN) throw refuse('验证码类型错误')
-      if (!sim.sms.send(phone)) throw refuse(SENT_TOO_OFTEN)
+      if (!sim.sms.send(phone, req.ip)) throw refuse(SENT_TOO_OFTEN)
       return null
     }),
   )

@@ -3,8 +3,9 @@
 import type { ShippingAddress } from '../model/user'
 import { emit } from '../runtime/events'
 import { getStorage, setStorage } from '../runtime/storage'
+import { replyText } from './replyText'
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const text = replyText
 
 /** Any stored or received value as an address of three texts. */
 export function readAddress(value: unknown): ShippingAddress {

@@ -14,6 +14,7 @@ import type {
 import { http } from './http'
 import { filledQuery } from './query'
 import { upload } from './upload'
+import { replyText } from './replyText'
 
 export const MAX_PICTURES = 9
 
@@ -40,7 +41,7 @@ export function parseImages(text: unknown): MomentImage[] {
 }
 
 const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const text = replyText
 
 /** A post from a service record, whatever its fields hold. */
 export function toMoment(r: MomentRecord): Moment {

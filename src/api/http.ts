@@ -6,6 +6,7 @@ import { getStorage } from '../runtime/storage'
 import { platform } from '../platform'
 import type { HttpMethod, TransportError } from '../platform/ports'
 import { useStore } from '../store'
+import { replyText } from './replyText'
 
 /** Paths that may go out with nobody signed in, compared whole. */
 export const LOGIN_WHITELIST: readonly string[] = [
@@ -57,7 +58,7 @@ export function resFilter(reply: Reply, path: string): boolean {
   }
   if (status === 0 || status === -1) {
     const msg = (reply.data as { statusMsg?: unknown }).statusMsg
-    platform().ui.toast(typeof msg === 'string' ? msg : String(msg ?? ''), { icon: 'none' })
+    platform().ui.toast(replyText(msg), { icon: 'none' })
     return false
   }
   return true

@@ -2,6 +2,7 @@ import { getStatus } from '../api/fun'
 import type { Device } from '../model/device'
 import type { TipRequest } from '../model/tip'
 import { goCorrection as correctionGate, type GateDevice } from './sideBar'
+import { replyText } from '../api/replyText'
 
 /** A tip the host opens for the correction gate: 7 switched off, 8 no current position. */
 
@@ -28,9 +29,9 @@ export interface CalloutRow {
 /** The callout's rows, top to bottom; the status row is always there. */
 export function calloutRows(device: Partial<Device>): CalloutRow[] {
   const rows: CalloutRow[] = []
-  if (filled(device.floorNum)) rows.push({ kind: 'floor', text: String(device.floor ?? '') })
-  if (filled(device.heightChange)) rows.push({ kind: 'height', text: String(device.heightChange) })
-  if (filled(device.ride)) rows.push({ kind: 'ride', text: String(device.ride) })
+  if (filled(device.floorNum)) rows.push({ kind: 'floor', text: replyText(device.floor) })
+  if (filled(device.heightChange)) rows.push({ kind: 'height', text: replyText(device.heightChange) })
+  if (filled(device.ride)) rows.push({ kind: 'ride', text: replyText(device.ride) })
   rows.push({ kind: 'status', text: getStatus(device.status) })
   return rows
 }

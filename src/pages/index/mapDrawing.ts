@@ -8,6 +8,7 @@ import type { OftenLocation } from '../../model/place'
 import type { MapCircle, MapMarker, MapPolygon, PositionFix } from '../../platform/ports'
 import type { AppStore } from '../../store'
 import { hasId, type HomeState } from './state'
+import { replyText } from '../../api/replyText'
 
 /** Place labels take ids far below any collar pin (the negated collar id), so ids never meet. */
 export const LABEL_ID_BASE = -2_000_000_000
@@ -22,7 +23,7 @@ export function placeLabels(places: readonly OftenLocation[], base: number): Map
     width: 0.00001,
     height: 0.00001,
     label: {
-      content: String(place.name ?? ''),
+      content: replyText(place.name),
       color: '#fff',
       fontSize: 11,
       borderRadius: 5,

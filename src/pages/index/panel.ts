@@ -5,6 +5,7 @@ import { indexFunList, type IndexFun } from '../../constants'
 import { platform } from '../../platform'
 import type { Device } from '../../model/device'
 import type { TipRequest } from '../../model/tip'
+import { replyText } from '../../api/replyText'
 
 /** Downward offsets of the sheet's three stops, px: open, middle, collapsed. */
 export const STOP_OFFSETS = { 1: 0, 2: 265, 3: 460 } as const
@@ -123,16 +124,16 @@ export type FixedMark = { kind: 'corrected' } | { kind: 'desc'; text: string } |
 export function fixedMark(device: Partial<Device>): FixedMark {
   const fixed = Number(device.locationFixed)
   if (fixed === 1) return { kind: 'corrected' }
-  if (fixed === 2 || fixed === 3) return { kind: 'desc', text: String(device.locationFixedDesc ?? '') }
+  if (fixed === 2 || fixed === 3) return { kind: 'desc', text: replyText(device.locationFixedDesc) }
   return null
 }
 
 /** The texts of the location block. */
 export function locationTexts(device: Partial<Device>) {
   return {
-    address: device.location ? String(device.location) : '暂无定位信息',
-    floor: filled(device.floorNum) ? String(device.floor ?? '') : '--',
-    time: device.locationTime ? String(device.locationTime) : '暂无最新定位时间',
+    address: replyText(device.location) || '暂无定位信息',
+    floor: filled(device.floorNum) ? replyText(device.floor) : '--',
+    time: replyText(device.locationTime) || '暂无最新定位时间',
   }
 }
 

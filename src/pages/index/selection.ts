@@ -14,6 +14,7 @@ import { openPage } from '../../runtime/navigation'
 import { getStorage, setStorage } from '../../runtime/storage'
 import type { AppStore } from '../../store'
 import { hasId, type HomeState } from './state'
+import { replyText } from '../../api/replyText'
 
 const UUID_PREFIX = '036660fc-3c7d-44cd-85d2-'
 const NO_SPORT: MotionSummary = { steps: 0, calorie: 0, motionDuration: '00:00:00' }
@@ -76,7 +77,7 @@ export function createSelection(state: HomeState, store: AppStore) {
     if (!hasId(state.selDevice)) return
     const list = await getFreqLocations()
     for (const place of list) {
-      const name = String(place.name ?? '')
+      const name = replyText(place.name)
       if ([...name].length > 4) place.name = [...name].slice(0, 4).join('') + '...'
     }
     state.freqLocationList = list

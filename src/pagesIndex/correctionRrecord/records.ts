@@ -4,6 +4,7 @@ import { deleteRectify, getAllRectify } from '../../api/rectify'
 import { confirm } from '../../components/confirm'
 import type { CorrectionRecord } from '../../model/rectify'
 import { platform } from '../../platform'
+import { replyText } from '../../api/replyText'
 
 export const DELETE_QUESTION = '确定删除选择的纠偏记录吗？'
 
@@ -19,11 +20,11 @@ export function getFloor(n: number | string | null | undefined): string {
 export function cardText(item: CorrectionRecord) {
   const floor = getFloor(item.floor)
   return {
-    address: floor ? `${item.address ?? ''} | ${floor}` : String(item.address ?? ''),
-    origin: item.addressOrigin ? String(item.addressOrigin) : '--',
+    address: floor ? `${replyText(item.address)} | ${floor}` : replyText(item.address),
+    origin: replyText(item.addressOrigin) || '--',
     originFloor: getFloor(item.floorOrigin) || '--',
     phoneFloor: getFloor(item.floorPhone) || '--',
-    date: String(item.createTime ?? ''),
+    date: replyText(item.createTime),
   }
 }
 

@@ -15,6 +15,7 @@ import type { Query } from '../../runtime/router'
 import type { ReturnValue } from '../../model/chooser'
 import { useStore } from '../../store'
 import { addPoint, emptyDrawing, loadedDrawing, redraw, undo } from './drawing'
+import { replyText } from '../../api/replyText'
 
 const SOURCE = 'pagesIndex/editElectricFence'
 export const DELETE_QUESTION = '确定要删除该电子围栏吗？'
@@ -92,8 +93,8 @@ export function createFenceEditor(timers: PageTimers) {
     const [fence, err] = await to(getFence(state.editId))
     if (err || !fence) return
     const { form } = state
-    form.name = String(fence.name ?? '')
-    form.location = String(fence.location ?? '')
+    form.name = replyText(fence.name)
+    form.location = replyText(fence.location)
     form.lat = Number(fence.lat)
     form.lon = Number(fence.lon)
     form.wkt = String(fence.wkt ?? '')

@@ -94,6 +94,15 @@ describe('saving and deleting', () => {
     expect(handlerCount('updateLight')).toBe(1)
   })
 
+  it('takes a name handed back to itself on top, never one meant for another page', async () => {
+    const editor = createEditor(timers)
+    editor.setValue({ route: 'pagesIndex/editLightMode/editLightMode', val: '夜跑' })
+    await navigateTo('/pages/b/b')
+    editor.setValue({ route: 'pages/b/b', val: '别的页面' })
+    editor.setValue({ route: 'pagesIndex/editLightMode/editLightMode', val: '不在最上面' })
+    expect(editor.state.form.name).toBe('夜跑')
+  })
+
   it('lets a refused save be tried again, and a refused delete keeps its dialog', async () => {
     const editor = createEditor(timers)
     t.replies.push({ statusCode: 200, data: { status: -1, data: null, statusMsg: '该模式须设置4种颜色' } })

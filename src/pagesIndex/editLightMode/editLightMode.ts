@@ -10,6 +10,7 @@ import { openPage } from '../../runtime/navigation'
 import type { PageTimers } from '../../runtime/page'
 import type { Query } from '../../runtime/router'
 
+const ROUTE = 'pagesIndex/editLightMode/editLightMode'
 export const NAME_MAX = 20
 export const BEADS = 4
 export const MAX_COLORS = 6
@@ -109,8 +110,10 @@ export function createEditor(timers: PageTimers) {
     })
   }
 
+  // Pages below the top hear every answer: only one addressed to this page while it is on top names the mode.
   function setValue(answer: ReturnValue): void {
-    if (getIsPath(answer?.route)) state.form.name = String(answer.val ?? '')
+    if (answer?.route !== ROUTE || !getIsPath(ROUTE)) return
+    state.form.name = String(answer.val ?? '')
   }
 
   function modeConfirm({ val }: { val: number }): void {

@@ -1,5 +1,6 @@
 import { EMPTY_HOME_ID } from '../../api/place'
 import type { PlaceForm } from '../../model/place'
+import { replyText } from '../../api/replyText'
 
 export { listPlaces } from '../../api/placeEdit'
 
@@ -17,7 +18,7 @@ export const atLimit = (list: readonly PlaceForm[]) => storedCount(list) >= MAX_
 
 /** The badge: the name's first character (a whole code point), blank for no name. */
 export function badgeText(name: unknown): string {
-  return [...String(name ?? '')][0] ?? ''
+  return [...replyText(name)][0] ?? ''
 }
 
 /** Green for the first card, then the colour list by position. */

@@ -21,6 +21,7 @@ import { useStore } from '../../store'
 import type { Route } from '../../routes'
 import { RadarSampler } from './sampler'
 import { RADAR_TIP, type RadarTip } from './tips'
+import { replyText } from '../../api/replyText'
 
 const SOURCE = 'pagesIndex/radarSeekPet'
 export const ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
@@ -280,7 +281,7 @@ export function createRadar(timers: PageTimers) {
 
   function changeLightMode(mode: LightMode): void {
     state.lightUserId = ownLightId(mode?.id)
-    state.lightName = String(mode?.name ?? '')
+    state.lightName = replyText(mode?.name)
     setStrogeOptions()
     setPrecisePositioning()
   }

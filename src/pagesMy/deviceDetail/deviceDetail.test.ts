@@ -85,6 +85,14 @@ describe('own collar', () => {
     expect(row('设备名称')!.textContent).toContain('阿黄的项圈')
   })
 
+  it('shows a name of the wrong shape as empty, never as "[object Object]"', async () => {
+    Object.assign(model().collars.get(A)!, { name: { a: 1 }, firmwareVersion: ['V1'] })
+    await openDetail(A)
+    expect(row('设备名称')!.textContent).not.toContain('object')
+    expect(row('固件版本')!.textContent).not.toContain('V1')
+    expect(row('设备编号')!.textContent).toContain(SEED_IMEIS.collarA)
+  })
+
   it('sends the battery display on "确定" even unchanged; "取消" sends nothing', async () => {
     await openDetail(A)
     await tap(row('电量显示'))

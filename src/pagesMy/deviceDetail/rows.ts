@@ -1,4 +1,5 @@
 import type { CollarDetail } from '../../model/collar'
+import { replyText } from '../../api/replyText'
 
 export type RowAction = 'rename' | 'battery' | 'relation' | 'mute' | 'shutdown' | 'reboot'
 
@@ -31,7 +32,7 @@ const shows = (label: string, value: string, kind: DetailRow['kind'] = 'text'): 
 export function detailGroups(device: Partial<CollarDetail> | null): DetailRow[][] {
   const d = device ?? {}
   const shared = Boolean(d.share)
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const text = replyText
   const groups: DetailRow[][] = [
     [
       acting(shared, 'rename', { label: '设备名称', value: text(d.name), kind: 'text' }),

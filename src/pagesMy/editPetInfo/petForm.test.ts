@@ -63,6 +63,11 @@ describe('detail to form', () => {
       { name: '豆豆', gender: 1, neuteredStatus: 2, weight: 11, imei: 'X', avatar: 'https://a/b.png' },
       { name: '豆豆', sex: '母', neuter: '未绝育', weight: '11', device: 'X', avatorUrl: 'https://a/b.png' },
     ],
+    [
+      'fields of the wrong shape',
+      { name: { a: 1 }, weight: ['11'], height: true, imei: {} } as never,
+      { name: '', weight: '', height: '', device: '' },
+    ],
   ])('%s', (_case, detail, expected) => {
     expect(detailToForm(detail)).toMatchObject(expected)
   })

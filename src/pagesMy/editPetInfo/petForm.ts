@@ -1,6 +1,7 @@
 // The pet profile as the form shows it, and the two ways between it and the service's record.
 import dayjs from 'dayjs'
 import type { PetDetail, PetFields } from '../../model/pet'
+import { replyText } from '../../api/replyText'
 
 /** The profile as display texts; empty text is "not set". */
 export interface PetForm {
@@ -40,7 +41,7 @@ function textOf(codes: Record<string, number>, code: unknown): string {
   return Object.keys(codes).find((k) => codes[k] === Number(code)) ?? ''
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = replyText
 
 export function emptyForm(): PetForm {
   return {

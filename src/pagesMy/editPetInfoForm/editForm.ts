@@ -48,6 +48,20 @@ export function readQuery(query: Query): EditorState {
   }
 }
 
+/**
+ * What a number field keeps of typed or pasted text: its digits and its first decimal point,
+ * so "abc-1e9" leaves "19" and a text without digits leaves nothing.
+ */
+export function numberText(text: string): string {
+  const kept = text.replace(/[^\d.]/g, '')
+  const point = kept.indexOf('.')
+  const number = point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '')
+  return /\d/.test(number) ? number : ''
+}
+
+/** A number as it is handed back: a point with nothing after it goes. */
+const finishedNumber = (text: string) => numberText(text).replace(/\.$/, '')
+
 /** Characters as the field counts and limits them (a pair of surrogates is one). */
 export function charCount(text: string): number {
   return [...text].length
@@ -69,13 +83,18 @@ export function createEditor(page: PageInstance) {
   let leaving = false
 
   function load(query: Query): void {
-    Object.assign(state, readQuery(query))
+    const read = readQuery(query)
+    Object.assign(state, read, read.type === 'number' ? { value: numberText(read.value) } : {})
   }
+
+  /** The field's filter: a number field keeps only a number. */
+  const format = (text: string) => (state.type === 'number' ? numberText(text) : text)
 
   /** Goes back and hands the text, as typed, to the page that opened the editor. */
   async function saveBack(): Promise<void> {
     // A second tap while going back would close the opener too.
     if (leaving) return
+    if (state.type === 'number') state.value = finishedNumber(state.value)
     if (state.value === '') {
       platform().ui.toast(EMPTY_TOAST, { icon: 'none' })
       return
@@ -97,5 +116,5 @@ export function createEditor(page: PageInstance) {
     else emit('setValue', { route, val })
   }
 
-  return { state, multiline, showCounter, count, load, saveBack }
+  return { state, multiline, showCounter, count, load, format, saveBack }
 }

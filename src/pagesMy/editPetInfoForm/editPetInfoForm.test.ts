@@ -10,7 +10,7 @@ import { buildAddress, type PageTable } from '../../runtime/router'
 import Shell from '../../runtime/Shell.vue'
 import { testTable } from '../../testing/pages'
 import { pages as pagesMy } from '../pagesMy'
-import { readQuery } from './editForm'
+import { numberText, readQuery } from './editForm'
 import editPetInfoForm from './editPetInfoForm.vue'
 
 const EDITOR = 'pagesMy/editPetInfoForm/editPetInfoForm'
@@ -43,6 +43,19 @@ describe('readQuery', () => {
   ])('%j reads as %j', (query, expected) => {
     expect(readQuery(query)).toMatchObject(expected)
   })
+})
+
+it.each([
+  ['12.5', '12.5'],
+  ['abc-1e9', '19'],
+  ['体重12.5kg', '12.5'],
+  ['1.2.3', '1.23'],
+  ['abc', ''],
+  ['.', ''],
+  ['-', ''],
+  ['12.', '12.'],
+])('a number field keeps %j as %j', (text, kept) => {
+  expect(numberText(text)).toBe(kept)
 })
 
 let phone: SimPhone
@@ -103,6 +116,27 @@ describe('the editor page', () => {
     expect(routes()).toEqual(['pages/a/a'])
     // Delivered once the opener is on top again, so getIsPath holds for it.
     expect(received).toEqual([{ route: 'pages/a/a', val: '12', topWas: 'pages/a/a' }])
+  })
+
+  it.each([
+    ['体重', 'abc-1e9', '19'],
+    ['身高', '约30厘米', '30'],
+    ['体重', '12.', '12'],
+  ])('a %s field keeps only the number of %j and hands back %j', async (title, typed, val) => {
+    const page = await openEditor({ title, maxLength: 15 })
+    await field(page).setValue(typed)
+    await save(page)
+    expect(received.map((r) => r.val)).toEqual([val])
+  })
+
+  it('a number field left with no number is empty: "请输入内容", and a stored text is cut to its number', async () => {
+    let page = await openEditor({ title: '体重', maxLength: 15 })
+    await field(page).setValue('abc')
+    expect(field(page).element.value).toBe('')
+    await save(page)
+    expect([phone.toasts.map((t) => t.title), received]).toEqual([['请输入内容'], []])
+    page = await openEditor({ title: '体重', maxLength: 15, val: '0abc-1e9' })
+    expect(field(page).element.value).toBe('019')
   })
 
   it('shows "CM" for "身高"', async () => {

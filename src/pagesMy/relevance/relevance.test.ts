@@ -83,19 +83,6 @@ describe('the collar chooser of a pet', () => {
     expect(binds()).toEqual(['?petId=7&deviceId=3'])
   })
 
-  it('after a refusal keeps the mark where the tap moved it and may be tapped again', async () => {
-    svc.ops[BIND] = () => {
-      throw { status: -1, statusMsg: '设备不存在或无权操作' }
-    }
-    const page = await opened({ id: '7' })
-    page.checkDevice(collar('8C1F64A20003'))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(page.state.relevanceImei).toBe('8C1F64A20003')
-    page.checkDevice(collar('8C1F64A20004'))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(binds()).toHaveLength(2)
-  })
-
   it('for the pet form, goes back first, then hands the choice back: "" for the chosen collar again', async () => {
     const heard: { val: unknown; top: string }[] = []
     const listener = (v: ReturnValue) => heard.push({ val: v.val, top: top().route })
@@ -132,5 +119,45 @@ describe('the pet chooser of a collar', () => {
     page.checkPet(pet(205))
     await vi.advanceTimersByTimeAsync(0)
     expect([binds(), page.state.relevancePetId]).toEqual([['?petId=205&deviceId=102'], 205])
+  })
+})
+
+describe('a relation request that fails', () => {
+  it.each([
+    [
+      'the collar chooser',
+      async () => {
+        await navigateTo('/pagesMy/relevance/relevanceDevice')
+        const page = createRelevanceDevice(top(), timers)
+        page.load({ id: '7', relevanceImei: '' })
+        return { tap: () => page.checkDevice(collar('8C1F64A20003')), mark: () => page.state.relevanceImei }
+      },
+      '?petId=7&deviceId=3',
+      '8C1F64A20003',
+    ],
+    [
+      'the pet chooser',
+      async () => {
+        await navigateTo('/pagesMy/relevance/relevancePet')
+        const page = createRelevancePet(timers)
+        page.load({ deviceId: '102', imei: '8C1F64A20002' })
+        return { tap: () => page.checkPet(pet(205)), mark: () => page.state.relevancePetId }
+      },
+      '?petId=205&deviceId=102',
+      205,
+    ],
+  ])('leaves %s as it was, so the retry sends the same request', async (_, open, request, chosen) => {
+    let refusals = 1
+    svc.ops[BIND] = () => {
+      if (refusals-- > 0) throw { status: -1, statusMsg: '设备不存在或无权操作' }
+      return null
+    }
+    const page = await open()
+    page.tap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.mark(), toasts()]).toEqual(['', ['设备不存在或无权操作']])
+    page.tap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([binds(), page.mark(), toasts().at(-1)]).toEqual([[request, request], chosen, '关联成功'])
   })
 })

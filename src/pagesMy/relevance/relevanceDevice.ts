@@ -21,10 +21,17 @@ export function createRelevanceDevice(page: PageInstance, timers: PageTimers) {
     state.relevanceImei = query.relevanceImei ?? ''
   }
 
+  // The check mark moves only once the service took the change: a retry after a failure
+  // must send the same request again, not the opposite one.
   async function submit(device: Device): Promise<boolean> {
-    state.relevanceImei = toggled(state.relevanceImei, device.imei)
-    if (state.petId) return sendRelation(state.relevanceImei ? state.petId : '', device.id, timers)
-    return handBack(page, state.relevanceImei, 'relevanceDevice')
+    const next = toggled(state.relevanceImei, device.imei)
+    if (!state.petId) {
+      state.relevanceImei = next
+      return handBack(page, next, 'relevanceDevice')
+    }
+    const sent = await sendRelation(next ? state.petId : '', device.id, timers)
+    if (sent) state.relevanceImei = next
+    return sent
   }
 
   const choice = createChoice<Device>((d) => Boolean(d.petName), submit)

@@ -18,9 +18,12 @@ export function createRelevancePet(timers: PageTimers) {
     state.relevancePetId = query.relevancePetId ?? ''
   }
 
+  // The check mark moves only once the service took the change, so a retry resends the same request.
   async function submit(pet: PetSummary): Promise<boolean> {
-    state.relevancePetId = samePet(pet.petId, state.relevancePetId) ? '' : pet.petId
-    return sendRelation(state.relevancePetId === '' ? '' : pet.petId, state.deviceId, timers)
+    const next = samePet(pet.petId, state.relevancePetId) ? '' : pet.petId
+    const sent = await sendRelation(next, state.deviceId, timers)
+    if (sent) state.relevancePetId = next
+    return sent
   }
 
   const choice = createChoice<PetSummary>((p) => Boolean(p.imei), submit)
