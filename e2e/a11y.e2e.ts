@@ -132,7 +132,7 @@ it("finds nothing critical or serious on the circle's user page, follow list, pu
   const follows = await seriousFindings(page)
   await at('#/pagesCircle/publishMessage/publishMessage', 'pagesCircle/publishMessage/publishMessage')
   await topPage(page).getByRole('button', { name: '添加图片' }).click()
-  await expect.poll(() => topPage(page).getByTestId('publish-photo').count()).toBe(9)
+  await expect.poll(() => topPage(page).getByTestId('photo').count()).toBe(9)
   const publish = await seriousFindings(page)
   await at('#/pagesCircle/report/report?id=701', 'pagesCircle/report/report')
   const report = await seriousFindings(page)
