@@ -22,7 +22,8 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
   expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans CJK SC"', '定位'))).toBe(true)
 
   await page.getByRole('tab', { name: '萌圈' }).click()
-  expect(await color('萌圈')).toBe(ACCENT)
+  // the bar marks the tab once its page has loaded
+  await expect.poll(() => color('萌圈')).toBe(ACCENT)
   expect(await color('定位')).toBe('rgb(0, 0, 0)')
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/cuteCircle/cuteCircle')
   await page.getByRole('tab', { name: '定位' }).click()
