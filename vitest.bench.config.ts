@@ -1,12 +1,17 @@
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { parseConfig } from './src/configRules.ts'
+
+const env = loadEnv('test', process.cwd(), 'VITE_')
 
 // Benchmarks: run on demand by `npm run bench`, never by the unit tests.
 export default defineConfig({
+  // The app's settings, as the app's own build hands them in.
+  define: { __APP_CONFIG__: JSON.stringify(parseConfig(env)) },
   test: {
     environment: 'node',
     include: ['bench/**/*.bench.ts'],
-    env: loadEnv('test', process.cwd(), 'VITE_'),
+    env,
     testTimeout: 120000,
     fileParallelism: false,
   },

@@ -1,6 +1,7 @@
-// A cold load of the signed-in app until the home map shows the collars, next to a bare
-// page of the same libraries drawing three markers from one request, under a mobile
-// profile (4x CPU, 150 ms RTT, 1.6 Mbps down, 750 Kbps up). Medians; the ratio is the figure.
+// A cold load of the signed-in app until the frame that paints the collars on the home map,
+// next to a bare page of the same libraries painting three markers from one request, under a
+// mobile profile (4x CPU, 150 ms RTT, 1.6 Mbps down, 750 Kbps up), taken in turns. Medians;
+// the ratio is the figure and the verdict.
 import { resolve } from 'node:path'
 import { launchChromium } from '../e2e/browser'
 import { mobileProfile, serveApp, signInDemo } from './serve'
@@ -24,39 +25,48 @@ const page = await context.newPage()
 await signInDemo(page, origin)
 await mobileProfile(context, page)
 
-const appLoaded = () =>
-  page.waitForFunction(
-    () => {
-      const m = (window as unknown as { __drawn?: Record<string, { markers: { id: number }[] }> }).__drawn?.map1
-        ?.markers
-      return Boolean(m?.some((x) => x.id === 101) && m.some((x) => x.id === 102))
-    },
-    undefined,
-    { polling: 20, timeout: 120000 },
-  )
+// Both pages note the time of the frame that paints their markers: the app's marker canvas
+// says how many markers it holds and how many of their pictures are still loading.
+// tsx names the functions below with a helper the page lacks.
+await context.addInitScript({ content: 'window.__name = (f) => f' })
+await context.addInitScript(() => {
+  const w = window as unknown as {
+    __painted?: number
+    __drawn?: Record<string, { markers: { id: number }[] }>
+  }
+  if (location.pathname.startsWith('/bare/')) return
+  const check = (t: number) => {
+    const handed = w.__drawn?.map1?.markers
+    const canvas = document.querySelector<HTMLCanvasElement>('#map1 canvas.vk-map-markers')
+    const collars = handed?.some((m) => m.id === 101) && handed.some((m) => m.id === 102)
+    if (collars && canvas?.dataset.markers === String(handed!.length) && canvas.dataset.loading === '0') {
+      w.__painted = t
+      return
+    }
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})
 
-async function time(url: string, done: () => Promise<unknown>): Promise<number> {
-  const start = Date.now()
+/** Milliseconds from the navigation to the frame that painted the markers. */
+async function time(url: string): Promise<number> {
+  await page.goto('about:blank')
   await page.goto(url, { waitUntil: 'commit' })
-  await done()
-  return Date.now() - start
+  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, undefined, {
+    polling: 50,
+    timeout: 120000,
+  })
+  return page.evaluate(() => (window as unknown as { __painted: number }).__painted)
 }
 
 const app: number[] = []
 const bare: number[] = []
 for (let i = 0; i < RUNS; i++) {
-  app.push(await time(`${origin}/#/pages/index/index`, appLoaded))
-  bare.push(
-    await time(`${origin}/bare/`, () =>
-      page.waitForFunction(() => (window as unknown as { __done?: boolean }).__done === true, undefined, {
-        polling: 20,
-        timeout: 120000,
-      }),
-    ),
-  )
+  app.push(await time(`${origin}/#/pages/index/index`))
+  bare.push(await time(`${origin}/bare/`))
 }
 if (process.env.COLD_TRACE) {
-  await time(`${origin}/#/pages/index/index`, appLoaded)
+  await time(`${origin}/#/pages/index/index`)
   const trace = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -69,8 +79,10 @@ if (process.env.COLD_TRACE) {
 }
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 const ratio = median(app) / median(bare)
+const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ')
 console.log(
-  `cold load to the home map: app ${median(app)} ms, bare page ${median(bare)} ms (medians of ${RUNS}), ratio ${ratio.toFixed(2)}, goal ${GOAL}`,
+  `cold load to the painted collars: app ${median(app).toFixed(0)} ms (${ms(app)}), bare page ${median(bare).toFixed(0)} ms ` +
+    `(${ms(bare)}), medians of ${RUNS}, ratio ${ratio.toFixed(2)}, goal ${GOAL}`,
 )
 await browser.close()
 await server.close()

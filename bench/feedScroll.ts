@@ -42,12 +42,20 @@ try {
     list.evaluate(
       (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!el.textContent?.includes('没有更多了'),
     )
+  // --profile FILE: a Chrome trace of the scroll, for the browser's performance panel.
+  const profile = process.argv.includes('--profile') ? process.argv[process.argv.indexOf('--profile') + 1] : undefined
+  if (profile)
+    await browser.startTracing(page, {
+      path: profile,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'],
+    })
   const started = Date.now()
   while (!(await atEnd())) {
     if (Date.now() - started > 240_000) throw new Error('the feed did not reach its end')
     await page.mouse.wheel(0, STEP_PX)
     await page.waitForTimeout(40)
   }
+  if (profile) await browser.stopTracing()
   const drawn = await page.locator('.circle-item').count()
   longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
   console.log(

@@ -1,22 +1,17 @@
-// First-screen JavaScript: the entry chunk, what it imports statically, and the
-// home page, gzipped, from a production build's manifest.
+// Production builds for the size benchmarks, and what a page of one fetches.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
 import { build, type InlineConfig, type Plugin } from 'vite'
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  imports?: string[]
-}
-
-export const BUDGET_KIB = 160
+/** Scripts and stylesheets of the signed-in first screen, gzipped: no more than it fetched when first counted so. */
+export const BUDGET_KIB = 162.5
 /** The first screen over the same libraries built alone. */
 export const MAX_RATIO = 1.35
 
 /** Addresses for a production build; the build refuses anything but https/wss. */
+export const PRODUCTION_HOSTS = ['service.invalid', 'assets.invalid']
 const PRODUCTION_ENV = {
   VITE_VERSION: 'production',
   VITE_BASE_URL: 'https://service.invalid',
@@ -58,22 +53,32 @@ export function simulatedModules(modules: readonly string[]): string[] {
   return modules.filter((id) => id.replace(/\\/g, '/').includes('/src/platform/sim/'))
 }
 
-export function firstScreenBytes(outDir: string, homeSrc?: string): { files: string[]; gzip: number } {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    manifest[key]?.imports?.forEach(visit)
-  }
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
-  if (homeSrc && manifest[homeSrc]) visit(homeSrc)
-  const files = [...seen].map((k) => manifest[k]!.file).filter((f) => f.endsWith('.js'))
+/**
+ * Loads `url` with an empty cache and answers the scripts and stylesheets of the page's own
+ * origin that it fetched until `done`, with their gzipped size from the build in `outDir`.
+ */
+export async function fetchedBytes(
+  page: Page,
+  url: string,
+  outDir: string,
+  done: () => Promise<unknown>,
+): Promise<{ files: string[]; gzip: number }> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await page.goto('about:blank')
+  await page.goto(url)
+  await done()
+  // What the first screen asks for a moment after it shows still counts.
+  await page.waitForLoadState('networkidle')
+  const names = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && /\.(js|css)$/.test(u.pathname))
+      .map((u) => u.pathname.slice(1)),
+  )
+  const files = [...new Set(names)].sort()
   const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0)
   return { files, gzip }
 }
-
-export const HOME_SRC = 'src/pages/index/index.vue'

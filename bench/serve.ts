@@ -1,7 +1,9 @@
 // Builds the app for a free local port and serves it with the simulated service, for the
-// benchmarks that drive a browser. Pictures come from their own host name, as in production,
-// so they never queue with the service's calls.
-import { resolve } from 'node:path'
+// benchmarks that drive a browser, gzipped as a host would. Pictures come from their own host
+// name, as in production, so they never queue with the service's calls.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import type { BrowserContext, Page } from 'playwright-core'
 import { build, type InlineConfig } from 'vite'
@@ -20,9 +22,19 @@ export async function serveApp(
   const minify = process.env.BENCH_MINIFY === '0' ? { minify: false } : {}
   await build({ mode: 'development', logLevel: 'error', build: { outDir: out, emptyOutDir: true, ...minify } })
   for (const config of extra(out)) await build(config)
+  gzipBeside(out)
   const server = await buildServer({ staticDir: out, quiet: true })
   await server.listen({ host: '127.0.0.1', port })
   return { origin, server }
+}
+
+/** A gzipped copy beside every text file of a build, served in its place as a static host would. */
+export function gzipBeside(dir: string): void {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|css|html|svg)$/.test(entry.name)) continue
+    const file = join(entry.parentPath, entry.name)
+    writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }))
+  }
 }
 
 /** Signs the demo account in through the sign-in page; the session stays in the context. */

@@ -1,16 +1,44 @@
-// A day of 2,880 trace points on the built app's trace page, demo account, under a 4x CPU
-// slowdown: from the day's reply (its responseEnd) to the frame showing it, and the frame
-// showing the fit that follows (medians of five loads); then playback: 30 ticks at 750 ms,
-// a slider drag and three recentrings zoomed in, with no main-thread task over 50 ms.
-// With --check it fails over either goal; --tiles draws the simulated service's map tiles under it.
+// A day of trace points (2,880, or TRACE_POINTS) on the built app's trace page, demo account,
+// under a 4x CPU slowdown: from the day's reply (its responseEnd) to the frame showing it, and
+// the frame showing the fit that follows (medians of five loads), each as a ratio to plain
+// Leaflet drawing the same points as one polyline in the same run; then playback: 30 ticks at
+// 750 ms, a slider drag and three recentrings zoomed in, with no main-thread task over 50 ms.
+// With --check it fails over a goal; --tiles draws the simulated service's map tiles under it.
+import { resolve } from 'node:path'
 import { launchChromium } from '../e2e/browser'
+import { SEED_IMEIS } from '../server/seed'
+import { formatTime } from '../server/model/time'
+import { restingDay, startOfDay, type TracePoint } from '../server/model/trace'
 import { mobileProfile, serveApp, signInDemo } from './serve'
 
-const DRAW_GOAL_MS = 100
+/** The first draw and the fit, over plain Leaflet's. */
+const DRAW_GOAL_RATIO = 1.5
 const TASK_GOAL_MS = 50
+/** One recentring of a long day, zoomed in. */
+const RECENTRE_GOAL_MS = 100
 const LOADS = 5
-const POINTS = 2880
+const POINTS = Number(process.env.TRACE_POINTS ?? 2880)
 const COLLAR_A = 101
+
+/** The seeded day of 2,880 fixes, each gap filled in evenly, so the walks stay where they are. */
+function denseDay(day: string, count: number): TracePoint[] {
+  const base = restingDay(day, 2880)
+  const per = Math.max(1, Math.round(count / base.length))
+  const start = startOfDay(day).getTime()
+  const step = (24 * 3600_000) / (base.length * per)
+  const out: TracePoint[] = []
+  for (let i = 0; i < base.length * per; i++) {
+    const a = base[Math.floor(i / per)]!
+    const b = base[Math.min(base.length - 1, Math.floor(i / per) + 1)]!
+    const f = (i % per) / per
+    out.push({
+      lat: Math.round((a.lat + (b.lat - a.lat) * f) * 1e6) / 1e6,
+      lon: Math.round((a.lon + (b.lon - a.lon) * f) * 1e6) / 1e6,
+      locationTime: formatTime(new Date(start + i * step)),
+    })
+  }
+  return out
+}
 
 declare global {
   interface Window {
@@ -24,7 +52,14 @@ declare global {
   }
 }
 
-const { origin, server } = await serveApp('.bench/trace')
+const { origin, server } = await serveApp('.bench/trace', (out) => [
+  {
+    root: resolve('bench/trace-control'),
+    base: '/trace-control/',
+    logLevel: 'error',
+    build: { outDir: resolve(out, 'trace-control'), emptyOutDir: true },
+  },
+])
 const browser = await launchChromium()
 try {
   const context = await browser.newContext({
@@ -120,6 +155,15 @@ try {
     const p = (n: number) => String(n).padStart(2, '0')
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
   })
+  const dayOf = (day: string) => (POINTS === 2880 ? restingDay(day, 2880) : denseDay(day, POINTS))
+  if (POINTS !== 2880) {
+    const res = await fetch(`${origin}/__sim/trace`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ imei: SEED_IMEIS.collarA, day: yesterday, points: dayOf(yesterday) }),
+    })
+    if (!res.ok) throw new Error(`the day of ${POINTS} points was refused: ${await res.text()}`)
+  }
   // --profile FILE: a Chrome trace of the loads, for the browser's performance panel; BENCH_CATS
   // adds trace categories (comma-separated).
   const profile = process.argv[process.argv.indexOf('--profile') + 1]
@@ -152,6 +196,21 @@ try {
   await page.waitForTimeout(500)
   if (process.argv.includes('--profile') && profile) await browser.stopTracing()
   const loadTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
+
+  // The control, in the same context under the same slowdown: the same reply, as one polyline.
+  const reply = JSON.stringify({ status: 200, statusMsg: '操作成功', data: dayOf(yesterday) })
+  const control = await context.newPage()
+  await control.goto(`${origin}/trace-control/`)
+  await mobileProfile(context, control, false)
+  const controls: { first: number; fit: number }[] = []
+  for (let i = 0; i < LOADS; i++)
+    controls.push(
+      await control.evaluate(
+        (p) => (window as unknown as { draw(p: unknown): Promise<{ first: number; fit: number }> }).draw(p),
+        reply,
+      ),
+    )
+  await control.close()
 
   // Playback at the fast speed from the night at rest.
   await top.getByRole('button', { name: '速度' }).click()
@@ -193,16 +252,20 @@ try {
   const longest = (xs: number[]) => Math.max(0, ...xs)
   const first = median(loads.map((l) => l.first))
   const fit = median(loads.map((l) => l.fit))
+  const controlFirst = median(controls.map((l) => l.first))
+  const controlFit = median(controls.map((l) => l.fit))
   const playing = longest([...tickTasks, ...dragTasks, ...moveTasks])
   const ms = (x: number) => `${x.toFixed(1)} ms`
   console.log(
     `trace day: ${POINTS} points on the built app, 4x CPU slowdown, ${tiles ? "the simulated service's tiles" : 'plain ground'}`,
   )
   console.log(
-    `  reply to the frame showing the day: ${ms(first)} (median of ${LOADS}; ${loads.map((l) => l.first.toFixed(0)).join(', ')}), goal ${DRAW_GOAL_MS} ms, ratio ${(first / DRAW_GOAL_MS).toFixed(2)}`,
+    `  reply to the frame showing the day: ${ms(first)} (median of ${LOADS}; ${loads.map((l) => l.first.toFixed(0)).join(', ')}), ` +
+      `plain Leaflet's polyline ${ms(controlFirst)}, ratio ${(first / controlFirst).toFixed(2)}, goal ${DRAW_GOAL_RATIO}`,
   )
   console.log(
-    `  the fit, frame to frame: ${ms(fit)} (${loads.map((l) => l.fit.toFixed(0)).join(', ')}), ratio ${(fit / DRAW_GOAL_MS).toFixed(2)}`,
+    `  the fit, frame to frame: ${ms(fit)} (${loads.map((l) => l.fit.toFixed(0)).join(', ')}), ` +
+      `plain Leaflet's ${ms(controlFit)}, ratio ${(fit / controlFit).toFixed(2)}, goal ${DRAW_GOAL_RATIO}`,
   )
   console.log(`  longest task while loading: ${longest(loadTasks) > 0 ? ms(longest(loadTasks)) : 'none over 50 ms'}`)
   // Only tasks over 50 ms are reported to the page: none is the goal met.
@@ -211,8 +274,15 @@ try {
     `  playback: longest task ${task(playing)} (30 ticks: ${task(longest(tickTasks))}, slider drag: ${task(longest(dragTasks))}, ` +
       `${recentrings} recentrings zoomed in: ${task(longest(moveTasks))}), goal ${TASK_GOAL_MS} ms`,
   )
-  if (process.argv.includes('--check') && (first > DRAW_GOAL_MS || fit > DRAW_GOAL_MS || playing > TASK_GOAL_MS))
-    process.exitCode = 1
+  const recentring = longest(moveTasks)
+  console.log(
+    `  recentring zoomed in: longest task ${task(recentring)}, goal ${POINTS > 2880 ? RECENTRE_GOAL_MS : TASK_GOAL_MS} ms`,
+  )
+  const missed =
+    first / controlFirst > DRAW_GOAL_RATIO ||
+    fit / controlFit > DRAW_GOAL_RATIO ||
+    (POINTS > 2880 ? recentring > RECENTRE_GOAL_MS : playing > TASK_GOAL_MS)
+  if (process.argv.includes('--check') && missed) process.exitCode = 1
 } finally {
   await browser.close()
   await server.close()

@@ -474,7 +474,7 @@ describe('the map on Leaflet', () => {
     await page.evaluate(() => window.fixture.loaded)
     await expect.poll(() => page.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0)
     // The credit shows as text: markup in the setting is not run.
-    expect(await page.locator('.leaflet-control-attribution').textContent()).toBe('<b>© 测试地图</b>')
+    expect(await page.locator('.vk-map-credit').textContent()).toBe('<b>© 测试地图</b>')
     // The point at the view's centre, as the tiles have it: the demo place moved to WGS-84.
     const shown = await page
       .locator('img.leaflet-tile-loaded')

@@ -122,7 +122,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerAssets(app)
   registerSocket(app, sim)
   mountApi(app, sim, routeModules)
-  if (opts.staticDir) await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' })
+  // A build with gzipped copies beside its files (the benchmarks make them) is served as a host would.
+  if (opts.staticDir)
+    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', preCompressed: true })
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = pathOf(req)

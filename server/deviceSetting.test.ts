@@ -31,13 +31,17 @@ const change = async (who: keyof typeof tokens, body: object) => {
 }
 
 describe('POST /deviceSetting/changeWorkMode', () => {
-  it('stores the mode and reports it to the owner and sharees once the collar has switched', async () => {
+  it('shows the mode in the collar record and reports it to the owner and sharees once the collar has switched', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const sent = vi.spyOn(app.sim, 'sendFrame')
     expect((await change('friend', { deviceId: String(B), imei: SEED_IMEIS.collarB, runType: 1 })).status).toBe(200)
-    expect(app.sim.model.collars.get(B)!.runType).toBe(1)
+    const before = app.sim.model.collars.get(B)!.runType
+    expect(before).not.toBe(1)
     expect(sent).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(WORK_MODE_DELAY_MS)
+    vi.advanceTimersByTime(WORK_MODE_DELAY_MS - 1)
+    expect(app.sim.model.collars.get(B)!.runType).toBe(before)
+    vi.advanceTimersByTime(1)
+    expect(app.sim.model.collars.get(B)!.runType).toBe(1)
     expect(sent).toHaveBeenCalledWith(
       { type: 5, data: { imei: SEED_IMEIS.collarB, deviceSettingDto: { runType: 1 } }, deviceId: B },
       expect.arrayContaining([SEED_IDS.demoUser]),

@@ -16,5 +16,6 @@ void fetch('/__sim/demo')
       [31.2285, 121.4712],
     ]
     for (const p of points) L.marker(p, { icon: L.divIcon({ className: 'm', html: '<b>●</b>' }) }).addTo(map)
-    ;(window as unknown as { __done: boolean }).__done = true
+    // the frame that paints them
+    requestAnimationFrame((t) => ((window as unknown as { __painted: number }).__painted = t))
   })

@@ -1,6 +1,8 @@
 // The libraries of the first screen and nothing of the app: the floor to compare against.
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import 'leaflet/dist/leaflet.css'
+import L from 'leaflet'
 import mitt from 'mitt'
 import { createPinia, defineStore } from 'pinia'
 import SparkMD5 from 'spark-md5'
@@ -24,3 +26,7 @@ const app = createApp({
 app.use(createPinia())
 useStore()
 app.mount('#app')
+
+const map = L.map('map', { zoomControl: false, attributionControl: false }).setView([31.2304, 121.4737], 16)
+L.marker([31.2304, 121.4737], { icon: L.divIcon({ className: 'm', html: '<b>●</b>' }) }).addTo(map)
+requestAnimationFrame((t) => ((window as unknown as { __painted: number }).__painted = t))

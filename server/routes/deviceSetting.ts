@@ -14,20 +14,32 @@ const NO_RESTART: Record<number, string> = {
   [-1]: '设备已过期，无法重启',
 }
 
+/** Per model, the mode each collar was asked for and has not yet switched to. */
+const asked = new WeakMap<object, Map<number, number>>()
+function askedModes(model: object): Map<number, number> {
+  let modes = asked.get(model)
+  if (!modes) asked.set(model, (modes = new Map()))
+  return modes
+}
+
 export default function deviceSettingRoutes(api: Api): void {
-  // The mode is stored at once; the collar confirms it over the socket a moment later.
+  // The collar switches a moment later: only then do its records show the mode, and it reports over the socket.
   api.post(
     '/deviceSetting/changeWorkMode',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const runType = call.params.oneOf('runType', RUN_TYPES)
       if (call.params.has('imei')) sameImei(collar, call.params)
-      collar.runType = runType
       const { sim } = call
       const { id, imei } = collar
+      const asked = askedModes(sim.model)
+      asked.set(id, runType)
       sim.later(WORK_MODE_DELAY_MS, () => {
         const now = sim.model.collars.get(id)
-        if (!now || now.runType !== runType) return
+        // A later change overtook this one: that one reports.
+        if (!now || asked.get(id) !== runType) return
+        asked.delete(id)
+        now.runType = runType
         const frame = { type: 5, data: { imei, deviceSettingDto: { runType } }, deviceId: id }
         sim.sendFrame(frame, [now.ownerId, ...shareeIds(sim.model, now)])
       })

@@ -9,6 +9,8 @@ export interface StorageKeys {
   userInfo: Omit<UserInfo, 'token'>
   /** `id` of the collar selected on the home map. */
   selDevice: number
+  /** Where the home map last centred on the selected collar: the next visit opens there. */
+  homeCentre: { latitude: number; longitude: number }
   /** Local midnight (ms) of the day the location permission was refused on the home page. */
   tipsDate: number
   /** Local midnight (ms) of the last daily set-home check. */

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from '../../../server/seed'
 import { formatTime } from '../../../server/model'
 import { getCurrentPages, navigateTo, pageStack, reLaunch } from '../../runtime/app'
+import { emit } from '../../runtime/events'
 import { setLogSink } from '../../runtime/log'
 import { getStorage } from '../../runtime/storage'
 import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
@@ -53,8 +54,18 @@ const tipTitle = () => shownTip()?.querySelector('.tips-modal__title')?.textCont
 const confirmTip = () =>
   tap(shownTip()!.querySelector('.tips-modal__main .van-button, .tips-modal__text--confirm') as HTMLElement)
 
-// The tip dialog loads after the home page's first frame; under fake timers its chunk is fetched here first.
-beforeAll(() => Promise.all([import('../../components/tipsModal.vue'), import('./components/homeTipBody.vue')]))
+// The dialogs and sheets load the first time they show; under fake timers their chunks are fetched here first.
+beforeAll(() =>
+  Promise.all([
+    import('../../components/tipsModal.vue'),
+    import('./components/homeTipBody.vue'),
+    import('./components/floorTipsCom.vue'),
+    import('./components/invitedModal.vue'),
+    import('./components/setOftenLocationTipPopup.vue'),
+    import('./components/topPetListPopup.vue'),
+    import('../../components/customCallout.vue'),
+  ]),
+)
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00').getTime(), shouldAdvanceTime: false })
@@ -326,5 +337,26 @@ describe('invitation and set-home prompt', () => {
     // The day's mark holds: the collar reloaded at the show, and nothing asks again.
     expect(getStorage('tipsDate-oftenLocation')).toBe(new Date('2026-12-28T00:00:00').getTime())
     expect(document.querySelector<HTMLElement>('.set-home')!.style.display).toBe('none')
+  })
+})
+
+describe('mode chip', () => {
+  it('holds "切换中..." through a reload until the collar reports its new mode', async () => {
+    model().collars.get(A)!.runType = 0
+    await openHome()
+    const imei = SEED_IMEIS.collarA
+    const chip = () => $('.pet-panel')!.textContent!
+    expect(chip()).toContain('标准模式')
+    emit('mode-change', { imei, deviceSettingDto: { runType: 3 } })
+    await settle()
+    expect(chip()).toContain('切换中...')
+    // A reload whose detail still has the old mode.
+    emit('device-change', { imei })
+    await settle(100)
+    expect(count('/device/getDeviceDetail')).toBeGreaterThan(1)
+    expect(chip()).toContain('切换中...')
+    emit('mode-change', { imei, deviceSettingDto: { runType: 1 } })
+    await settle()
+    expect(chip()).toContain('高频模式')
   })
 })

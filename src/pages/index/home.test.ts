@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PHONE } from '../../../server/seed'
 import { emit } from '../../runtime/events'
 import { getCurrentPages, globalData, navigateTo, pageStack, reLaunch } from '../../runtime/app'
+import { DEFAULT_MAP_CENTRE } from '../../api/map'
+import { platform } from '../../platform'
 import { getStorage } from '../../runtime/storage'
 import { setLogSink } from '../../runtime/log'
 import { useStore } from '../../store'
@@ -129,6 +131,23 @@ describe('home page', () => {
     await settle(100)
     expect(app.phone.position.watchCount).toBe(1)
     expect(getStorage('tipsDate')).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'where it last centred on the selected collar',
+      { latitude: 31.25, longitude: 121.5 },
+      { latitude: 31.25, longitude: 121.5 },
+    ],
+    ['at the default centre when the stored one is garbled', { latitude: 'x', longitude: null }, DEFAULT_MAP_CENTRE],
+  ])('opens the map %s, and keeps the collar it centres on for the next visit', async (_n, stored, opened) => {
+    await signInWith(app, DEMO_PHONE)
+    platform().storage.set('homeCentre', stored)
+    const created = vi.spyOn(app.phone.platform.maps!, 'createView')
+    await openHome()
+    expect(created.mock.calls[0]![2].center).toEqual(opened)
+    const pin = map().markers.find((m) => m.id === getStorage('selDevice'))!
+    expect(getStorage('homeCentre')).toEqual({ latitude: pin.latitude, longitude: pin.longitude })
   })
 
   it('centres on the first fix once, after loading, only when the selected collar is not drawn', async () => {

@@ -66,14 +66,20 @@ export function createHome(timers: PageTimers) {
     timers.setTimeout(() => store.continueTraction(), 1000)
   }
 
-  /** Detail, activity and places of the selected collar; a failure ends the sequence there. */
+  /**
+   * Detail, activity and places of the selected collar, all at once, with its fences, which
+   * are drawn only when the rest has come; a failure ends the sequence there.
+   */
   async function loadSelected(): Promise<boolean> {
-    const [, err] = await to(
-      // Activity never fails; it and the places go out together.
-      collars.getDeviceDetail().then(() => Promise.all([collars.getDevicesport(), collars.getOftenLocation()])),
-    )
-    if (err) logger.warn(SOURCE, 'load stopped', err)
-    return !err
+    const loaded = to(
+      // Activity never fails.
+      Promise.all([collars.getDeviceDetail(), collars.getDevicesport(), collars.getOftenLocation()]),
+    ).then(([, err]) => {
+      if (err) logger.warn(SOURCE, 'load stopped', err)
+      return !err
+    })
+    map.getFenceData(loaded)
+    return loaded
   }
 
   async function onLoad(): Promise<void> {
@@ -87,7 +93,6 @@ export function createHome(timers: PageTimers) {
         // The collars show as soon as the list is there; the places follow.
         map.setMarker()
         if (!(await loadSelected())) return
-        map.getFenceData()
       }
       map.setMarker()
       void position.getMarkerLocation()
@@ -105,14 +110,14 @@ export function createHome(timers: PageTimers) {
       return position.locationStart()
     }
     state.isLoading = true
+    collars.forgetSwitching()
     try {
       await collars.getData()
       if (state.deviceList.length) {
         const entry = state.deviceList.find((d) => d.id === state.selDevice.id)
-        if (entry) state.selDevice = { ...entry }
+        if (entry) state.selDevice = collars.selectedEntry(entry)
         else collars.selCurDevice()
         if (!(await loadSelected())) return
-        map.getFenceData()
         map.setCircle()
       }
       map.setMarker()

@@ -85,17 +85,18 @@ export function createMapDrawing(state: HomeState, store: AppStore) {
     setMarkerIdx()
   }
 
-  function getFenceData(): void {
+  /** Requests the selected collar's fences at once; they are drawn once `drawWhen` says so. */
+  function getFenceData(drawWhen: Promise<boolean> = Promise.resolve(true)): void {
     const sel = state.selDevice
     if (!hasId(sel)) return
     if (sel.share) {
-      state.polygons = []
+      void drawWhen.then((draw) => draw && (state.polygons = []))
       return
     }
-    getDeviceFences(sel.id).then(
-      (fences) => {
+    Promise.all([getDeviceFences(sel.id), drawWhen]).then(
+      ([fences, draw]) => {
         // A late reply for a collar no longer selected draws nothing.
-        if (state.selDevice.id === sel.id) state.polygons = fencePolygons(fences)
+        if (draw && state.selDevice.id === sel.id) state.polygons = fencePolygons(fences)
       },
       // The HTTP client has shown the refusal; the fences drawn before stay.
       () => undefined,

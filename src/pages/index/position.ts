@@ -96,6 +96,7 @@ export function createPhonePosition(
   /** Centres on the selected collar, or on the phone without one. */
   async function getMarkerLocation(): Promise<void> {
     const avatar = state.markers.find((m) => m.id === state.selDevice.id && m.id !== 0)
+    if (avatar) setStorage('homeCentre', { latitude: avatar.latitude, longitude: avatar.longitude })
     const point = avatar ?? state.myLocation
     if (point) await centreOn(point)
   }

@@ -7,7 +7,7 @@ import { goLoginModal, to } from '../../api/fun'
 import { getMotionState } from '../../api/motion'
 import { getFreqLocations } from '../../api/place'
 import { decideInvitation, getInvitedShares } from '../../api/share'
-import type { ModeChange, MotionSummary } from '../../model/device'
+import type { Device, ModeChange, MotionSummary } from '../../model/device'
 import { platform } from '../../platform'
 import { removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
 import { openPage } from '../../runtime/navigation'
@@ -19,7 +19,15 @@ import { replyText } from '../../api/replyText'
 const UUID_PREFIX = '036660fc-3c7d-44cd-85d2-'
 const NO_SPORT: MotionSummary = { steps: 0, calorie: 0, motionDuration: '00:00:00' }
 
+/** `runType` of a collar whose mode change the collar has not yet reported. */
+const SWITCHING = 3
+
 export function createSelection(state: HomeState, store: AppStore) {
+  // Collars switching mode: a reload begun before the change must not show the old mode again
+  // until the collar reports the new one (or a later show reloads).
+  const switching = new Set<string>()
+  const held = <T extends { imei?: string; runType?: number }>(d: T): T =>
+    d.imei !== undefined && switching.has(d.imei) ? { ...d, runType: SWITCHING } : d
   /** The collar list, and the scanner told of any change in it. */
   async function getData(): Promise<void> {
     const [list, err] = await to(getAllDevices())
@@ -64,7 +72,7 @@ export function createSelection(state: HomeState, store: AppStore) {
       detail.share = entry.share
       detail.userShare = entry.userShare
     }
-    state.selDevice = { ...detail, id: sel.id }
+    state.selDevice = held({ ...detail, id: sel.id })
   }
 
   async function getDevicesport(): Promise<void> {
@@ -85,8 +93,21 @@ export function createSelection(state: HomeState, store: AppStore) {
 
   function modeChangeWs(payload: ModeChange): void {
     if (payload?.imei && payload.imei === state.selDevice.imei) {
-      state.selDevice = { ...state.selDevice, runType: payload.deviceSettingDto?.runType as number }
+      const runType = payload.deviceSettingDto?.runType as number
+      if (runType === SWITCHING) switching.add(payload.imei)
+      else switching.delete(payload.imei)
+      state.selDevice = { ...state.selDevice, runType }
     }
+  }
+
+  /** A show reloads afresh: what it reads is newer than any change pending before it. */
+  function forgetSwitching(): void {
+    switching.clear()
+  }
+
+  /** The list entry for the selected collar, as the selection shows it. */
+  function selectedEntry(entry: Device): Partial<Device> {
+    return held({ ...entry })
   }
 
   async function getinvited(): Promise<void> {
@@ -137,6 +158,8 @@ export function createSelection(state: HomeState, store: AppStore) {
     getDevicesport,
     getOftenLocation,
     modeChangeWs,
+    forgetSwitching,
+    selectedEntry,
     getinvited,
     acceptShared,
     getNoReadNum,

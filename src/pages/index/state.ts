@@ -5,6 +5,7 @@ import type { OftenLocation } from '../../model/place'
 import type { ShareInvite } from '../../model/share'
 import { platform } from '../../platform'
 import type { MapCircle, MapMarker, MapPolygon, PositionFix } from '../../platform/ports'
+import { getStorage } from '../../runtime/storage'
 
 export const MAP_ID = 'map1'
 
@@ -16,7 +17,8 @@ export function createHomeState() {
     deviceSport: {} as Partial<MotionSummary>,
     freqLocationList: [] as OftenLocation[],
     isLoad: false,
-    isLoading: false,
+    // A signed-in user's load starts with the page, so the no-collar card never flashes before it.
+    isLoading: getStorage('userInfo') !== undefined,
     devicePopupShow: false,
     inviteInfo: null as ShareInvite | null,
     inviteShow: false,
@@ -28,8 +30,9 @@ export function createHomeState() {
     funText: '' as string | number,
     muteShutdownSpan: {} as Partial<MuteShutdownSpan>,
     isProcessing: false,
-    // The map's own centre stays put; the view moves through the map context.
-    ...DEFAULT_MAP_CENTRE,
+    // The map's own centre stays put; the view moves through the map context. It opens where
+    // the selected collar was last time, so the first tiles fetched are the ones shown.
+    ...lastCentre(),
     markers: [] as MapMarker[],
     polygons: [] as MapPolygon[],
     circles: [] as MapCircle[],
@@ -41,6 +44,13 @@ export function createHomeState() {
     isMoveMap: false,
     os: platform().system.info().os,
   })
+}
+
+/** The stored centre when it is a usable point, else the default one. */
+function lastCentre(): { latitude: number; longitude: number } {
+  const c = getStorage('homeCentre')
+  const ok = Number.isFinite(c?.latitude) && Number.isFinite(c?.longitude)
+  return ok ? { latitude: c!.latitude, longitude: c!.longitude } : { ...DEFAULT_MAP_CENTRE }
 }
 
 export type HomeState = ReturnType<typeof createHomeState>

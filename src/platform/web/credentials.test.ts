@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tx } from './credentials'
+import { tx, webCredentials } from './credentials'
 
 /** A database whose one transaction the test drives: the request succeeds first, the commit comes later. */
 function fakeDb() {
@@ -38,5 +38,45 @@ describe('credential store transactions', () => {
     req.onsuccess?.(new Event('success'))
     t.onabort?.(new Event('abort'))
     expect(await settled(write)).toBe('rejected')
+  })
+})
+
+describe('the token read at start-up', () => {
+  async function startUpRead(token: string) {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token))
+    const put = () => ({ result: undefined }) as unknown as IDBRequest
+    // Writes commit at once; nothing else reaches this database.
+    const db = {
+      transaction: () => {
+        const t = { objectStore: () => ({ put, delete: put }) } as unknown as IDBTransaction
+        queueMicrotask(() => t.oncomplete?.(new Event('complete')))
+        return t
+      },
+    } as unknown as IDBDatabase
+    Object.assign(globalThis, { __velkinEarlyRead: Promise.resolve({ db, token: { iv, data }, key }) })
+  }
+
+  it('answers every read under way with the stored token, and is taken by one store only', async () => {
+    await startUpRead('secret-1')
+    const store = webCredentials()
+    // reads that start while the first is still decrypting
+    const reads = [store.getToken()]
+    for (let i = 0; i < 5; i++) {
+      await Promise.resolve()
+      reads.push(store.getToken())
+    }
+    expect(new Set(await Promise.all(reads))).toEqual(new Set(['secret-1']))
+    expect('__velkinEarlyRead' in globalThis).toBe(false)
+  })
+
+  it('lets a sign-in that overtakes the read win', async () => {
+    await startUpRead('old')
+    const store = webCredentials()
+    const read = store.getToken()
+    await store.setToken('new')
+    expect(await read).toBe('new')
+    expect(await store.getToken()).toBe('new')
   })
 })

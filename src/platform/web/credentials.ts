@@ -32,6 +32,21 @@ interface Sealed {
   data: ArrayBuffer
 }
 
+/** What the page's start-up script read before the app's code arrived (index.html). */
+interface EarlyRead {
+  db: IDBDatabase
+  token?: Sealed
+  key?: CryptoKey
+}
+
+/** Takes the start-up script's read, once: a second store starts from the database. */
+function takeEarlyRead(): Promise<EarlyRead> | null {
+  const w = globalThis as { __velkinEarlyRead?: Promise<EarlyRead> }
+  const early = w.__velkinEarlyRead ?? null
+  delete w.__velkinEarlyRead
+  return early
+}
+
 /**
  * The token encrypted with a non-extractable AES-GCM key; both live in
  * IndexedDB, so script can use the key but nobody can read it out.
@@ -40,11 +55,15 @@ export function webCredentials(): CredentialStore {
   let cache: string | null | undefined
   let dbp: Promise<IDBDatabase> | null = null
   let keyp: Promise<CryptoKey> | null = null
-  const db = () => (dbp ??= openDb())
+  // A failed early read falls back to reading as usual.
+  const early = takeEarlyRead()?.catch(() => null) ?? null
+  const db = () => (dbp ??= early ? early.then((e) => e?.db ?? openDb()) : openDb())
   // One key per store: two first uses at once must not each make one and seal with the loser.
   const key = () => (keyp ??= loadKey().catch((e) => ((keyp = null), Promise.reject(e))))
 
   async function loadKey(): Promise<CryptoKey> {
+    const known = (await early)?.key
+    if (known) return known
     const d = await db()
     const existing = await tx<CryptoKey | undefined>(d, 'readonly', (s) => s.get('key'))
     if (existing) return existing
@@ -53,25 +72,46 @@ export function webCredentials(): CredentialStore {
     return created
   }
 
-  return {
-    async getToken() {
-      if (cache !== undefined) return cache
-      const sealed = await tx<Sealed | undefined>(await db(), 'readonly', (s) => s.get('token'))
-      if (!sealed) return (cache = null)
+  let reading: Promise<string | null> | null = null
+  let startUpToken = true
+
+  /** Bumped by every write: a read that a write overtook answers what was written. */
+  let writes = 0
+
+  async function readToken(): Promise<string | null> {
+    const at = writes
+    const first = startUpToken ? await early : null
+    // Only the first read takes what start-up read: the token may change later.
+    startUpToken = false
+    const sealed = first ? first.token : await tx<Sealed | undefined>(await db(), 'readonly', (s) => s.get('token'))
+    let token: string | null = null
+    if (sealed) {
       try {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await key(), sealed.data)
-        return (cache = new TextDecoder().decode(plain))
+        token = new TextDecoder().decode(plain)
       } catch {
-        return (cache = null)
+        token = null
       }
+    }
+    if (writes !== at) return cache !== undefined ? cache : token
+    return (cache = token)
+  }
+
+  return {
+    getToken() {
+      if (cache !== undefined) return Promise.resolve(cache)
+      // Reads at once share one: each would otherwise decide on its own what start-up read.
+      return (reading ??= readToken().finally(() => (reading = null)))
     },
     async setToken(token) {
+      writes++
       const iv = crypto.getRandomValues(new Uint8Array(12))
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(token))
       await tx(await db(), 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, 'token'))
       cache = token
     },
     async removeToken() {
+      writes++
       cache = null
       await tx(await db(), 'readwrite', (s) => s.delete('token'))
     },

@@ -15,6 +15,7 @@ import type {
 import type { Listeners } from '../../shared/listeners'
 import { DEFAULT_SCALE, MapRegistry, mapEmitters, type MapFailure } from '../../shared/map'
 import type { LeafletView, MapDrawing, MapTiles } from './leafletView'
+import './credit.css'
 
 export type { MapTiles }
 
@@ -29,6 +30,7 @@ class LazyMapView implements MapView {
   private destroyed = false
   private readonly emitters = mapEmitters()
   private readonly loaded: Promise<LeafletView | null>
+  private readonly credit: HTMLElement | null = null
 
   constructor(
     container: HTMLElement,
@@ -45,6 +47,14 @@ class LazyMapView implements MapView {
       polylines: [],
       polygons: [],
       circles: [],
+    }
+    // The tiles' credit is the page's own text, there from the first frame and alike on every map.
+    if (tiles.attribution) {
+      this.credit = Object.assign(document.createElement('div'), {
+        className: 'vk-map-credit',
+        textContent: tiles.attribution,
+      })
+      container.appendChild(this.credit)
     }
     // A chunk that cannot load (offline) leaves a view whose operations fail.
     this.loaded = import('./leafletView')
@@ -104,6 +114,7 @@ class LazyMapView implements MapView {
   destroy(): void {
     if (this.destroyed) return
     this.destroyed = true
+    this.credit?.remove()
     this.engine?.destroy()
     this.engine = null
     this.onDestroy(this)

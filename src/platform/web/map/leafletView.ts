@@ -64,9 +64,6 @@ const DATUMS: Record<'gcj02' | 'wgs84', Datum | null> = {
   wgs84: { toMap: shift(gcoord.GCJ02, gcoord.WGS84), fromMap: shift(gcoord.WGS84, gcoord.GCJ02) },
 }
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-
 /** Equality of plain records, arrays and values: what a page hands the map. */
 function sameData(a: unknown, b: unknown): boolean {
   if (a === b) return true
@@ -131,7 +128,8 @@ export class LeafletView {
     this.datum = DATUMS[tiles.coords ?? 'gcj02']
     const map = (this.map = L.map(container, {
       zoomControl: false,
-      attributionControl: Boolean(tiles.attribution),
+      // The credit is drawn by the view that holds this map (./index.ts).
+      attributionControl: false,
       keyboard: false,
       boxZoom: false,
       // Fractional zooms: a page may ask for 19.1.
@@ -139,7 +137,6 @@ export class LeafletView {
       minZoom: MIN_SCALE,
       maxZoom: MAX_SCALE,
     }))
-    if (tiles.attribution) map.attributionControl.setPrefix(false).addAttribution(escapeHtml(tiles.attribution))
     map.on('movestart', this.onMoveStart, this)
     map.on('moveend', this.onMoveEnd, this)
     // Unreported: the page hears of this first centring through reportLoad.

@@ -274,7 +274,11 @@ export class MarkerLayer extends CanvasLayer {
     const last = this.lastPicture
     if (last.path === path && last.width === width && last.height === height) return last.n
     let sizes = this.pictures.get(path)
-    if (!sizes) this.pictures.set(path, (sizes = new Map()))
+    if (!sizes) {
+      this.pictures.set(path, (sizes = new Map()))
+      // Fetched as soon as it is named, not at the frame that first draws it.
+      if (path) this.icon(path)
+    }
     const size = `${width}x${height}`
     let n = sizes.get(size)
     if (n === undefined) sizes.set(size, (n = ++this.pictureCount))
@@ -315,6 +319,8 @@ export class MarkerLayer extends CanvasLayer {
     let img = this.icons.get(path)
     if (!img) {
       img = new Image()
+      // The map's pins are what the page is for: ahead of the pictures of the controls around it.
+      img.fetchPriority = 'high'
       img.onload = () => {
         this.full = true
         this.schedule()
@@ -373,6 +379,11 @@ export class MarkerLayer extends CanvasLayer {
     for (const seen of this.covered.values()) seen.clear()
     for (let i = 0; i < todo.length; i++) if (!skip[i]) this.drawMarker(todo[i]!, dpr)
     if (!full) ctx.restore()
+    // What has reached the screen, for whoever waits on it: markers held, pictures still loading.
+    let loading = 0
+    for (const img of this.icons.values()) if (!img.complete) loading++
+    this.canvas.dataset.markers = String(this.order.length)
+    this.canvas.dataset.loading = String(loading)
   }
 
   /**
