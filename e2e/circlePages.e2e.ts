@@ -23,6 +23,8 @@ const simPicks = (page: Page, count: number) =>
 /** The demo user on the "萌圈" tab, its seeded posts shown. */
 async function onFeed(): Promise<Page> {
   s = await openApp()
+  // nobody follows anybody yet
+  await sim('reset', { bare: true })
   const { phone } = await sim<{ phone: string }>('demo')
   await signInAs(s.page, phone)
   await s.page.locator('.vk-tabbar__item', { hasText: '萌圈' }).click()

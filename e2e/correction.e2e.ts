@@ -32,6 +32,8 @@ const address = (page: Page) => addressField(page).inputValue()
 
 it('corrects the collar from the home map, lists the correction and deletes it', async () => {
   s = await openApp()
+  // the list starts empty
+  await sim('reset', { bare: true })
   const { page } = s
   const { phone } = await sim<{ phone: string }>('demo')
   await signInAs(page, phone)

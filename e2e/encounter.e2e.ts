@@ -23,7 +23,7 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
   await expect.poll(() => route(page)).toBe('pagesIndex/petTouch/petTouch')
   const touch = topPage(page)
   await expect.poll(() => touch.getByTestId('touch-callout').innerText()).toBe('今天我碰到了3个小伙伴~~')
-  // Two of today's three have a position: a pet and its pin each.
+  // Each of today's three has a position: a pet and its pin each.
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -32,7 +32,7 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
         ]?.markers.map((m) => m.id),
       ),
     )
-    .toEqual([1, -1, 3, -3])
+    .toEqual([1, -1, 2, -2, 3, -3])
   expect(await touch.locator('#map-touch canvas.vk-map-markers').count()).toBe(1)
   // The fit waits for the page to settle; the picture is taken after it.
   await page.waitForTimeout(1200)
@@ -93,7 +93,7 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
     const columns = picker.locator('.van-picker-column')
     const texts = [String(day.getFullYear()), p2(day.getMonth() + 1), p2(day.getDate())]
     for (const [i, text] of texts.entries()) {
-      await columns.nth(i).getByRole('button', { name: text, exact: true }).click()
+      await columns.nth(i).getByRole('option', { name: text, exact: true }).click()
       await expect.poll(() => columns.nth(i).locator('.van-picker-column__item--selected').innerText()).toBe(text)
     }
     await picker.getByRole('button', { name: '确定' }).click()

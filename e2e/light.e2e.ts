@@ -41,7 +41,8 @@ it('switches the light on, makes an own light mode with a colour from the ring a
   await expect.poll(() => editor.locator('.sx-svg svg').count()).toBe(4)
   await page.screenshot({ path: '/tmp/light-edit-beads.png' })
 
-  await editor.getByText('常亮', { exact: true }).click()
+  // the row's arrow, not only its value, opens the modes
+  await editor.getByTestId('mode-row').locator('.light-edit__arrow').click()
   await page.getByRole('option', { name: '呼吸闪烁' }).click()
   await page.locator('.data-picker').getByRole('button', { name: '确定' }).click()
   await expect.poll(() => editor.getByRole('button', { name: '呼吸闪烁' }).isVisible()).toBe(true)

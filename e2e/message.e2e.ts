@@ -27,6 +27,8 @@ it('lets the owner page through, read, filter and delete alerts', async () => {
   s = await openApp()
   const { page } = s
   const { phone } = await sim<{ phone: string }>('demo')
+  // counted from an empty inbox
+  await sim('reset', { bare: true })
   await sim('alert', { imei: COLLAR_A, type: 1, count: 7 })
   await sim('alert', { imei: COLLAR_A, type: 2, battery: 15, count: 6 })
   await sim('alert', { imei: COLLAR_A, type: 4, typeEea: 2, eeaName: '小区', count: 6 })
@@ -124,6 +126,8 @@ it('a failed list shows its error, and a pull-down brings the alerts', async () 
   s = await openApp()
   const { page } = s
   const { phone } = await sim<{ phone: string }>('demo')
+  // counted from an empty inbox
+  await sim('reset', { bare: true })
   await sim('alert', { imei: COLLAR_A, type: 4, typeEea: 1, eeaName: '公园', count: 3 })
   await signInAs(page, phone)
   await sim('fault', { path: '/api/alert/findAlertList', kind: 'status-1', message: '服务繁忙' })

@@ -109,6 +109,10 @@ it('a new owner sets a place from the collar settings: name, scanned Wi-Fi, posi
   await cards(page).first().click()
   await onTop(page, 'pagesIndex/editOftenLocation/editOftenLocation')
   await shown(page, '家庭地点')
+  // Home keeps its name: the row shows it and does nothing.
+  const nameRow = topPage(page).getByTestId('home-name-row')
+  await expect.poll(() => nameRow.innerText()).toMatch(/^地点名称\s+家$/)
+  expect(await nameRow.evaluate((el) => el.tagName)).toBe('DIV')
   await topPage(page).getByText('清空', { exact: true }).click()
   await shown(page, '确定要全部清空吗？')
   await topPage(page).locator('.tips-modal__text--confirm:visible').click()

@@ -25,6 +25,7 @@ export function useLocalService(port: number, assetHost = '127.0.0.1'): string {
     VITE_OSS_URL: `http://${assetHost}:${port}/Orvane/pub/`,
     VITE_WS_URL: `ws://127.0.0.1:${port}/websocket`,
     VITE_MAP_TILES: `http://${assetHost}:${port}/tiles/{z}/{x}/{y}.svg`,
+    VITE_MAP_SATELLITE_TILES: `http://${assetHost}:${port}/satellite-tiles/{z}/{x}/{y}.svg`,
   })
   return origin
 }

@@ -12,7 +12,7 @@ let demo: string
 let friend: string
 let stranger: string
 beforeEach(async () => {
-  ;({ app, demo, friend, stranger } = await seededParties())
+  ;({ app, demo, friend, stranger } = await seededParties(true))
 })
 afterEach(async () => {
   await app.close()
@@ -42,7 +42,7 @@ describe('profile', () => {
 
   it('replaces the avatar only for imageUpdate "true" with a picture, served by the asset host', async () => {
     await update(demo, { imageUpdate: false }, [['imgPath', PNG]])
-    expect(model().users.get(SEED_IDS.demoUser)!.avatar).toBe('')
+    expect(model().users.get(SEED_IDS.demoUser)!.avatar).toBe('avatar-user-doudou.png')
     await update(demo, { imageUpdate: true }, [['imgPath', PNG]])
     const url: string = (await profile(demo)).data.imgPathUrl
     expect(url).toMatch(/\/Orvane\/pub\/up-/)

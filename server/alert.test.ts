@@ -11,7 +11,7 @@ let app: FastifyInstance
 let demo: string
 let friend: string
 beforeEach(async () => {
-  ;({ app, demo, friend } = await seededParties())
+  ;({ app, demo, friend } = await seededParties(true))
 })
 afterEach(() => app.close())
 

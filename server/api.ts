@@ -1,11 +1,23 @@
 // The routing convention of the API: each area module in routes/ receives an `Api`
-// and declares its operations with `open` (no sign-in) or `authed` (the user comes
-// from the bearer token). An operation returns its `data` or throws a `Refusal`.
+// and registers each operation of the service contract with `open` (no sign-in) or
+// `authed` (the user comes from the bearer token). An operation returns its `data`,
+// of the contract's reply type, or throws a `Refusal`.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
+import type { Operation as ContractOperation, ReplyOf } from '../src/model/contract'
 import { failure, notSignedIn, Refusal, refuse, success } from './envelope'
 import { sendFault } from './faults'
-import { canView, collarByImei, fileKind, keepUpload, uploadsFit, type Collar, type User, type Voice } from './model'
+import {
+  canView,
+  collarByImei,
+  fileKind,
+  keepUpload,
+  uploadsFit,
+  type Collar,
+  type ShareRecord,
+  type User,
+  type Voice,
+} from './model'
 import type { Sim } from './sim'
 
 /** Free text longer than this is refused, unless an operation names its own limit. */
@@ -13,6 +25,8 @@ export const TEXT_LIMIT = 200
 
 /** Plain decimal digits with an optional sign and fraction: no blanks, hex, exponents or words. */
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/
+/** An id in a list: plain digits, blanks around them allowed. */
+const LIST_ID = /^\s*\d+\s*$/
 
 /**
  * Request parameters: the query string, merged with the JSON body for POST, PUT and DELETE.
@@ -70,6 +84,31 @@ export class Params {
     const n = this.num(name)
     if (!allowed.includes(n as T)) this.wrong(name)
     return n as T
+  }
+
+  /**
+   * A list of positive whole ids, sent as `form` says: "text" joined by commas in one text ("1,2"),
+   * "list" a JSON list of numbers or digit texts, "numbers" a JSON list of numbers only.
+   * Repeats count once; an empty list is refused with `missing` when given.
+   */
+  ids(name: string, form: 'text' | 'list' | 'numbers', missing?: string): number[] {
+    const v = this.values[name]
+    let items: unknown[] = []
+    if (this.has(name)) {
+      if (form === 'text') items = typeof v === 'number' ? [v] : typeof v === 'string' ? v.split(',') : this.wrong(name)
+      else items = Array.isArray(v) ? v : this.wrong(name)
+    }
+    const ids = items.map((item) => {
+      const n =
+        typeof item === 'number'
+          ? item
+          : form !== 'numbers' && typeof item === 'string' && LIST_ID.test(item)
+            ? Number(item)
+            : NaN
+      return Number.isSafeInteger(n) && n > 0 ? n : this.wrong(name)
+    })
+    if (ids.length === 0 && missing) throw refuse(missing)
+    return [...new Set(ids)]
   }
 
   /** A switch: true/false, as JSON or text, or 1/0; `fallback` when it is not sent, else it is required. */
@@ -132,23 +171,43 @@ export interface AuthedCall extends Call {
   token: string
 }
 
-export type Operation =
-  { auth: false; run: (call: Call) => unknown } | { auth: true; run: (call: AuthedCall) => unknown }
+type Answer<R> = R | Promise<R>
+
+export type Operation<R = unknown> =
+  { auth: false; run: (call: Call) => Answer<R> } | { auth: true; run: (call: AuthedCall) => Answer<R> }
 
 /** An operation that needs no sign-in (only the login whitelist uses it). */
-export function open(run: (call: Call) => unknown): Operation {
+export function open<R>(run: (call: Call) => Answer<R>): Operation<R> {
   return { auth: false, run }
 }
 
 /** An operation for a signed-in user; a missing or unknown token gets status -123. */
-export function authed(run: (call: AuthedCall) => unknown): Operation {
+export function authed<R>(run: (call: AuthedCall) => Answer<R>): Operation<R> {
   return { auth: true, run }
 }
 
 /** The record, when it belongs to the user; every write goes through this. */
-export function own<T extends { ownerId: number }>(record: T | undefined, user: User, what = '记录'): T {
-  if (!record || record.ownerId !== user.id) throw refuse(`${what}不存在或无权操作`)
+export function own<T extends { ownerId: number | null }>(
+  record: T | undefined,
+  user: User,
+  what = '记录',
+  refusal = `${what}不存在或无权操作`,
+): T {
+  if (!record || record.ownerId !== user.id) throw refuse(refusal)
   return record
+}
+
+/** An invitation addressed to the user's number, for the invitee's decisions. */
+export function invitedTo(call: AuthedCall, id: number): ShareRecord {
+  const record = call.sim.model.shares.get(id)
+  if (!record || record.inviteePhone !== call.user.phoneNum) throw refuse('邀请不存在或无权操作')
+  return record
+}
+
+/** The collar, when the user owns it; a collar shared to the user is for looking at only. */
+export function ownerOnly(call: AuthedCall, collar: Collar): Collar {
+  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
+  return collar
 }
 
 /** A collar the user owns or has been shared, for reading. */
@@ -162,8 +221,7 @@ export function visibleCollar(call: AuthedCall, deviceId: number): Collar {
 export function ownedCollar(call: AuthedCall, deviceId: number): Collar {
   const collar = call.sim.model.collars.get(deviceId)
   if (!collar || !canView(call.sim.model, collar, call.user.id)) throw refuse('设备不存在或无权操作')
-  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
-  return collar
+  return ownerOnly(call, collar)
 }
 
 /** The collar the request's `imei` names, when the user owns it or has been shared it. */
@@ -175,9 +233,7 @@ export function visibleCollarByImei(call: AuthedCall): Collar {
 
 /** The collar the request's `imei` names, when the user owns it; a collar shared to the user is for looking at only. */
 export function ownedCollarByImei(call: AuthedCall): Collar {
-  const collar = visibleCollarByImei(call)
-  if (collar.ownerId !== call.user.id) throw refuse('分享的设备无权使用此功能')
-  return collar
+  return ownerOnly(call, visibleCollarByImei(call))
 }
 
 /** The request's `imei` must name the same collar as its `deviceId`. */
@@ -196,10 +252,8 @@ export function ownVoice(call: AuthedCall, voiceId: number, isSystemVoice: boole
 }
 
 export interface Api {
-  get(path: string, op: Operation): void
-  post(path: string, op: Operation): void
-  put(path: string, op: Operation): void
-  delete(path: string, op: Operation): void
+  /** Registers an operation of the contract ("GET /path"); its reply must be the contract's. */
+  route<K extends ContractOperation>(operation: K, op: Operation<ReplyOf<K>>): void
 }
 
 export type RouteModule = (api: Api) => void
@@ -280,7 +334,7 @@ function record(sim: Sim, req: FastifyRequest): void {
 }
 
 export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[]): void {
-  const add = (method: HTTPMethods) => (url: string, op: Operation) => {
+  const add = (method: HTTPMethods, url: string, op: Operation) => {
     app.route({
       method,
       url,
@@ -306,6 +360,11 @@ export function mountApi(app: FastifyInstance, sim: Sim, modules: RouteModule[])
       },
     })
   }
-  const api: Api = { get: add('GET'), post: add('POST'), put: add('PUT'), delete: add('DELETE') }
+  const api: Api = {
+    route(operation, op) {
+      const blank = operation.indexOf(' ')
+      add(operation.slice(0, blank) as HTTPMethods, operation.slice(blank + 1), op as Operation)
+    },
+  }
   for (const register of modules) register(api)
 }

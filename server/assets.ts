@@ -26,6 +26,19 @@ const bare = (icon: string, color = INK): Picture => ({ icon, color })
 const tile = (icon: string, color = ORANGE): Picture => ({ icon, color, frame: 'tile' })
 const disc = (icon: string, color = ORANGE): Picture => ({ icon, color, frame: 'disc' })
 const emoji = (name: string, frame: Frame = 'none', color = ORANGE): Picture => ({ emoji: name, frame, color })
+/** A collar seen from the front: the band with its buckle, the tracker and a name tag. */
+const COLLAR: Picture = {
+  drawn:
+    `<circle cx="48" cy="48" r="44" fill="#FFF0E8"/>` +
+    `<ellipse cx="48" cy="42" rx="30" ry="13" fill="none" stroke="#C94200" stroke-width="9"/>` +
+    `<path d="M18 42a30 13 0 0 0 60 0" fill="none" stroke="${ORANGE}" stroke-width="9"/>` +
+    `<rect x="68" y="41" width="12" height="12" rx="2" fill="none" stroke="#8A8F99" stroke-width="3"/>` +
+    `<rect x="35" y="48" width="26" height="22" rx="6" fill="#3A3F47"/>` +
+    `<circle cx="42" cy="55" r="2.5" fill="${GREEN}"/>` +
+    `<path d="M47 63h8" stroke="#8A8F99" stroke-width="2.5" stroke-linecap="round"/>` +
+    `<path d="M48 70v4" stroke="#8A8F99" stroke-width="2.5"/>` +
+    `<circle cx="48" cy="80" r="6" fill="#F5B400"/>`,
+}
 const bg = (width: number, height: number, pets: string[] = [], more: Partial<Scene> = {}): Picture => ({
   color: ORANGE,
   scene: { width, height, pets, ...more },
@@ -86,7 +99,8 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-phone-location': disc('current-location', BLUE),
   'img-changelocation': disc('current-location', BLUE),
   'icon-navigation': disc('navigation-filled'),
-  'img-navigator-b': bare('navigation-filled', INK),
+  // the back control over the orange headers of the points pages
+  'img-navigator-b': bare('chevron-left', '#FFFFFF'),
   'img-navigator-primary': bare('navigation-filled', ORANGE),
   'img-grey-navigator': bare('chevron-left', GREY),
   'icon-refresh': disc('refresh'),
@@ -125,7 +139,8 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-no-day': emoji('spiral-calendar'),
   'img-empty-trace': emoji('world-map'),
   // collar, battery, signals
-  'img-device-inner': emoji('dog-face', 'disc'),
+  // the collar itself, where a card or a pet-less collar needs a picture
+  'img-device-inner': COLLAR,
   'img-device-avator': emoji('dog-face', 'disc'),
   'img-default-avator': disc('user', GREY),
   'img-devicemodel': tile('device-watch'),
@@ -150,6 +165,8 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-light': disc('bulb'),
   'ims-light': disc('bulb'),
   'img-recrd': disc('speakerphone'),
+  // light modes without colours to draw from (the chooser draws the others' own colours)
+  ...Object.fromEntries(Array.from({ length: 13 }, (_, i) => [`img-lightmode-${i + 1}`, tile('bulb')])),
   'img-light-left': bare('bulb', ORANGE),
   'img-unlight-left': bare('bulb-off', GREY),
   'img-audio-left': bare('volume', ORANGE),
@@ -172,6 +189,13 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-wave-play': bare('wave-sine', ORANGE),
   'img-record-b': bare('microphone'),
   'img-voice-empty': emoji('studio-microphone'),
+  // the system voices' and the demo's own voices' covers, by voice id
+  'img-voice-cover-1': emoji('house-with-garden', 'square'),
+  'img-voice-cover-2': emoji('bowl-with-spoon', 'square', GREEN),
+  'img-voice-cover-3': emoji('hugging-face', 'square', '#FF5C8A'),
+  'img-voice-cover-4': emoji('waving-hand', 'square', BLUE),
+  'img-voice-cover-11': emoji('dog-face', 'square'),
+  'img-voice-cover-12': emoji('crescent-moon', 'square', BLUE),
   'img-no-audio-empty': emoji('studio-microphone'),
   'img-wave-stop': disc('player-stop-filled'),
   'img-play': disc('player-play-filled'),
@@ -214,6 +238,16 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'img-type-other': emoji('paw-prints', 'disc'),
   'avatar-dog-doudou': emoji('dog-face', 'disc'),
   'avatar-cat-mimi': emoji('cat-face', 'disc'),
+  // the seeded owners and the pets collar A met
+  'avatar-user-doudou': emoji('woman', 'disc', BLUE),
+  'avatar-user-mimi': emoji('girl', 'disc', '#FF5C8A'),
+  'avatar-user-kele': emoji('man', 'disc', GREEN),
+  'avatar-user-niangao': emoji('boy', 'disc'),
+  'encounter-pet-kele': emoji('dog', 'disc'),
+  'encounter-pet-tuanzi': emoji('hamster', 'disc', GREEN),
+  'encounter-pet-niangao': emoji('poodle', 'disc', BLUE),
+  'encounter-pet-wangcai': emoji('guide-dog', 'disc'),
+  'encounter-pet-naicha': emoji('black-cat', 'disc', '#FF5C8A'),
   'img-toast-top': emoji('dog-face'),
   'img-app-update': emoji('rocket'),
   'img-sport-logo': emoji('person-running'),
@@ -246,12 +280,33 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'bg-tipmodal': bg(600, 240),
   'bg-dog': emoji('dog-face'),
   'bg-circle': { color: ORANGE, scene: { width: 140, height: 140, round: true } },
-  'bg-cutecircle': bg(750, 400, ['dog-face', 'cat-face']),
-  'bg-sports': bg(750, 400, ['dog']),
-  'img-voice-bg': bg(750, 300, ['dog-face']),
-  'img-daily-bg': bg(750, 300, ['dog']),
-  'img-redeem-bg': bg(750, 300, ['wrapped-gift']),
-  'img-touch-records-bg': bg(750, 300, ['dog-face', 'cat-face']),
+  // Header scenes: their pets stand where the pages that show them keep no text or control,
+  // at widths from 320 to 430 px. The circle, message and post pages: either side of the title.
+  'bg-cutecircle': bg(750, 400, ['cat-face', 'dog-face'], {
+    place: [
+      [160, 60, 60],
+      [490, 60, 60],
+    ],
+  }),
+  // right of the title, above the date row
+  'bg-sports': bg(750, 400, ['dog-face', 'cat-face'], {
+    place: [
+      [470, 44, 68],
+      [545, 44, 68],
+    ],
+  }),
+  // right of the title, above the tabs and the record button
+  'img-voice-bg': bg(750, 300, ['dog-face'], { place: [[600, 58, 62]] }),
+  // right of the big title, above the card (these two are stretched to the header's box)
+  'img-daily-bg': bg(750, 300, ['dog'], { place: [[560, 100, 130]] }),
+  'img-redeem-bg': bg(750, 300, ['wrapped-gift'], { place: [[580, 112, 118]] }),
+  // under the title bar, above the range chips (the page shows the middle two thirds)
+  'img-touch-records-bg': bg(750, 300, ['dog-face', 'cat-face'], {
+    place: [
+      [380, 114, 108],
+      [496, 114, 108],
+    ],
+  }),
   'img-pettouch-bar': bg(750, 240, ['dog-face', 'cat-face']),
 }
 

@@ -11,6 +11,7 @@ let demo: string
 let friend: string
 beforeEach(async () => {
   app = await quietServer()
+  app.sim.reset(true)
   demo = await signIn(app, DEMO_PHONE)
   friend = await signIn(app, FRIEND_PHONE)
 })

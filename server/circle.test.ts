@@ -10,7 +10,7 @@ let demo: string
 let friend: string
 let stranger: string
 beforeEach(async () => {
-  ;({ app, demo, friend, stranger } = await seededParties())
+  ;({ app, demo, friend, stranger } = await seededParties(true))
 })
 afterEach(() => app.close())
 
@@ -98,7 +98,13 @@ describe('the feed', () => {
       SEED_IDS.friendUser,
       model().tokens.get(stranger),
     ])
-    expect(data.forward).toEqual([{ userId: SEED_IDS.friendUser, userName: '咪咪家', userAvatar: '' }])
+    expect(data.forward).toEqual([
+      {
+        userId: SEED_IDS.friendUser,
+        userName: '咪咪家',
+        userAvatar: expect.stringMatching(/\/avatar-user-mimi\.png$/),
+      },
+    ])
     expect(await send('GET', '/api/moments/getMomentsDetail?id=99999', demo)).toMatchObject(
       refusal('动态不存在或已删除'),
     )
@@ -148,9 +154,14 @@ describe('follows', () => {
   it('follows another user, shows it in both lists and in the profile, and unfollows', async () => {
     expect(await send('POST', `/api/follow/add?followedId=${SEED_IDS.friendUser}`, demo)).toMatchObject({ status: 200 })
     const mine = await send('POST', '/api/follow/getMyFollowed', demo)
-    expect(mine.data).toEqual([{ userId: SEED_IDS.friendUser, userName: '咪咪家', userImg: '', status: 1 }])
+    const img = (file: string) => expect.stringMatching(new RegExp(`/${file}$`))
+    expect(mine.data).toEqual([
+      { userId: SEED_IDS.friendUser, userName: '咪咪家', userImg: img('avatar-user-mimi.png'), status: 1 },
+    ])
     const fans = await send('POST', '/api/follow/getMyFollower', friend)
-    expect(fans.data).toEqual([{ userId: SEED_IDS.demoUser, userName: '豆豆家', userImg: '', status: 0 }])
+    expect(fans.data).toEqual([
+      { userId: SEED_IDS.demoUser, userName: '豆豆家', userImg: img('avatar-user-doudou.png'), status: 0 },
+    ])
     const theirs = await send('POST', `/api/follow/getOtherFollower?otherUserId=${SEED_IDS.friendUser}`, stranger)
     expect(theirs.data.map((r: { userId: number }) => r.userId)).toEqual([SEED_IDS.demoUser])
     const profile = await send('GET', `/api/user/getUserinfoById?otherId=${SEED_IDS.friendUser}`, demo)

@@ -74,12 +74,12 @@ describe('control API', () => {
     await postJson(app, '/__sim/fault', { path: '/', kind: 'status0', times: 5 })
     await postJson(app, '/__sim/update', { isUpdate: true, url: 'https://example.com/a.apk', updateContent: 'x' })
     await postJson(app, `/__sim/device/${SEED_IMEIS.collarA}`, { battery: 1 })
-    expect(app.sim.model.users.size).toBe(3)
+    expect(app.sim.model.users.size).toBe(5)
 
     expect((await postJson(app, '/__sim/reset', {})).body).toEqual({ ok: true })
     for (const token of [newcomer, demo]) expect((await getJson(app, '/api/user/logout', token)).status).toBe(-123)
     expect((await app.inject('/__sim/sms/13912345678')).statusCode).toBe(404)
-    expect(app.sim.model.users.size).toBe(2)
+    expect(app.sim.model.users.size).toBe(4)
     expect(app.sim.model.collars.get(SEED_IDS.collarA)!.battery).not.toBe(1)
     expect((await getJson(app, '/api/appUpdate/getNewVersion')).data.isUpdate).toBe(false)
     // the logout attempts above ran unfaulted and are the whole log
@@ -266,7 +266,7 @@ describe('seed', () => {
         id: SEED_IDS.collarA,
         petName: '豆豆',
         share: false,
-        userShare: false,
+        userShare: true,
         petAvatar: 'http://sim/Orvane/pub/avatar-dog-doudou.png',
       },
       { id: SEED_IDS.collarB, petName: '咪咪', share: true, userShare: false },

@@ -38,15 +38,16 @@ const mode = (token: string, query: string) => send('POST', `/api/encounter/chan
 const refusal = (statusMsg: string) => ({ status: -1, statusMsg, data: null })
 
 describe('POST /api/encounter/getRecords', () => {
-  it('gives today three pets, latest first, the second without a position, voice or owner', async () => {
+  it('gives today three named pets at named places, latest first, the second without voice or owner', async () => {
     const reply = await records(demo, `imei=${IMEI_A}&startDay=${today()}&endDay=${today()}`)
     expect(reply.status).toBe(200)
     expect(reply.data).toHaveLength(3)
     const [first, second, third] = reply.data
     expect([first.time >= second.time, second.time >= third.time]).toEqual([true, true])
-    expect(second).toMatchObject({ lat: 0, lon: 0, audioUrl: '', userId: '', petName: '' })
-    expect(first).toMatchObject({ audioUrl: expect.stringMatching(/\.mp3$/), userId: SEED_IDS.friendUser })
-    expect(third.lat).not.toBe(0)
+    expect(second).toMatchObject({ audioUrl: '', userId: '', petName: '团子' })
+    expect(first).toMatchObject({ audioUrl: expect.stringMatching(/\.mp3$/), userId: SEED_IDS.niangaoUser })
+    for (const r of reply.data)
+      expect([r.petName !== '', r.location.startsWith('上海市'), r.lat !== 0]).toEqual([true, true, true])
   })
 
   it('groups half a year per pet, counting every meeting', async () => {

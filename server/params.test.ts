@@ -62,6 +62,31 @@ describe('Params', () => {
   })
 })
 
+describe('Params.ids', () => {
+  const ids = (form: 'text' | 'list' | 'numbers', value: unknown) => read((p) => p.ids('v', form, '请选择'), value)
+  it.each([
+    ['text', '3, 1,3', [3, 1]],
+    ['text', 7, [7]],
+    ['text', '', 'refused: 请选择'],
+    ['text', '1,,2', 'refused: 参数v格式错误'],
+    ['text', '0x10', 'refused: 参数v格式错误'],
+    ['text', '0', 'refused: 参数v格式错误'],
+    ['text', [1], 'refused: 参数v格式错误'],
+    ['list', [1, '2', 2], [1, 2]],
+    ['list', [], 'refused: 请选择'],
+    ['list', '1,2', 'refused: 参数v格式错误'],
+    ['list', [1.5], 'refused: 参数v格式错误'],
+    ['numbers', [4, 9], [4, 9]],
+    ['numbers', ['4'], 'refused: 参数v格式错误'],
+  ])('reads %s %j as %j', (form, value, expected) => {
+    expect(ids(form as 'text' | 'list' | 'numbers', value)).toEqual(expected)
+  })
+
+  it('reads a missing list as none when none is allowed', () => {
+    expect(new Params({}).ids('v', 'numbers')).toEqual([])
+  })
+})
+
 describe('a malformed parameter changes nothing', () => {
   let app: FastifyInstance
   let demo: string

@@ -17,6 +17,8 @@ export interface Picture {
   frame?: Frame
   /** a background of this size, with these emoji standing at its right */
   scene?: Scene
+  /** a drawing of its own, the body of a 96 × 96 SVG, for what no icon set has */
+  drawn?: string
 }
 
 export interface Scene {
@@ -26,6 +28,8 @@ export interface Scene {
   /** the pets' size and where their feet are, as parts of the height */
   petSize?: number
   feet?: number
+  /** where each pet stands instead, as its left, top and size in the scene's pixels */
+  place?: [number, number, number][]
   round?: boolean
   /** false: the pets alone, on a clear ground */
   ground?: boolean
@@ -103,8 +107,12 @@ function scene(picture: Picture, color: string): string {
     ? `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 2}" fill="url(#bg)" stroke="${tint(color, 0.6)}" stroke-width="4"/>`
     : `<rect width="${w}" height="${h}" fill="url(#bg)"/><circle cx="${w * 0.9}" cy="${h * 0.1}" r="${h * 0.35}" fill="${color}" opacity="0.08"/>`
   const size = Math.min(h * petSize, w / Math.max(1, pets.length) - 8)
+  // Each pet says where it stands, so a page can keep its texts and controls clear of it.
+  const spot = (i: number): [number, number, number] =>
+    picture.scene!.place?.[i] ?? [w - (i + 1) * (size + 6) - w * 0.02, h * feet - size, size]
   const standing = pets
-    .map((emoji, i) => glyph({ emoji }, w - (i + 1) * (size + 6) - w * 0.02, h * feet - size, size, color))
+    .map((emoji, i) => glyph({ emoji }, ...spot(i), color))
+    .map((svg) => svg.replace('<svg ', '<svg data-pet="" '))
     .join('')
   const back = drawn ? `${gradient}${ground}` : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${back}${standing}</svg>`
@@ -144,6 +152,10 @@ export function drawPicture(
   ids = 0
   if (!found) return { svg: framed(NEUTRAL, null), fellBack: true }
   const { picture, state } = found
-  const svg = picture.scene ? scene(picture, picture.color ?? BRAND) : framed(picture, state)
+  const svg = picture.scene
+    ? scene(picture, picture.color ?? BRAND)
+    : picture.drawn
+      ? `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">${picture.drawn}</svg>`
+      : framed(picture, state)
   return { svg, fellBack: false }
 }

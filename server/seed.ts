@@ -7,7 +7,7 @@ import { seedAlerts } from './model/alert'
 import { seedBeacons } from './model/beacon'
 import { seedCircle } from './model/circle'
 import { seedCollars } from './model/collar'
-import type { SeedContext } from './model/demo'
+import { SEED_IDS, type SeedContext } from './model/demo'
 import { seedEncounters } from './model/encounter'
 import { seedFeedback } from './model/feedback'
 import { seedLights } from './model/light'
@@ -21,8 +21,21 @@ import { seedTracking } from './model/track'
 import { seedUsers } from './model/user'
 import { seedVoices } from './model/voice'
 
-export { DEMO_PHONE, DEMO_PLACE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from './model/demo'
+export { DEMO_PHONE, DEMO_PLACE, FRIEND_PHONE, NEIGHBOUR_PHONES, SEED_IDS, SEED_IMEIS } from './model/demo'
 export { SEED_GIFTS } from './model/points'
+
+/**
+ * The seed without what only shows the demo account off: no alerts, follows or corrections,
+ * and no invitations but the friend's share of collar B. Tests that count from nothing start here.
+ */
+export function bareSeed(now: Date = new Date()): Model {
+  const m = createSeed(now)
+  m.alerts = []
+  m.follows.clear()
+  m.rectifies.clear()
+  for (const id of m.shares.keys()) if (id !== SEED_IDS.share) m.shares.delete(id)
+  return m
+}
 
 export function createSeed(now: Date = new Date()): Model {
   const ctx: SeedContext = { now, minutesAgo: (n) => formatTime(new Date(now.getTime() - n * 60_000)) }
@@ -31,7 +44,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedPets(),
     ...seedCollars(ctx),
     ...seedShares(),
-    ...seedAlerts(),
+    ...seedAlerts(ctx),
     ...seedPlaces(),
     ...seedBeacons(),
     ...seedVoices(),
@@ -39,7 +52,7 @@ export function createSeed(now: Date = new Date()): Model {
     ...seedTraces(ctx),
     ...seedLights(),
     ...seedPoints(ctx),
-    ...seedRectifies(),
+    ...seedRectifies(ctx),
     ...seedEncounters(now),
     ...seedFeedback(),
     ...seedCircle(ctx),

@@ -12,7 +12,7 @@ let demo: string
 let friend: string
 let stranger: string
 beforeEach(async () => {
-  ;({ app, demo, friend, stranger } = await seededParties())
+  ;({ app, demo, friend, stranger } = await seededParties(true))
 })
 afterEach(() => app.close())
 

@@ -13,7 +13,7 @@ import {
   type User,
 } from './model'
 import { RequestLog, type LogEntry } from './requestLog'
-import { createSeed } from './seed'
+import { bareSeed, createSeed } from './seed'
 import { SmsCodes } from './sms'
 
 export interface AppUpdateInfo {
@@ -54,9 +54,9 @@ export class Sim {
     this.sms = new SmsCodes(logSms)
   }
 
-  /** Back to the seed: every session ends, so every socket closes too. */
-  reset(): void {
-    this.model = createSeed()
+  /** Back to the seed (`bare`: without the demo's showcase records); every session ends, so every socket closes too. */
+  reset(bare = false): void {
+    this.model = bare ? bareSeed() : createSeed()
     this.update = { ...NO_UPDATE }
     this.sms.clear()
     this.requests.clear()

@@ -177,6 +177,7 @@ describe('collar changes', () => {
 
 describe('alerts', () => {
   it('tell the owner and the sharee their new unread counts', async () => {
+    await postJson(app, '/__sim/reset', { bare: true })
     const owner = await signedInPeer(FRIEND_PHONE)
     const sharee = await signedInPeer(DEMO_PHONE)
     await postJson(app, '/__sim/alert', { imei: SEED_IMEIS.collarB, type: 1 })

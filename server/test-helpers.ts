@@ -28,15 +28,17 @@ export const STRANGER_PHONE = '13900000003'
 
 /**
  * The seed's three parties signed in: the demo user (owns collar A, shares collar B),
- * the friend (owns collar B) and a stranger with no collars.
+ * the friend (owns collar B) and a stranger with no collars. `bare`: from the seed
+ * without the demo's alerts, follows, corrections and invitations.
  */
-export async function seededParties(): Promise<{
+export async function seededParties(bare = false): Promise<{
   app: FastifyInstance
   demo: string
   friend: string
   stranger: string
 }> {
   const app = await quietServer()
+  if (bare) app.sim.reset(true)
   const { DEMO_PHONE, FRIEND_PHONE } = await import('./seed')
   return {
     app,

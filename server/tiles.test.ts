@@ -70,12 +70,24 @@ describe('map tiles', () => {
     expect(drawTile(15, x, y)).toMatch(/<text class="l"/)
   })
 
-  it('serves a tile as an SVG image', async () => {
+  it.each([
+    ['/tiles', 'street'],
+    ['/satellite-tiles', 'satellite'],
+  ] as const)('serves a tile of %s as an SVG image', async (path, style) => {
     const [x, y] = demoTile(16)
-    const res = await app.inject(`/tiles/16/${x}/${y}.svg`)
+    const res = await app.inject(`${path}/16/${x}/${y}.svg`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(res.body).toBe(drawTile(16, x, y))
+    expect(res.body).toBe(drawTile(16, x, y, style))
+  })
+
+  it('draws the same roads from above, in other colours', () => {
+    const [x, y] = demoTile(16)
+    const street = drawTile(16, x, y)!
+    const satellite = drawTile(16, x, y, 'satellite')!
+    const lines = (svg: string) => svg.match(/<line x1="[^"]+" y1="[^"]+" x2="[^"]+" y2="[^"]+"/g)
+    expect(lines(satellite)).toEqual(lines(street))
+    expect(satellite).not.toContain('#F2EFE9')
   })
 
   it.each([

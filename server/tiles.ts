@@ -1,6 +1,7 @@
-// Offline street-map tiles, drawn from world coordinates: every feature is a function of
-// its grid index alone, so roads, blocks, water and parks join across tiles and a tile is
-// the same on every run. Web Mercator tiles, 256 px, as any tile server hands out.
+// Offline street-map and satellite-style tiles, drawn from world coordinates: every feature
+// is a function of its grid index alone, so roads, blocks, water and parks join across tiles
+// and a tile is the same on every run. Web Mercator tiles, 256 px, as any tile server hands out.
+// The satellite style draws the same world from above: roofs, asphalt, tree tops, dark water.
 
 import type { FastifyInstance } from 'fastify'
 import { DEMO_PLACE } from './seed'
@@ -13,16 +14,55 @@ const WORLD_ZOOM = 17
 const MAIN = 720
 const BLOCKS = 4
 
-const LAND = '#F2EFE9'
-const PARK = '#CDEBC0'
-const WATER = '#AAD3F2'
-const BUILDING = '#E0DBD2'
-const BUILDING_EDGE = '#D3CDC2'
-const STREET = '#FFFFFF'
-const STREET_EDGE = '#DAD5CC'
-const MAIN_FILL = '#FFE3A3'
-const MAIN_EDGE = '#E3B45C'
-const LABEL = '#5C4A2B'
+export type TileStyle = 'street' | 'satellite'
+
+interface Palette {
+  land: string
+  park: string
+  water: string
+  building: string
+  buildingEdge: string
+  street: string
+  streetEdge: string
+  mainFill: string
+  mainEdge: string
+  label: string
+  labelHalo: string
+  /** satellite only: ground patches, one per block, and tree tops in the parks */
+  patches?: string[]
+  tree?: string
+}
+
+const PALETTES: Record<TileStyle, Palette> = {
+  street: {
+    land: '#F2EFE9',
+    park: '#CDEBC0',
+    water: '#AAD3F2',
+    building: '#E0DBD2',
+    buildingEdge: '#D3CDC2',
+    street: '#FFFFFF',
+    streetEdge: '#DAD5CC',
+    mainFill: '#FFE3A3',
+    mainEdge: '#E3B45C',
+    label: '#5C4A2B',
+    labelHalo: '#FFFFFF',
+  },
+  satellite: {
+    land: '#59634A',
+    park: '#34512C',
+    water: '#1F3A4A',
+    building: '#A29E97',
+    buildingEdge: '#5E5A55',
+    street: '#6F6D6A',
+    streetEdge: '#4A4845',
+    mainFill: '#85827D',
+    mainEdge: '#3E3C3A',
+    label: '#FFFFFF',
+    labelHalo: '#2B2B2B',
+    patches: ['#5F6A4C', '#6B6A50', '#525E45', '#707058', '#5A5F52'],
+    tree: '#2A4424',
+  },
+}
 
 /** Names of the main roads nearest the demo collars, outwards from them. */
 const ROAD_NAMES = {
@@ -192,18 +232,21 @@ export function tileRoads(z: number, x: number, y: number): RoadPiece[] {
 
 const f = (n: number) => (Math.round(n * 10) / 10).toString()
 
-function drawBlocks(v: View, out: string[]): void {
+function drawBlocks(v: View, pal: Palette, out: string[]): void {
   const px = (wx: number) => (wx - v.left) / v.per
   const py = (wy: number) => (wy - v.top) / v.per
+  const rect = (x0: number, y0: number, x1: number, y1: number, fill: string) =>
+    `<rect x="${f(px(x0))}" y="${f(py(y0))}" width="${f((x1 - x0) / v.per)}" height="${f((y1 - y0) / v.per)}" fill="${fill}"/>`
   for (const i of mainRange(v.left, v.right)) {
     for (const j of mainRange(v.top, v.bottom)) {
       const [x0, x1, y0, y1] = [mainAt(0, i), mainAt(0, i + 1), mainAt(1, j), mainAt(1, j + 1)]
       if (isPark(i, j)) {
-        out.push(
-          `<rect x="${f(px(x0))}" y="${f(py(y0))}" width="${f((x1 - x0) / v.per)}" height="${f((y1 - y0) / v.per)}" fill="${PARK}"/>`,
-        )
+        out.push(rect(x0, y0, x1, y1, pal.park))
+        if (pal.tree && v.z >= 15) drawTrees(v, pal.tree, [x0, y0, x1, y1], i, j, out)
         continue
       }
+      const { patches } = pal
+      if (patches) out.push(rect(x0, y0, x1, y1, patches[Math.floor(hash(i, j, 17) * patches.length)]!))
       if (v.z < 16) continue
       // Buildings, a few to a block, inset from the streets around it.
       for (let a = 0; a < BLOCKS; a++) {
@@ -222,7 +265,7 @@ function drawBlocks(v: View, out: string[]): void {
             const gx = bx0 + inset + m * w
             out.push(
               `<rect x="${f(px(gx + 3))}" y="${f(py(by0 + inset))}" width="${f((w - 6) / v.per)}" height="${f(bh / v.per)}" ` +
-                `fill="${BUILDING}" stroke="${BUILDING_EDGE}" stroke-width="1"/>`,
+                `fill="${pal.building}" stroke="${pal.buildingEdge}" stroke-width="1"/>`,
             )
           }
         }
@@ -231,7 +274,20 @@ function drawBlocks(v: View, out: string[]): void {
   }
 }
 
-function drawWater(v: View, out: string[]): void {
+/** Tree tops scattered over a park, by the park's own hash. */
+function drawTrees(v: View, color: string, [x0, y0, x1, y1]: number[], i: number, j: number, out: string[]): void {
+  for (let t = 0; t < 90; t++) {
+    const wx = x0! + (x1! - x0!) * hash(i, j, t, 19)
+    const wy = y0! + (y1! - y0!) * hash(i, j, t, 23)
+    const r = (10 + 12 * hash(i, j, t, 29)) / v.per
+    const cx = (wx - v.left) / v.per
+    const cy = (wy - v.top) / v.per
+    if (cx < -r || cy < -r || cx > TILE + r || cy > TILE + r) continue
+    out.push(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="${color}"/>`)
+  }
+}
+
+function drawWater(v: View, pal: Palette, out: string[]): void {
   const half = 70
   const n0 = Math.floor((v.top - RIVER_BASE - 700) / RIVER_EVERY)
   const n1 = Math.ceil((v.bottom - RIVER_BASE + 700) / RIVER_EVERY)
@@ -247,7 +303,7 @@ function drawWater(v: View, out: string[]): void {
     }
     const ys = [...upper, ...lower].map((p) => Number(p.split(',')[1]))
     if (Math.max(...ys) < 0 || Math.min(...ys) > TILE) continue
-    out.push(`<polygon points="${upper.join(' ')} ${lower.join(' ')}" fill="${WATER}"/>`)
+    out.push(`<polygon points="${upper.join(' ')} ${lower.join(' ')}" fill="${pal.water}"/>`)
   }
 }
 
@@ -280,40 +336,44 @@ function drawLabels(pieces: RoadPiece[], v: View, x: number, y: number, out: str
 }
 
 /** One tile as an SVG, or null outside the world. */
-export function drawTile(z: number, x: number, y: number): string | null {
+export function drawTile(z: number, x: number, y: number, style: TileStyle = 'street'): string | null {
   if (!Number.isInteger(z) || z < 0 || z > MAX_TILE_ZOOM) return null
   const n = 2 ** z
   if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= n || y >= n) return null
   const v = viewOf(z, x, y)
-  const out: string[] = [`<rect width="${TILE}" height="${TILE}" fill="${LAND}"/>`]
-  if (z >= 11) drawBlocks(v, out)
-  if (z >= 10) drawWater(v, out)
+  const pal = PALETTES[style]
+  const out: string[] = [`<rect width="${TILE}" height="${TILE}" fill="${pal.land}"/>`]
+  if (z >= 11) drawBlocks(v, pal, out)
+  if (z >= 10) drawWater(v, pal, out)
   const pieces = tileRoads(z, x, y)
   const line = (p: RoadPiece, color: string, extra: number) =>
     `<line x1="${f(p.x1)}" y1="${f(p.y1)}" x2="${f(p.x2)}" y2="${f(p.y2)}" stroke="${color}" stroke-width="${f(p.width + extra)}"/>`
   for (const kind of ['street', 'main'] as const) {
     const mine = pieces.filter((p) => p.kind === kind)
-    const edge = kind === 'main' ? MAIN_EDGE : STREET_EDGE
-    const fill = kind === 'main' ? MAIN_FILL : STREET
+    const edge = kind === 'main' ? pal.mainEdge : pal.streetEdge
+    const fill = kind === 'main' ? pal.mainFill : pal.street
     for (const p of mine) out.push(line(p, edge, 2))
     for (const p of mine) out.push(line(p, fill, 0))
   }
   if (z >= 14) drawLabels(pieces, v, x, y, out)
-  const style =
-    `<style>.l{font:600 11px "Noto Sans CJK SC","PingFang SC",sans-serif;fill:${LABEL};` +
-    `stroke:#FFFFFF;stroke-width:3px;paint-order:stroke;stroke-linejoin:round}</style>`
+  const css =
+    `<style>.l{font:600 11px "Noto Sans CJK SC","PingFang SC",sans-serif;fill:${pal.label};` +
+    `stroke:${pal.labelHalo};stroke-width:3px;paint-order:stroke;stroke-linejoin:round}</style>`
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">` +
-    `${style}${out.join('')}</svg>`
+    `${css}${out.join('')}</svg>`
   )
 }
 
 export function registerTiles(app: FastifyInstance): void {
-  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (req, reply) => {
-    const m = /^(\d{1,7})\.svg$/.exec(req.params.y)
-    const num = (s: string) => (/^\d{1,7}$/.test(s) ? Number(s) : NaN)
-    const svg = m ? drawTile(num(req.params.z), num(req.params.x), Number(m[1])) : null
-    if (!svg) return reply.code(404).type('text/plain').send('Not Found')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
-  })
+  const serve = (path: string, style: TileStyle) =>
+    app.get<{ Params: { z: string; x: string; y: string } }>(path, async (req, reply) => {
+      const m = /^(\d{1,7})\.svg$/.exec(req.params.y)
+      const num = (s: string) => (/^\d{1,7}$/.test(s) ? Number(s) : NaN)
+      const svg = m ? drawTile(num(req.params.z), num(req.params.x), Number(m[1]), style) : null
+      if (!svg) return reply.code(404).type('text/plain').send('Not Found')
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+    })
+  serve('/tiles/:z/:x/:y', 'street')
+  serve('/satellite-tiles/:z/:x/:y', 'satellite')
 }

@@ -52,8 +52,8 @@ export const pageTable: PageTable = {
   }),
   tabBar: {
     color: '#000000',
-    // the selected label's 12 px text, at 4.5:1 on white; the icon keeps the brand orange
-    selectedColor: '#C24100',
+    // the selected label's 12 px text; the icon keeps the brand orange
+    selectedColor: 'var(--brand-text)',
     backgroundColor: '#ffffff',
     height: 50,
     items: [

@@ -53,8 +53,9 @@ export function registerSessionControl(app: FastifyInstance, sim: Sim): void {
     return { update: sim.update }
   })
 
-  app.post('/__sim/reset', async () => {
-    sim.reset()
+  // {bare: true}: no alerts, follows, corrections or invitations but the friend's share.
+  app.post('/__sim/reset', async (req) => {
+    sim.reset(body(req.body).bare === true)
     return { ok: true }
   })
 }

@@ -1,6 +1,7 @@
 // The message inbox: one alert per recipient.
 
-import type { Model } from './index'
+import { SEED_IDS, SEED_IMEIS, type SeedContext } from './demo'
+import type { Model } from './store'
 import { assetUrl } from './time'
 
 export const ALERT_REMOVED = 1
@@ -60,6 +61,43 @@ export function alertView(m: Model, a: Alert, origin: string) {
   }
 }
 
-export function seedAlerts(): AlertStore {
-  return { alerts: [] }
+type SeedAlert = [
+  minutesAgo: number,
+  type: number,
+  read: boolean,
+  extra?: Pick<Alert, 'typeEea' | 'battery' | 'eeaName'>,
+]
+
+/** Every kind on both collars, each in its owner's inbox: the newest unread, the older read. */
+export function seedAlerts(ctx: SeedContext): AlertStore {
+  const alerts: Alert[] = []
+  const add = (userId: number, deviceId: number, imei: string, list: SeedAlert[]) => {
+    for (const [minutes, type, read, extra = {}] of list)
+      alerts.push({
+        id: 801 + alerts.length,
+        userId,
+        deviceId,
+        imei,
+        type,
+        ...extra,
+        content: ALERT_KINDS.get(type)!,
+        read,
+        createTime: ctx.minutesAgo(minutes),
+      })
+  }
+  add(SEED_IDS.demoUser, SEED_IDS.collarA, SEED_IMEIS.collarA, [
+    [12, ALERT_FENCE, false, { typeEea: 2, eeaName: '小区' }],
+    [47, ALERT_LEASH, false, { typeEea: 2 }],
+    [180, ALERT_LOW_BATTERY, false, { battery: 18 }],
+    [300, ALERT_LEASH, true, { typeEea: 1 }],
+    [1500, ALERT_REMOVED, true],
+    [2900, ALERT_FENCE, true, { typeEea: 1, eeaName: '人民公园' }],
+  ])
+  add(SEED_IDS.friendUser, SEED_IDS.collarB, SEED_IMEIS.collarB, [
+    [25, ALERT_LOW_BATTERY, false, { battery: 15 }],
+    [130, ALERT_FENCE, false, { typeEea: 2, eeaName: '咪咪家' }],
+    [800, ALERT_REMOVED, true],
+    [2000, ALERT_LEASH, true, { typeEea: 1 }],
+  ])
+  return { alerts }
 }

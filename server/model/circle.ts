@@ -3,7 +3,7 @@
 import { PHOTO_NAMES } from '../photos'
 import { SEED_IDS } from './demo'
 import type { SeedContext } from './demo'
-import type { Model } from './index'
+import type { Model } from './store'
 import { assetUrl } from './time'
 
 export interface Moment {
@@ -123,7 +123,7 @@ export const momentPhotos = (count: number, from = 0): string[] =>
 
 export const SEED_MOMENTS = { friendWalk: 701, friendNap: 702, demoPark: 703, friendNine: 704 } as const
 
-/** Three of the friend's posts and one of the demo user's, nobody following anybody. */
+/** Three of the friend's posts and one of the demo user's; the demo user and the friend follow each other, and each has a neighbour more. */
 export function seedCircle(ctx: SeedContext): CircleStore {
   const { demoUser, friendUser } = SEED_IDS
   const moments: Moment[] = [
@@ -164,5 +164,11 @@ export function seedCircle(ctx: SeedContext): CircleStore {
       forwards: [],
     },
   ]
-  return { moments: new Map(moments.map((p) => [p.id, p])), follows: new Set(), reports: [] }
+  const follows = new Set([
+    followKey(demoUser, friendUser),
+    followKey(friendUser, demoUser),
+    followKey(SEED_IDS.keleUser, demoUser),
+    followKey(demoUser, SEED_IDS.niangaoUser),
+  ])
+  return { moments: new Map(moments.map((p) => [p.id, p])), follows, reports: [] }
 }

@@ -1,7 +1,7 @@
 // Collars as stored, and the device view every collar reply is built from.
 
 import { DEMO_PLACE, SEED_IDS, SEED_IMEIS, type SeedContext } from './demo'
-import type { Model } from './index'
+import type { Collar, Model } from './store'
 import { canView, shareeIds } from './share'
 import { stockCollars } from './stock'
 import { assetUrl } from './time'
@@ -28,42 +28,6 @@ export const RUN_TYPES: readonly number[] = [0, 1, 2]
 /** Offline, switched off, expired: no command reaches the collar. */
 export function unreachable(collar: Collar): boolean {
   return collar.status === COLLAR_OFFLINE || collar.status === COLLAR_OFF || collar.status === COLLAR_EXPIRED
-}
-
-/** A collar as stored; `petName`, `petAvatar`, `share` and `userShare` are derived in `deviceView`. */
-export interface Collar {
-  id: number
-  imei: string
-  ownerId: number
-  name: string
-  petId: number | null
-  /** one of `COLLAR_STATUSES` */
-  status: number
-  battery: number
-  percentage: boolean
-  charge: boolean
-  apptype: string
-  firmwareVersion: string
-  /** one of `RUN_TYPES` */
-  runType: number
-  drivingMode: boolean
-  isRemove: boolean
-  lat: number
-  lon: number
-  location: string
-  locationTime: string
-  locationFixed: number
-  locationFixedDesc: string
-  floor: string
-  floorNum: number
-  gpsStrengthType: number
-  heightChange: string
-  ride: string
-  drivingStatus: string
-  encounterSwitch: number
-  encounterAudioName: string
-  encounterAudioId: number
-  isAudioSystem: boolean
 }
 
 export interface CollarStore {

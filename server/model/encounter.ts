@@ -38,26 +38,34 @@ const PETS: MetPet[] = [
   {
     imei: '8C1F64B30011',
     petName: '可乐',
-    petImg: '',
+    petImg: 'encounter-pet-kele.png',
     gender: 2,
     petBreed: '柯基',
     audio: 'seed-voice-2.mp3',
-    userId: SEED_IDS.friendUser,
+    userId: SEED_IDS.keleUser,
   },
-  { imei: '8C1F64B30012', petName: '', petImg: '', gender: 0, petBreed: '', audio: '', userId: null },
+  {
+    imei: '8C1F64B30012',
+    petName: '团子',
+    petImg: 'encounter-pet-tuanzi.png',
+    gender: 0,
+    petBreed: '',
+    audio: '',
+    userId: null,
+  },
   {
     imei: '8C1F64B30013',
     petName: '年糕',
-    petImg: '',
+    petImg: 'encounter-pet-niangao.png',
     gender: 1,
     petBreed: '比熊',
     audio: 'seed-voice-4.mp3',
-    userId: SEED_IDS.friendUser,
+    userId: SEED_IDS.niangaoUser,
   },
   {
     imei: '8C1F64B30014',
     petName: '旺财',
-    petImg: '',
+    petImg: 'encounter-pet-wangcai.png',
     gender: 2,
     petBreed: '中华田园犬',
     audio: 'seed-voice-1.mp3',
@@ -66,7 +74,7 @@ const PETS: MetPet[] = [
   {
     imei: '8C1F64B30015',
     petName: '奶茶',
-    petImg: '',
+    petImg: 'encounter-pet-naicha.png',
     gender: 1,
     petBreed: '',
     audio: 'seed-voice-2.mp3',
@@ -76,13 +84,13 @@ const PETS: MetPet[] = [
 
 const SPOTS = [
   { location: '上海市黄浦区南京东路步行街', lat: 31.2362, lon: 121.4801 },
-  { location: '', lat: 0, lon: 0 },
+  { location: '上海市黄浦区外滩观景平台', lat: 31.2397, lon: 121.4905 },
   { location: '上海市黄浦区人民公园', lat: 31.2325, lon: 121.4705 },
-  { location: '', lat: 31.2291, lon: 121.4762 },
+  { location: '上海市黄浦区延安东路300号', lat: 31.2291, lon: 121.4762 },
 ]
 
 /**
- * Collar A's last half year: three pets met today (the second without a position),
+ * Collar A's last half year: three pets met today, all at named places,
  * and on most earlier days one or two more, by a fixed pattern.
  */
 export function seedEncounters(now: Date): EncounterStore {

@@ -1,6 +1,6 @@
 // Feedback users send, the service's phone number, and how much one account may upload.
 
-import type { Model } from './index'
+import type { Model } from './store'
 
 export const SERVICE_PHONE = '400-800-1234'
 

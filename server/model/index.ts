@@ -1,6 +1,6 @@
 // The in-memory model of the simulated service, one file per area. Records hold what
 // the service stores; views (`deviceView`, `shareView`) build what it replies, per viewer.
-// A new area adds its file, its store to `Model` and its seed function to `createSeed`.
+// A new area adds its file, its store to `Model` below and its seed function to `createSeed`.
 
 import type { AlertStore } from './alert'
 import type { BeaconStore } from './beacon'
@@ -19,25 +19,25 @@ import type { TrackStore } from './track'
 import type { UserStore } from './user'
 import type { VoiceStore } from './voice'
 
-export type Model = UserStore &
-  PetStore &
-  CircleStore &
-  CollarStore &
-  EncounterStore &
-  FeedbackStore &
-  ShareStore &
-  AlertStore &
-  PlaceStore &
-  PointsStore &
-  BeaconStore &
-  VoiceStore &
-  TrackStore &
-  TraceStore &
-  LightStore &
-  RectifyStore & { nextId: number }
-
-export function newId(m: Model): number {
-  return m.nextId++
+declare module './store' {
+  interface Model
+    extends
+      UserStore,
+      PetStore,
+      CircleStore,
+      CollarStore,
+      EncounterStore,
+      FeedbackStore,
+      ShareStore,
+      AlertStore,
+      PlaceStore,
+      PointsStore,
+      BeaconStore,
+      VoiceStore,
+      TrackStore,
+      TraceStore,
+      LightStore,
+      RectifyStore {}
 }
 
 export * from './alert'
@@ -52,6 +52,7 @@ export * from './places'
 export * from './points'
 export * from './rectify'
 export * from './share'
+export * from './store'
 export * from './time'
 export * from './trace'
 export * from './track'

@@ -1,5 +1,7 @@
 // Position and floor corrections an account made for its collars.
 
+import { SEED_IDS, type SeedContext } from './demo'
+
 export interface Rectify {
   id: number
   ownerId: number
@@ -20,9 +22,23 @@ export interface RectifyStore {
   rectifies: Map<number, Rectify>
 }
 
-/** The seed has no corrections: a new account starts with an empty list. */
-export function seedRectifies(): RectifyStore {
-  return { rectifies: new Map() }
+/** One correction of collar A's, made yesterday: it was placed by the clinic, not at home. */
+export function seedRectifies(ctx: SeedContext): RectifyStore {
+  const record: Rectify = {
+    id: SEED_IDS.rectifyDemo,
+    ownerId: SEED_IDS.demoUser,
+    deviceId: SEED_IDS.collarA,
+    address: '上海市黄浦区延安东路300号',
+    floor: 2,
+    floorPhone: 2,
+    lat: 31.228,
+    lon: 121.4775,
+    gpsType: 1,
+    addressOrigin: '上海市黄浦区人民大道200号',
+    floorOrigin: 1,
+    createTime: ctx.minutesAgo(1380),
+  }
+  return { rectifies: new Map([[record.id, record]]) }
 }
 
 export function rectifyView(r: Rectify) {

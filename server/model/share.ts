@@ -1,8 +1,7 @@
 // Sharing: an owner invites a number, which sees the collar once it accepts.
 
-import { DEMO_PHONE, SEED_IDS } from './demo'
-import type { Collar } from './collar'
-import type { Model } from './index'
+import { DEMO_PHONE, NEIGHBOUR_PHONES, SEED_IDS } from './demo'
+import type { Collar, Model } from './store'
 import { userByPhone } from './user'
 
 export const SHARE_PENDING = 1
@@ -69,14 +68,28 @@ export function shareView(m: Model, s: ShareRecord) {
   }
 }
 
-/** The friend shares collar B with the demo account. */
+/**
+ * The friend shares collar B with the demo account; the demo account has invited both
+ * neighbours to collar A, one still pending.
+ */
 export function seedShares(): ShareStore {
-  const share = {
-    id: SEED_IDS.share,
-    type: SHARE_ACCEPTED,
-    deviceId: SEED_IDS.collarB,
-    ownerId: SEED_IDS.friendUser,
-    inviteePhone: DEMO_PHONE,
-  }
-  return { shares: new Map([[share.id, share]]) }
+  const { collarA, collarB, demoUser, friendUser } = SEED_IDS
+  const shares: ShareRecord[] = [
+    { id: SEED_IDS.share, type: SHARE_ACCEPTED, deviceId: collarB, ownerId: friendUser, inviteePhone: DEMO_PHONE },
+    {
+      id: SEED_IDS.shareToKele,
+      type: SHARE_PENDING,
+      deviceId: collarA,
+      ownerId: demoUser,
+      inviteePhone: NEIGHBOUR_PHONES.kele,
+    },
+    {
+      id: SEED_IDS.shareToNiangao,
+      type: SHARE_ACCEPTED,
+      deviceId: collarA,
+      ownerId: demoUser,
+      inviteePhone: NEIGHBOUR_PHONES.niangao,
+    },
+  ]
+  return { shares: new Map(shares.map((s) => [s.id, s])) }
 }

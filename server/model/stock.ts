@@ -1,8 +1,7 @@
 // Collars in stock: made, not yet bound to an account. Binding gives one an owner;
 // removal takes everything of that account off it and puts it back.
 
-import type { Collar } from './collar'
-import type { Model } from './index'
+import type { Collar, Model } from './store'
 import { traceKey } from './trace'
 
 /** The owner of a collar nobody has bound; no account has this id. */

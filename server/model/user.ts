@@ -1,8 +1,8 @@
 // Accounts and their sessions.
 
-import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS } from './demo'
+import { DEMO_PHONE, FRIEND_PHONE, NEIGHBOUR_PHONES, SEED_IDS } from './demo'
 import { forgetInCircle } from './circle'
-import type { Model } from './index'
+import type { Model } from './store'
 import { returnToStock } from './stock'
 
 export interface User {
@@ -54,7 +54,17 @@ export function deleteAccount(m: Model, user: User): void {
   m.users.delete(user.id)
 }
 
+/** The demo account, the friend and two neighbours, each with an avatar of their own. */
 export function seedUsers(): UserStore {
-  const users = [newUser(SEED_IDS.demoUser, DEMO_PHONE, '豆豆家'), newUser(SEED_IDS.friendUser, FRIEND_PHONE, '咪咪家')]
+  const user = (id: number, phone: string, name: string, avatar: string) => ({
+    ...newUser(id, phone, name),
+    avatar,
+  })
+  const users = [
+    user(SEED_IDS.demoUser, DEMO_PHONE, '豆豆家', 'avatar-user-doudou.png'),
+    user(SEED_IDS.friendUser, FRIEND_PHONE, '咪咪家', 'avatar-user-mimi.png'),
+    user(SEED_IDS.keleUser, NEIGHBOUR_PHONES.kele, '可乐家', 'avatar-user-kele.png'),
+    user(SEED_IDS.niangaoUser, NEIGHBOUR_PHONES.niangao, '年糕家', 'avatar-user-niangao.png'),
+  ]
   return { users: new Map(users.map((u) => [u.id, u])), tokens: new Map() }
 }

@@ -6,15 +6,6 @@ import { alertView, collarsOf, unreadCount, type Alert } from '../model'
 
 export const MAX_PAGE_SIZE = 50
 
-/** A list parameter of whole numbers; a missing list is empty. */
-function idList(params: Params, name: string): number[] {
-  const v = params.values[name]
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v) || !v.every((n) => typeof n === 'number' && Number.isInteger(n)))
-    throw refuse(`参数${name}格式错误`)
-  return v as number[]
-}
-
 function wholeNumber(params: Params, name: string, min: number, max: number): number {
   const n = params.num(name)
   if (!Number.isInteger(n) || n < min || n > max) throw refuse(`参数${name}格式错误`)
@@ -30,21 +21,21 @@ function ownAlert(call: AuthedCall, id: number): Alert {
 }
 
 export default function alertRoutes(api: Api): void {
-  api.post(
-    '/api/alert/getUnread',
+  api.route(
+    'POST /api/alert/getUnread',
     authed(({ sim, user }) => unreadCount(sim.model, user.id)),
   )
 
   // Only the named collars the user owns count; ids of other collars match nothing.
-  api.post(
-    '/api/alert/findAlertList',
+  api.route(
+    'POST /api/alert/findAlertList',
     authed((call) => {
       const { sim, params, user, origin } = call
       const currentPage = wholeNumber(params, 'currentPage', 1, Number.MAX_SAFE_INTEGER)
       const pageSize = wholeNumber(params, 'pageSize', 1, MAX_PAGE_SIZE)
-      const types = new Set(idList(params, 'typeList'))
+      const types = new Set(params.ids('typeList', 'numbers'))
       const own = new Set(collarsOf(sim.model, user.id, false).map((c) => c.id))
-      const collars = new Set(idList(params, 'deviceIds').filter((id) => own.has(id)))
+      const collars = new Set(params.ids('deviceIds', 'numbers').filter((id) => own.has(id)))
       const found = ownAlerts(call)
         .filter((a) => collars.has(a.deviceId) && types.has(a.type))
         .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
@@ -56,24 +47,24 @@ export default function alertRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/alert/markRead',
+  api.route(
+    'POST /api/alert/markRead',
     authed((call) => {
       ownAlert(call, call.params.num('id')).read = true
       return null
     }),
   )
 
-  api.post(
-    '/api/alert/markAllRead',
+  api.route(
+    'POST /api/alert/markAllRead',
     authed((call) => {
       for (const a of ownAlerts(call)) a.read = true
       return null
     }),
   )
 
-  api.delete(
-    '/api/alert/deleteAll',
+  api.route(
+    'DELETE /api/alert/deleteAll',
     authed(({ sim, user }) => {
       sim.model.alerts = sim.model.alerts.filter((a) => a.userId !== user.id)
       return null
@@ -81,11 +72,10 @@ export default function alertRoutes(api: Api): void {
   )
 
   // All or nothing: one id that is not the user's refuses the whole request.
-  api.delete(
-    '/api/alert/deleteIds',
+  api.route(
+    'DELETE /api/alert/deleteIds',
     authed((call) => {
-      const ids = idList(call.params, 'alertIds')
-      if (!ids.length) throw refuse('请选择要删除的消息')
+      const ids = call.params.ids('alertIds', 'numbers', '请选择要删除的消息')
       const doomed = new Set(ids.map((id) => ownAlert(call, id)))
       call.sim.model.alerts = call.sim.model.alerts.filter((a) => !doomed.has(a))
       return null

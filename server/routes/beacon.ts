@@ -35,8 +35,8 @@ function leashOf(call: AuthedCall, collar: Collar): Leash {
 
 export default function beaconRoutes(api: Api): void {
   // The owner's and every sharee's phone report the collars they hear.
-  api.post(
-    '/location/uploadPhoneLoc',
+  api.route(
+    'POST /location/uploadPhoneLoc',
     authed((call) => {
       const { sim, params, user } = call
       const collar = visibleCollarByImei(call)
@@ -58,8 +58,8 @@ export default function beaconRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/deviceSetting/changePerception',
+  api.route(
+    'POST /deviceSetting/changePerception',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       sameImei(collar, call.params)
@@ -76,8 +76,8 @@ export default function beaconRoutes(api: Api): void {
 
   // Both directions land in the inbox, which has a sentence for each. A report
   // is taken whatever the switch says: the app may report before its switch arrived.
-  api.post(
-    '/api/alert/updatePerception',
+  api.route(
+    'POST /api/alert/updatePerception',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const type = call.params.oneOf('type', [RANGE_LEFT, RANGE_BACK] as const)
@@ -93,8 +93,8 @@ export default function beaconRoutes(api: Api): void {
 
   // Voices are checked only when known: the voice lists come later, and an id
   // the service has never seen is taken as it stands.
-  api.get(
-    '/api/voice/playVoice',
+  api.route(
+    'GET /api/voice/playVoice',
     authed((call) => {
       const { sim, params, user } = call
       const collar = ownedCollar(call, params.num('deviceId'))

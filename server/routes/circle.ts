@@ -95,8 +95,8 @@ const followRows = (call: AuthedCall, userId: number, following: boolean) =>
 
 export default function circleRoutes(api: Api): void {
   // Older than the cursor, newest first; `id` keeps one author's posts.
-  api.get(
-    '/api/moments/getOlderMoments',
+  api.route(
+    'GET /api/moments/getOlderMoments',
     authed(({ sim, params, user, origin }) => {
       const currentPage = params.whole('currentPage', 1)
       const pageSize = params.whole('pageSize', 1, MAX_PAGE_SIZE)
@@ -114,13 +114,13 @@ export default function circleRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/moments/getMomentsDetail',
+  api.route(
+    'GET /api/moments/getMomentsDetail',
     authed((call) => momentDetail(call.sim.model, anyMoment(call, 'id'), call.user.id, call.origin)),
   )
 
-  api.post(
-    '/api/moments/createLike',
+  api.route(
+    'POST /api/moments/createLike',
     authed((call) => {
       const moment = anyMoment(call, 'momentsId')
       if (!moment.likes.includes(call.user.id)) moment.likes.push(call.user.id)
@@ -128,8 +128,8 @@ export default function circleRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/moments/cancelLike',
+  api.route(
+    'POST /api/moments/cancelLike',
     authed((call) => {
       const moment = anyMoment(call, 'momentsId')
       moment.likes = moment.likes.filter((id) => id !== call.user.id)
@@ -137,8 +137,8 @@ export default function circleRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/moments/deleteMoments',
+  api.route(
+    'POST /api/moments/deleteMoments',
     authed((call) => {
       call.sim.model.moments.delete(authoredMoment(call, 'id').id)
       return null
@@ -146,8 +146,8 @@ export default function circleRoutes(api: Api): void {
   )
 
   // 1 when this is the user's first share of the post, which alone counts.
-  api.post(
-    '/api/moments/forward',
+  api.route(
+    'POST /api/moments/forward',
     authed((call) => {
       const moment = anyMoment(call, 'id')
       if (moment.forwards.includes(call.user.id)) return 0
@@ -157,8 +157,8 @@ export default function circleRoutes(api: Api): void {
   )
 
   // Pictures are the parts images0 to images8 in number order; a "files" part means none.
-  api.post(
-    '/api/moments/addMulti',
+  api.route(
+    'POST /api/moments/addMulti',
     authed((call) => {
       const { params, files, sim, user } = call
       const content = params.optStr('content', '', CONTENT_MAX)
@@ -191,46 +191,46 @@ export default function circleRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/moments/report',
+  api.route(
+    'POST /api/moments/report',
     authed((call) => report(call, { momentsId: anyMoment(call, 'momentsId').id, userId: null })),
   )
 
-  api.post(
-    '/user/report',
+  api.route(
+    'POST /user/report',
     authed((call) => report(call, { momentsId: null, userId: anyUser(call, 'userId').id })),
   )
 
-  api.post(
-    '/api/follow/add',
+  api.route(
+    'POST /api/follow/add',
     authed((call) => {
       setFollow(call.sim.model, call.user.id, otherUser(call, 'followedId').id, true)
       return null
     }),
   )
 
-  api.post(
-    '/api/follow/delete',
+  api.route(
+    'POST /api/follow/delete',
     authed((call) => {
       setFollow(call.sim.model, call.user.id, otherUser(call, 'followedId').id, false)
       return null
     }),
   )
 
-  api.post(
-    '/api/follow/getMyFollowed',
+  api.route(
+    'POST /api/follow/getMyFollowed',
     authed((call) => followRows(call, call.user.id, true)),
   )
-  api.post(
-    '/api/follow/getMyFollower',
+  api.route(
+    'POST /api/follow/getMyFollower',
     authed((call) => followRows(call, call.user.id, false)),
   )
-  api.post(
-    '/api/follow/getOtherFollowed',
+  api.route(
+    'POST /api/follow/getOtherFollowed',
     authed((call) => followRows(call, anyUser(call, 'otherUserId').id, true)),
   )
-  api.post(
-    '/api/follow/getOtherFollower',
+  api.route(
+    'POST /api/follow/getOtherFollower',
     authed((call) => followRows(call, anyUser(call, 'otherUserId').id, false)),
   )
 }

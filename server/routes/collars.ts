@@ -18,8 +18,8 @@ function collarName(text: string): string {
 
 export default function collarRoutes(api: Api): void {
   // Numbers are stored upper case, whatever case the app sends.
-  api.post(
-    '/device/bind',
+  api.route(
+    'POST /device/bind',
     authed(({ sim, params, user }) => {
       const imei = params.str('imei').trim().toUpperCase()
       const collar = DEVICE_NUMBER.test(imei) ? collarByImei(sim.model, imei) : undefined
@@ -33,8 +33,8 @@ export default function collarRoutes(api: Api): void {
   )
 
   // The pet relation has its own operation: a `petId` sent here changes nothing.
-  api.put(
-    '/device/update',
+  api.route(
+    'PUT /device/update',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const name = collarName(call.params.str('deviceName'))
@@ -45,17 +45,10 @@ export default function collarRoutes(api: Api): void {
   )
 
   // All or nothing: one collar the user does not own refuses the whole list.
-  api.post(
-    '/device/unbind',
+  api.route(
+    'POST /device/unbind',
     authed((call) => {
-      const list = call.params.values.idList
-      if (!Array.isArray(list) || list.length === 0) throw refuse('缺少参数idList')
-      const ids = list.map((v) => {
-        const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
-        if (!Number.isSafeInteger(n)) throw refuse('参数idList格式错误')
-        return n
-      })
-      const collars = [...new Set(ids)].map((id) => ownedCollar(call, id))
+      const collars = call.params.ids('idList', 'list', '缺少参数idList').map((id) => ownedCollar(call, id))
       for (const collar of collars) returnToStock(call.sim.model, collar)
       return null
     }),

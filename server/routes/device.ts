@@ -21,16 +21,16 @@ export function nextFix(id: number, lat: number, lon: number): { lat: number; lo
 }
 
 export default function deviceRoutes(api: Api): void {
-  api.post(
-    '/device/getAllDevices',
+  api.route(
+    'POST /device/getAllDevices',
     authed(({ sim, params, user, origin }) => {
       const withShared = params.flag('needShare', false)
       return collarsOf(sim.model, user.id, withShared).map((c) => deviceView(sim.model, c, user.id, origin))
     }),
   )
 
-  api.get(
-    '/device/getDeviceDetail',
+  api.route(
+    'GET /device/getDeviceDetail',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       return deviceView(call.sim.model, collar, call.user.id, call.origin)
@@ -38,8 +38,8 @@ export default function deviceRoutes(api: Api): void {
   )
 
   // A sharee may locate too. The command is taken at once; the fix comes later over the socket.
-  api.get(
-    '/device/getLocation',
+  api.route(
+    'GET /device/getLocation',
     authed((call) => {
       const { id } = visibleCollar(call, call.params.num('deviceId'))
       const { sim, origin } = call

@@ -24,8 +24,8 @@ function askedModes(model: object): Map<number, number> {
 
 export default function deviceSettingRoutes(api: Api): void {
   // The collar switches a moment later: only then do its records show the mode, and it reports over the socket.
-  api.post(
-    '/deviceSetting/changeWorkMode',
+  api.route(
+    'POST /deviceSetting/changeWorkMode',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const runType = call.params.oneOf('runType', RUN_TYPES)
@@ -47,8 +47,8 @@ export default function deviceSettingRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/deviceSetting/changeDriveMode',
+  api.route(
+    'POST /deviceSetting/changeDriveMode',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       collar.drivingMode = call.params.flag('open')
@@ -57,8 +57,8 @@ export default function deviceSettingRoutes(api: Api): void {
   )
 
   // Only a collar that is on and reachable can take the command.
-  api.get(
-    '/deviceSetting/reboot',
+  api.route(
+    'GET /deviceSetting/reboot',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const refusal = NO_RESTART[collar.status]

@@ -35,8 +35,8 @@ function recordsOf(call: AuthedCall, encounters: Encounter[]) {
 }
 
 export default function encounterRoutes(api: Api): void {
-  api.post(
-    '/api/encounter/getRecords',
+  api.route(
+    'POST /api/encounter/getRecords',
     authed((call) => {
       const collar = ownedCollarByImei(call)
       const start = calendarDate(call.params.str('startDay'))
@@ -50,8 +50,8 @@ export default function encounterRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/encounter/changeEncounterMode',
+  api.route(
+    'POST /api/encounter/changeEncounterMode',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const open = call.params.flag('open')

@@ -17,8 +17,8 @@ function pictureType(data: Buffer): string | undefined {
 }
 
 export default function feedbackRoutes(api: Api): void {
-  api.post(
-    '/api/feedback/add',
+  api.route(
+    'POST /api/feedback/add',
     authed((call) => {
       const { params, files, sim, user } = call
       const content = params.optStr('content', '', CONTENT_MAX).trim()
@@ -57,8 +57,8 @@ export default function feedbackRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/feedback/servicePhone',
+  api.route(
+    'GET /api/feedback/servicePhone',
     authed(({ sim }) => sim.model.servicePhone),
   )
 }

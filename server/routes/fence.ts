@@ -9,23 +9,12 @@ const ownFence = (call: AuthedCall, id: number): Fence => own(call.sim.model.fen
 
 /** The fences named by `ids` ("1,2"), each the user's own; one that is not refuses them all. */
 function ownFences(call: AuthedCall): Fence[] {
-  const pieces = call.params.str('ids').split(',')
-  return pieces.map((piece) => {
-    if (!/^\d+$/.test(piece.trim())) throw refuse('参数ids格式错误')
-    return ownFence(call, Number(piece))
-  })
+  return call.params.ids('ids', 'text', '缺少参数ids').map((id) => ownFence(call, id))
 }
 
 /** The collars to bind: ids as numbers or numeric texts, each an own collar; a shared one is refused. */
 function readCollars(call: AuthedCall): number[] {
-  const list = call.params.values.deviceIdList
-  if (!Array.isArray(list) || list.length === 0) throw refuse('请选择设备')
-  const ids = list.map((v) => {
-    const ok = (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^\d+$/.test(v))
-    if (!ok) throw refuse('参数deviceIdList格式错误')
-    return ownedCollar(call, Number(v)).id
-  })
-  return [...new Set(ids)]
+  return call.params.ids('deviceIdList', 'list', '请选择设备').map((id) => ownedCollar(call, id).id)
 }
 
 function readFields(call: AuthedCall) {
@@ -44,14 +33,14 @@ function readFields(call: AuthedCall) {
 }
 
 export default function fenceRoutes(api: Api): void {
-  api.get(
-    '/eeaLoc/getEeaInfo',
+  api.route(
+    'GET /eeaLoc/getEeaInfo',
     authed((call) => fenceView(ownFence(call, call.params.num('eeaId')))),
   )
 
   // Creates without `id`, else updates the user's own fence; an update without `enable` keeps it.
-  api.post(
-    '/eeaLoc/addOrUpdate',
+  api.route(
+    'POST /eeaLoc/addOrUpdate',
     authed((call) => {
       const existing = call.params.has('id') ? ownFence(call, call.params.num('id')) : undefined
       const fields = readFields(call)
@@ -68,8 +57,8 @@ export default function fenceRoutes(api: Api): void {
     }),
   )
 
-  api.put(
-    '/eeaLoc/updateEnable',
+  api.route(
+    'PUT /eeaLoc/updateEnable',
     authed((call) => {
       const enable = call.params.flag('enable')
       for (const fence of ownFences(call)) fence.enable = enable
@@ -77,8 +66,8 @@ export default function fenceRoutes(api: Api): void {
     }),
   )
 
-  api.delete(
-    '/eeaLoc/deleteEea',
+  api.route(
+    'DELETE /eeaLoc/deleteEea',
     authed((call) => {
       for (const fence of ownFences(call)) call.sim.model.fences.delete(fence.id)
       return null

@@ -65,23 +65,23 @@ function ownMode(call: AuthedCall, name = 'id'): LightModeRecord {
 }
 
 export default function lightRoutes(api: Api): void {
-  api.get(
-    '/api/lightRing/getUserAll',
+  api.route(
+    'GET /api/lightRing/getUserAll',
     authed(({ sim, user }) => [...sim.model.lightModes.values()].filter((m) => m.ownerId === user.id).map(lightView)),
   )
 
-  api.get(
-    '/api/lightRing/getAllSystem',
+  api.route(
+    'GET /api/lightRing/getAllSystem',
     authed(() => SYSTEM_LIGHT_MODES.map((m) => ({ ...m, colors: [...m.colors] }))),
   )
 
-  api.get(
-    '/api/lightRing/getDetail',
+  api.route(
+    'GET /api/lightRing/getDetail',
     authed((call) => lightView(ownMode(call))),
   )
 
-  api.post(
-    '/api/lightRing/add',
+  api.route(
+    'POST /api/lightRing/add',
     authed((call) => {
       const { params, sim, user } = call
       const name = readName(params)
@@ -95,8 +95,8 @@ export default function lightRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/lightRing/update',
+  api.route(
+    'POST /api/lightRing/update',
     authed((call) => {
       const { params } = call
       const record = ownMode(call)
@@ -111,8 +111,8 @@ export default function lightRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/lightRing/delete',
+  api.route(
+    'POST /api/lightRing/delete',
     authed((call) => {
       const record = ownMode(call)
       call.sim.model.lightModes.delete(record.id)
@@ -124,16 +124,16 @@ export default function lightRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/lightRing/getLightRingConfig',
+  api.route(
+    'GET /api/lightRing/getLightRingConfig',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       return { ...configOf(call, collar) }
     }),
   )
 
-  api.get(
-    '/api/lightRing/changeLight',
+  api.route(
+    'GET /api/lightRing/changeLight',
     authed((call) => {
       const { params } = call
       const collar = ownedCollarByImei(call)
@@ -155,8 +155,8 @@ export default function lightRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/lightRing/changeRing',
+  api.route(
+    'GET /api/lightRing/changeRing',
     authed((call) => {
       const { params } = call
       const collar = ownedCollarByImei(call)

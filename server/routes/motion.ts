@@ -92,8 +92,8 @@ function monthOf(text: string): { year: number; month: number } {
 
 export default function motionRoutes(api: Api): void {
   // A sharee sees the activity too.
-  api.get(
-    '/api/motion/getMotionState',
+  api.route(
+    'GET /api/motion/getMotionState',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       const since = call.sim.model.historyFrom.get(collar.id)
@@ -101,8 +101,8 @@ export default function motionRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/motion/getMotionByHour',
+  api.route(
+    'GET /api/motion/getMotionByHour',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       const since = call.sim.model.historyFrom.get(collar.id)
@@ -111,8 +111,8 @@ export default function motionRoutes(api: Api): void {
   )
 
   // The days of the month with any activity, up to today.
-  api.get(
-    '/api/motion/getDayOfMonth',
+  api.route(
+    'GET /api/motion/getDayOfMonth',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       const { year, month } = monthOf(call.params.str('monthStr'))

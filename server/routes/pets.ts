@@ -86,8 +86,8 @@ function profileOf(call: AuthedCall) {
 }
 
 export default function petRoutes(api: Api): void {
-  api.get(
-    '/api/pets/getAllPets',
+  api.route(
+    'GET /api/pets/getAllPets',
     authed(({ sim, user, origin }) => {
       const m = sim.model
       const onCollar = new Map<number, string>()
@@ -110,8 +110,8 @@ export default function petRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/pets/getPetDetail',
+  api.route(
+    'GET /api/pets/getPetDetail',
     authed((call) => {
       const pet = visiblePet(call, call.params.num('petId'))
       const { ownerId, avatar, ...profile } = pet
@@ -124,8 +124,8 @@ export default function petRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/pets/add',
+  api.route(
+    'POST /api/pets/add',
     authed((call) => {
       const m = call.sim.model
       const { fields, collar, avatar } = profileOf(call)
@@ -136,8 +136,8 @@ export default function petRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/pets/update',
+  api.route(
+    'POST /api/pets/update',
     authed((call) => {
       const m = call.sim.model
       const pet = ownPet(call, call.params.num('id'))
@@ -149,8 +149,8 @@ export default function petRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/pets/delete',
+  api.route(
+    'POST /api/pets/delete',
     authed((call) => {
       const m = call.sim.model
       const pet = ownPet(call, call.params.num('petId'))
@@ -161,8 +161,8 @@ export default function petRoutes(api: Api): void {
   )
 
   // An empty `petId` takes the collar's pet off.
-  api.post(
-    '/device/bindDevicePetById',
+  api.route(
+    'POST /device/bindDevicePetById',
     authed((call) => {
       const m = call.sim.model
       const collar = ownedCollar(call, call.params.num('deviceId'))

@@ -89,20 +89,14 @@ function oneHome(call: AuthedCall, fields: Pick<Place, 'type'>, self?: number): 
   if (placesOf(call).some((p) => p.type === PLACE_HOME && p.id !== self)) throw refuse('已设置家庭地点')
 }
 
-function ids(text: string): number[] {
-  const list = text.split(',').map((piece) => Number(piece.trim()))
-  if (!list.every((id) => Number.isSafeInteger(id) && id > 0)) throw refuse('参数ids格式错误')
-  return [...new Set(list)]
-}
-
 export default function placeRoutes(api: Api): void {
-  api.post(
-    '/api/freqLocation/getFreqLocations',
+  api.route(
+    'POST /api/freqLocation/getFreqLocations',
     authed((call) => placesOf(call).map(placeView)),
   )
 
-  api.post(
-    '/api/freqLocation/add',
+  api.route(
+    'POST /api/freqLocation/add',
     authed((call) => {
       const fields = placeFields(call.params)
       if (placesOf(call).length >= MAX_PLACES) throw refuse(`最多可设置${MAX_PLACES}个常去地点`)
@@ -113,8 +107,8 @@ export default function placeRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/freqLocation/edit',
+  api.route(
+    'POST /api/freqLocation/edit',
     authed((call) => {
       const place = own(call.sim.model.places.get(call.params.num('id')), call.user, '地点')
       const fields = placeFields(call.params)
@@ -125,10 +119,10 @@ export default function placeRoutes(api: Api): void {
   )
 
   // One id of someone else's, or none at all, and nothing is deleted.
-  api.post(
-    '/api/freqLocation/delete',
+  api.route(
+    'POST /api/freqLocation/delete',
     authed((call) => {
-      const list = ids(call.params.str('ids'))
+      const list = call.params.ids('ids', 'text', '缺少参数ids')
       for (const id of list) own(call.sim.model.places.get(id), call.user, '地点')
       for (const id of list) call.sim.model.places.delete(id)
       return null
@@ -136,8 +130,8 @@ export default function placeRoutes(api: Api): void {
   )
 
   // The collar scans and answers over the socket; only its owner may ask it to.
-  api.get(
-    '/device/scanWifi',
+  api.route(
+    'GET /device/scanWifi',
     authed((call) => {
       const { sim } = call
       const collar = ownedCollarByImei(call)
@@ -156,8 +150,8 @@ export default function placeRoutes(api: Api): void {
   )
 
   // Fences belong to the collar's owner: a sharee is refused, as the app never asks for them.
-  api.get(
-    '/eeaLoc/getDeviceEeaList',
+  api.route(
+    'GET /eeaLoc/getDeviceEeaList',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       return [...call.sim.model.fences.values()]

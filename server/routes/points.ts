@@ -43,18 +43,18 @@ function filled(call: AuthedCall, name: string, max: number): string {
 }
 
 export default function pointsRoutes(api: Api): void {
-  api.post(
-    '/api/sign/getTotalScore',
+  api.route(
+    'POST /api/sign/getTotalScore',
     authed((call) => pointsOf(call)),
   )
 
-  api.get(
-    '/api/sign/isSigned',
+  api.route(
+    'GET /api/sign/isSigned',
     authed(({ sim, user }) => (signedOn(sim.model, user.id, dayOf(new Date())) ? 1 : 0)),
   )
 
-  api.get(
-    '/api/sign/getScoreRecords',
+  api.route(
+    'GET /api/sign/getScoreRecords',
     authed((call) => {
       const current = wholeNumber(call, 'currentPage', 1)
       const size = wholeNumber(call, 'pageSize', 1, PAGE_SIZE_MAX)
@@ -67,8 +67,8 @@ export default function pointsRoutes(api: Api): void {
   )
 
   // One sign-in a day, by the service's own day.
-  api.post(
-    '/api/sign/addSign',
+  api.route(
+    'POST /api/sign/addSign',
     authed((call) => {
       const { model } = call.sim
       const now = new Date()
@@ -85,15 +85,15 @@ export default function pointsRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/gift/getGift',
+  api.route(
+    'GET /api/gift/getGift',
     authed(({ sim }) => [...sim.model.gifts.values()].map(({ id, name, score }) => ({ id, name, score }))),
   )
 
   // The gift's own name and price count, whatever the request says they are; the points
   // are checked and taken in the same step.
-  api.post(
-    '/api/gift/exchangeGift',
+  api.route(
+    'POST /api/gift/exchangeGift',
     authed((call) => {
       const gift = giftOf(call)
       const name = filled(call, 'name', NAME_MAX)

@@ -1,6 +1,6 @@
 // Position and floor corrections: a correction moves the collar to where its owner says it is.
 
-import { authed, ownedCollar, type Api, type Params } from '../api'
+import { authed, own, ownedCollar, type Api, type Params } from '../api'
 import { refuse } from '../envelope'
 import { formatTime, newId } from '../model'
 import { floorText, rectifyView, type Rectify } from '../model/rectify'
@@ -22,16 +22,9 @@ function coordinate(params: Params, name: string, limit: number): number {
   return n
 }
 
-/** "1,2,3" as whole ids; anything else refuses the request. */
-function idList(text: string): number[] {
-  const ids = text.split(',').map((piece) => Number(piece.trim()))
-  if (!ids.every((id) => Number.isSafeInteger(id) && id > 0)) throw refuse('参数ids格式错误')
-  return [...new Set(ids)]
-}
-
 export default function rectifyRoutes(api: Api): void {
-  api.post(
-    '/api/rectify/add',
+  api.route(
+    'POST /api/rectify/add',
     authed((call) => {
       const { params, sim, user, origin } = call
       const collar = ownedCollar(call, params.num('deviceId'))
@@ -61,8 +54,8 @@ export default function rectifyRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/rectify/getAllRectify',
+  api.route(
+    'POST /api/rectify/getAllRectify',
     authed(({ sim, user }) =>
       [...sim.model.rectifies.values()]
         .filter((r) => r.ownerId === user.id)
@@ -72,12 +65,11 @@ export default function rectifyRoutes(api: Api): void {
   )
 
   // One id of someone else's, or none at all, and nothing is deleted.
-  api.post(
-    '/api/rectify/delete',
+  api.route(
+    'POST /api/rectify/delete',
     authed(({ sim, user, params }) => {
-      const ids = idList(params.str('ids'))
-      const records = ids.map((id) => sim.model.rectifies.get(id))
-      if (records.some((r) => !r || r.ownerId !== user.id)) throw refuse('记录不存在或无权操作')
+      const ids = params.ids('ids', 'text', '缺少参数ids')
+      for (const id of ids) own(sim.model.rectifies.get(id), user)
       for (const id of ids) sim.model.rectifies.delete(id)
       return null
     }),

@@ -1,8 +1,8 @@
 // Sharing invitations: the owner invites numbers and cancels, the invited account decides.
 
-import { authed, ownedCollar, type Api, type AuthedCall } from '../api'
+import { authed, invitedTo, own, ownedCollar, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
-import { addInvitation, invitationOf, SHARE_ACCEPTED, SHARE_PENDING, shareView, type ShareRecord } from '../model'
+import { addInvitation, invitationOf, SHARE_ACCEPTED, SHARE_PENDING, shareView } from '../model'
 import { MOBILE } from './user'
 
 /** Decision codes of an invitee. */
@@ -10,17 +10,8 @@ const STOP_VIEWING = 0
 const ACCEPT = 1
 const REFUSE = 2
 
-function invitationTo(call: AuthedCall, id: number): ShareRecord {
-  const record = call.sim.model.shares.get(id)
-  if (!record || record.inviteePhone !== call.user.phoneNum) throw refuse('邀请不存在或无权操作')
-  return record
-}
-
-function invitationBy(call: AuthedCall, id: number): ShareRecord {
-  const record = call.sim.model.shares.get(id)
-  if (!record || record.ownerId !== call.user.id) throw refuse('邀请不存在或无权操作')
-  return record
-}
+/** An invitation the user made, for the owner's cancel. */
+const invitationBy = (call: AuthedCall, id: number) => own(call.sim.model.shares.get(id), call.user, '邀请')
 
 /** More numbers than this in one invitation are refused. */
 const MAX_INVITEES = 10
@@ -41,8 +32,8 @@ function inviteeNumbers(call: AuthedCall): string[] {
 
 export default function shareRoutes(api: Api): void {
   // Newest first; the owner's records of collars the owner still has.
-  api.get(
-    '/share/getAllInvitation',
+  api.route(
+    'GET /share/getAllInvitation',
     authed(({ sim, user }) =>
       [...sim.model.shares.values()]
         .filter((s) => s.ownerId === user.id && sim.model.collars.get(s.deviceId)?.ownerId === user.id)
@@ -52,8 +43,8 @@ export default function shareRoutes(api: Api): void {
   )
 
   // Only the owner invites, so a collar shared to the user is never passed on; all numbers or none.
-  api.post(
-    '/share/invitation',
+  api.route(
+    'POST /share/invitation',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const phones = inviteeNumbers(call)
@@ -64,8 +55,8 @@ export default function shareRoutes(api: Api): void {
   )
 
   // Pending or accepted: the record goes, and with it the invitee's view of the collar.
-  api.delete(
-    '/share/cancelInvitation',
+  api.route(
+    'DELETE /share/cancelInvitation',
     authed((call) => {
       call.sim.model.shares.delete(invitationBy(call, call.params.num('id')).id)
       return null
@@ -73,8 +64,8 @@ export default function shareRoutes(api: Api): void {
   )
 
   // Newest first; an invitation whose collar is gone is dropped.
-  api.get(
-    '/share/invitedList',
+  api.route(
+    'GET /share/invitedList',
     authed(({ sim, user }) =>
       [...sim.model.shares.values()]
         .filter((s) => s.inviteePhone === user.phoneNum && sim.model.collars.has(s.deviceId))
@@ -84,10 +75,10 @@ export default function shareRoutes(api: Api): void {
   )
 
   // A refused invitation, or a share given up, is gone on both sides.
-  api.put(
-    '/share/invitedOperations',
+  api.route(
+    'PUT /share/invitedOperations',
     authed((call) => {
-      const record = invitationTo(call, call.params.num('id'))
+      const record = invitedTo(call, call.params.num('id'))
       const decision = call.params.oneOf('type', [STOP_VIEWING, ACCEPT, REFUSE])
       const { shares } = call.sim.model
       if (decision === ACCEPT || decision === REFUSE) {

@@ -33,8 +33,8 @@ const periodsOf = (call: AuthedCall, deviceId: number, type: number) =>
 
 export default function timedConfigRoutes(api: Api): void {
   // In the order they were added.
-  api.get(
-    '/deviceSetting/findAllTimedConfig',
+  api.route(
+    'GET /deviceSetting/findAllTimedConfig',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       return periodsOf(call, collar.id, call.params.oneOf('type', TYPES))
@@ -43,8 +43,8 @@ export default function timedConfigRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/deviceSetting/addTimedConfig',
+  api.route(
+    'POST /deviceSetting/addTimedConfig',
     authed((call) => {
       const collar = ownedCollar(call, call.params.num('deviceId'))
       const type = call.params.oneOf('type', TYPES)
@@ -64,8 +64,8 @@ export default function timedConfigRoutes(api: Api): void {
   )
 
   // A period stays on its collar and keeps its type: an echoed record changes only these fields.
-  api.post(
-    '/deviceSetting/editTimedConfig',
+  api.route(
+    'POST /deviceSetting/editTimedConfig',
     authed((call) => {
       const period = ownPeriod(call)
       const fields = { startTime: time(call, 'startTime'), endTime: time(call, 'endTime'), repeat: weekdays(call) }
@@ -74,8 +74,8 @@ export default function timedConfigRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/deviceSetting/deleteTimedConfig',
+  api.route(
+    'POST /deviceSetting/deleteTimedConfig',
     authed((call) => {
       call.sim.model.timedConfigs.delete(ownPeriod(call).id)
       return null

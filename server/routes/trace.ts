@@ -26,8 +26,8 @@ function monthParam(params: Params): string {
 
 export default function traceRoutes(api: Api): void {
   // Shared collars are read like own ones: a sharee follows the pet too.
-  api.post(
-    '/location/findHistoryByDay',
+  api.route(
+    'POST /location/findHistoryByDay',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       const day = dayParam(call.params, 'day')
@@ -35,8 +35,8 @@ export default function traceRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/location/getDayOfMonth',
+  api.route(
+    'GET /location/getDayOfMonth',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       const month = monthParam(call.params)

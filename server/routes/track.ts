@@ -1,6 +1,6 @@
 // Radar seeking as a collar takes it, and the timed periods a collar is inside now.
 
-import { authed, ownVoice, sameImei, visibleCollar, type Api, type AuthedCall } from '../api'
+import { authed, own, ownerOnly, ownVoice, sameImei, visibleCollar, type Api, type AuthedCall } from '../api'
 import { refuse } from '../envelope'
 import {
   formatTime,
@@ -57,10 +57,10 @@ export function spanText(
 }
 
 function voiceFields(call: AuthedCall, collar: Collar): Pick<Tracking, 'voiceId' | 'isSystemVoice'> {
-  const { params, user } = call
+  const { params } = call
   if (!params.has('voiceId')) return { voiceId: null, isSystemVoice: null }
   // Only the owner's collar holds the owner's voices.
-  if (collar.ownerId !== user.id) throw refuse('分享的设备无权使用此功能')
+  ownerOnly(call, collar)
   const voiceId = params.num('voiceId')
   const isSystemVoice = params.flag('isSystemVoice', false)
   ownVoice(call, voiceId, isSystemVoice)
@@ -70,15 +70,13 @@ function voiceFields(call: AuthedCall, collar: Collar): Pick<Tracking, 'voiceId'
 function lightUserIdOf(call: AuthedCall): number | null {
   if (!call.params.has('lightUserId')) return null
   const id = call.params.num('lightUserId')
-  const mode = call.sim.model.lightModes.get(id)
-  if (!mode || mode.ownerId !== call.user.id) throw refuse('灯光模式不存在')
-  return id
+  return own(call.sim.model.lightModes.get(id), call.user, '灯光模式', '灯光模式不存在').id
 }
 
 export default function trackRoutes(api: Api): void {
   // Radar seeking stays open for a shared collar, so a sharee may send it too.
-  api.post(
-    '/deviceSetting/changeTrackMode',
+  api.route(
+    'POST /deviceSetting/changeTrackMode',
     authed((call) => {
       const { sim, params, user } = call
       const collar = visibleCollar(call, params.num('deviceId'))
@@ -119,8 +117,8 @@ export default function trackRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/deviceSetting/getMuteShutdownSpan',
+  api.route(
+    'GET /deviceSetting/getMuteShutdownSpan',
     authed((call) => {
       const collar = visibleCollar(call, call.params.num('deviceId'))
       const now = new Date()

@@ -45,8 +45,8 @@ function mobile(phone: string): string {
 }
 
 export default function userRoutes(api: Api): void {
-  api.get(
-    '/user/sendSmsCode',
+  api.route(
+    'GET /user/sendSmsCode',
     open(({ sim, params, req }) => {
       const phone = mobile(params.optStr('phoneNum'))
       if (params.optNum('type') !== SMS_TYPE_SIGN_IN) throw refuse('验证码类型错误')
@@ -55,8 +55,8 @@ export default function userRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/user/loginBySmsCode',
+  api.route(
+    'GET /user/loginBySmsCode',
     open(({ sim, params, req }) => {
       const phone = mobile(params.optStr('phoneNum'))
       const refusal = sim.sms.check(phone, params.optStr('code'), req.ip)
@@ -74,16 +74,16 @@ export default function userRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/user/logout',
+  api.route(
+    'GET /api/user/logout',
     authed(({ sim, token }) => {
       sim.revokeToken(token)
       return null
     }),
   )
 
-  api.get(
-    '/api/user/getUserinfoById',
+  api.route(
+    'GET /api/user/getUserinfoById',
     authed(({ sim, params, origin, user }) => {
       const other = sim.model.users.get(params.num('otherId'))
       if (!other) throw refuse('用户不存在')
@@ -92,8 +92,8 @@ export default function userRoutes(api: Api): void {
   )
 
   // The account is the token's: an `id` or `phoneNum` in the request changes nothing.
-  api.post(
-    '/api/user/update',
+  api.route(
+    'POST /api/user/update',
     authed((call) => {
       const { params, files, user } = call
       const userName = params.optStr('userName', '', NAME_MAX * 2).trim()
@@ -114,8 +114,8 @@ export default function userRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/user/logoff',
+  api.route(
+    'POST /api/user/logoff',
     authed(({ sim, user }) => {
       for (const [token, id] of sim.model.tokens) if (id === user.id) sim.revokeToken(token)
       deleteAccount(sim.model, user)

@@ -5,6 +5,7 @@
 import {
   authed,
   keepPart,
+  own,
   ownedCollar,
   ownVoice,
   sameImei,
@@ -39,9 +40,7 @@ function listedVoice(call: AuthedCall): Voice {
 
 /** One of the user's recordings, by `id`, for its detail and every write. */
 function recordedVoice(call: AuthedCall): Voice {
-  const voice = call.sim.model.voices.get(call.params.num('id'))
-  if (!voice || voice.ownerId !== call.user.id) throw refuse('语音不存在或无权操作')
-  return voice
+  return own(call.sim.model.voices.get(call.params.num('id')), call.user, '语音')
 }
 
 function listFor(call: AuthedCall, wanted: (v: Voice) => boolean) {
@@ -77,19 +76,19 @@ function dropFiles(call: AuthedCall, ...names: (string | undefined)[]): void {
 }
 
 export default function voiceRoutes(api: Api): void {
-  api.get(
-    '/api/voice/getAllSystem/v2',
+  api.route(
+    'GET /api/voice/getAllSystem/v2',
     authed((call) => listFor(call, (v) => v.ownerId === null)),
   )
 
-  api.get(
-    '/api/voice/getAll/v2',
+  api.route(
+    'GET /api/voice/getAll/v2',
     authed((call) => listFor(call, (v) => v.ownerId === call.user.id)),
   )
 
   // The collar answers on the socket a moment later, as the transfer mode says.
-  api.get(
-    '/api/voice/uploadVoice',
+  api.route(
+    'GET /api/voice/uploadVoice',
     authed((call) => {
       const collar = commandCollar(call)
       const voice = listedVoice(call)
@@ -109,8 +108,8 @@ export default function voiceRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/voice/stopPlayVoice',
+  api.route(
+    'GET /api/voice/stopPlayVoice',
     authed((call) => {
       const collar = commandCollar(call)
       listedVoice(call)
@@ -119,8 +118,8 @@ export default function voiceRoutes(api: Api): void {
     }),
   )
 
-  api.get(
-    '/api/voice/getDetail',
+  api.route(
+    'GET /api/voice/getDetail',
     authed((call) => {
       const v = recordedVoice(call)
       return {
@@ -133,8 +132,8 @@ export default function voiceRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/voice/delete',
+  api.route(
+    'POST /api/voice/delete',
     authed((call) => {
       const { model } = call.sim
       const v = recordedVoice(call)
@@ -149,8 +148,8 @@ export default function voiceRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    '/api/voice/add',
+  api.route(
+    'POST /api/voice/add',
     authed((call) => {
       const { model } = call.sim
       const name = nameOf(call.params)
@@ -167,8 +166,8 @@ export default function voiceRoutes(api: Api): void {
   )
 
   // A stored file is replaced only when its flag says so and its part carries a file.
-  api.post(
-    '/api/voice/update',
+  api.route(
+    'POST /api/voice/update',
     authed((call) => {
       const v = recordedVoice(call)
       const name = nameOf(call.params)

@@ -149,7 +149,7 @@ export class BeaconMonitor {
         type: 1,
         uploadTime,
       }
-      http.post('/location/uploadPhoneLoc', { ...report }).catch(() => undefined)
+      http.call('POST /location/uploadPhoneLoc', { body: { ...report } }).catch(() => undefined)
     }
   }
 

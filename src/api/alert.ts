@@ -6,7 +6,7 @@ import { unreadCountOf } from './unread'
 
 /** One page of alerts; a reply without a list reads as an empty page. */
 export async function findAlertList(query: AlertQuery): Promise<AlertPage> {
-  const reply = await http.post<Partial<AlertPage>>('/api/alert/findAlertList', { ...query })
+  const reply = await http.call('POST /api/alert/findAlertList', { body: { ...query } })
   const data = reply.data ?? {}
   const records = Array.isArray(data.records) ? (data.records as Alert[]) : []
   const pages = Number(data.pages)
@@ -15,26 +15,26 @@ export async function findAlertList(query: AlertQuery): Promise<AlertPage> {
 
 /** The number of unread alerts; an answer that is no count fails like a refusal. */
 export async function getUnread(): Promise<number> {
-  const reply = await http.post<number>('/api/alert/getUnread')
+  const reply = await http.call('POST /api/alert/getUnread')
   const count = unreadCountOf(reply.data)
   if (count === undefined) throw new Error('unread count unreadable')
   return count
 }
 
 export async function markRead(id: number): Promise<void> {
-  await http.post(`/api/alert/markRead?id=${encodeURIComponent(String(id))}`)
+  await http.call('POST /api/alert/markRead', { query: { id } })
 }
 
 export async function markAllRead(): Promise<void> {
-  await http.post('/api/alert/markAllRead')
+  await http.call('POST /api/alert/markAllRead')
 }
 
 export async function deleteAll(): Promise<void> {
-  await http.delete('/api/alert/deleteAll', {})
+  await http.call('DELETE /api/alert/deleteAll')
 }
 
 export async function deleteIds(alertIds: number[]): Promise<void> {
-  await http.delete('/api/alert/deleteIds', { alertIds })
+  await http.call('DELETE /api/alert/deleteIds', { body: { alertIds } })
 }
 
 /** True for the refusal that means nobody is signed in. */

@@ -20,11 +20,8 @@ const anySwitchOn = (store: AppStore) => Object.values(store.tracionSwitch).some
 /** Tells the service that a collar's leash is on or off. */
 export function setTraction(device: Device, on: boolean): Promise<void> {
   return http
-    .post('/deviceSetting/changePerception', {
-      deviceId: device.id,
-      imei: device.imei,
-      perceptionSwitch: on ? 1 : 0,
-      runType: device.runType,
+    .call('POST /deviceSetting/changePerception', {
+      body: { deviceId: device.id, imei: device.imei, perceptionSwitch: on ? 1 : 0, runType: device.runType },
     })
     .then(
       () => logger.log(SOURCE, 'ssuccess2'),
@@ -45,11 +42,13 @@ function tick(): void {
   for (const entry of Object.values(store.tracionSwitch)) {
     if (!entry.switch) continue
     http
-      .post('/deviceSetting/changePerception', {
-        deviceId: entry.device.id,
-        imei: entry.device.imei,
-        perceptionSwitch: 1,
-        runType: entry.device.runType,
+      .call('POST /deviceSetting/changePerception', {
+        body: {
+          deviceId: entry.device.id,
+          imei: entry.device.imei,
+          perceptionSwitch: 1,
+          runType: entry.device.runType,
+        },
       })
       .then(
         () => logger.log(SOURCE, 'ssuccess'),
@@ -100,7 +99,7 @@ function notify(imei: string, text: string): void {
 function rangeReport(imei: string, type: 1 | 2): void {
   const watch = useStore().tractionRssiList[imei]
   if (!watch) return
-  http.post(`/api/alert/updatePerception?deviceId=${watch.device.id}&type=${type}`).catch(() => undefined)
+  http.call('POST /api/alert/updatePerception', { query: { deviceId: watch.device.id, type } }).catch(() => undefined)
 }
 
 export function showNoSignalAlert(imei: string): void {
@@ -124,7 +123,7 @@ export function playAudio(imei: string): void {
   const watch = useStore().tractionRssiList[imei]
   if (!entry?.switch || !entry.voice || !watch) return
   http
-    .get('/api/voice/playVoice', {
+    .call('GET /api/voice/playVoice', {
       deviceId: watch.device.id,
       id: entry.voice.id,
       imei,

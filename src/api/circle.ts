@@ -12,7 +12,7 @@ import type {
   MomentRecord,
 } from '../model/circle'
 import { http } from './http'
-import { filledQuery } from './query'
+import { filled } from './query'
 import { upload } from './upload'
 import { replyText } from './replyText'
 
@@ -75,8 +75,8 @@ function reactions(v: unknown): MomentReaction[] {
 
 /** A page of posts older than the cursor, newest first. */
 export async function getOlderMoments(query: MomentQuery): Promise<MomentPage> {
-  const reply = await http.get<{ records?: unknown; pages?: unknown }>('/api/moments/getOlderMoments', { ...query })
-  const data = isRecord(reply.data) ? reply.data : {}
+  const reply = await http.call('GET /api/moments/getOlderMoments', { ...query })
+  const data: Partial<typeof reply.data> = isRecord(reply.data) ? reply.data : {}
   return {
     records: records(data.records)
       .filter(isRecord)
@@ -87,40 +87,39 @@ export async function getOlderMoments(query: MomentQuery): Promise<MomentPage> {
 
 /** A post with the users who like it and who shared it. */
 export async function getMomentsDetail(id: Moment['id']): Promise<MomentDetail> {
-  const reply = await http.get<Record<string, unknown>>('/api/moments/getMomentsDetail', { id })
-  const data = isRecord(reply.data) ? reply.data : {}
+  const reply = await http.call('GET /api/moments/getMomentsDetail', { id })
+  const data: Partial<typeof reply.data> = isRecord(reply.data) ? reply.data : {}
   return { ...toMoment(data as MomentRecord), like: reactions(data.like), forward: reactions(data.forward) }
 }
 
 export async function createLike(momentsId: Moment['id']): Promise<void> {
-  await http.post(`/api/moments/createLike?${filledQuery({ momentsId })}`)
+  await http.call('POST /api/moments/createLike', { query: filled({ momentsId }) })
 }
 
 export async function cancelLike(momentsId: Moment['id']): Promise<void> {
-  await http.post(`/api/moments/cancelLike?${filledQuery({ momentsId })}`)
+  await http.call('POST /api/moments/cancelLike', { query: filled({ momentsId }) })
 }
 
 export async function deleteMoment(id: Moment['id']): Promise<void> {
-  await http.post(`/api/moments/deleteMoments?${filledQuery({ id })}`)
+  await http.call('POST /api/moments/deleteMoments', { query: filled({ id }) })
 }
 
 /** Counts a share of the post; true when this share was counted. */
 export async function forwardMoment(id: Moment['id']): Promise<boolean> {
-  const reply = await http.post<number>(`/api/moments/forward?${filledQuery({ id })}`)
+  const reply = await http.call('POST /api/moments/forward', { query: filled({ id }) })
   return Number(reply.data) === 1
 }
 
 export async function followUser(followedId: Moment['userId']): Promise<void> {
-  await http.post(`/api/follow/add?${filledQuery({ followedId })}`)
+  await http.call('POST /api/follow/add', { query: filled({ followedId }) })
 }
 
 export async function unfollowUser(followedId: Moment['userId']): Promise<void> {
-  await http.post(`/api/follow/delete?${filledQuery({ followedId })}`)
+  await http.call('POST /api/follow/delete', { query: filled({ followedId }) })
 }
 
-async function followList(path: string): Promise<FollowEntry[]> {
-  const reply = await http.post<unknown>(path)
-  return records(reply.data)
+async function followList(reply: Promise<{ data: unknown }>): Promise<FollowEntry[]> {
+  return records((await reply).data)
     .filter(isRecord)
     .map((r) => ({
       userId: r.userId as FollowEntry['userId'],
@@ -131,15 +130,15 @@ async function followList(path: string): Promise<FollowEntry[]> {
 }
 
 /** The accounts the signed-in user follows. */
-export const getMyFollowed = () => followList('/api/follow/getMyFollowed')
+export const getMyFollowed = () => followList(http.call('POST /api/follow/getMyFollowed'))
 /** The signed-in user's followers. */
-export const getMyFollower = () => followList('/api/follow/getMyFollower')
+export const getMyFollower = () => followList(http.call('POST /api/follow/getMyFollower'))
 /** The accounts another user follows. */
 export const getOtherFollowed = (otherUserId: number | string) =>
-  followList(`/api/follow/getOtherFollowed?${filledQuery({ otherUserId })}`)
+  followList(http.call('POST /api/follow/getOtherFollowed', { query: filled({ otherUserId }) }))
 /** Another user's followers. */
 export const getOtherFollower = (otherUserId: number | string) =>
-  followList(`/api/follow/getOtherFollower?${filledQuery({ otherUserId })}`)
+  followList(http.call('POST /api/follow/getOtherFollower', { query: filled({ otherUserId }) }))
 
 /** The file reference of the one part a post without pictures carries. */
 export const NO_PICTURE_REFERENCE = 'dwd'
@@ -157,12 +156,12 @@ export function addMoment(content: string, photos: readonly string[]) {
 
 /** Reports a post; `problemType` is the reason's text, `reason` the description. */
 export async function reportMoment(momentsId: Moment['id'], reason: string, problemType: string): Promise<void> {
-  await http.post(`/api/moments/report?${filledQuery({ momentsId, reason, problemType })}`)
+  await http.call('POST /api/moments/report', { query: filled({ momentsId, reason, problemType }) })
 }
 
 /** Reports a user. */
 export async function reportUser(userId: Moment['userId'], reason: string, problemType: string): Promise<void> {
-  await http.post(`/user/report?${filledQuery({ reason, problemType, userId })}`)
+  await http.call('POST /user/report', { query: filled({ reason, problemType, userId }) })
 }
 
 /** The feed's time cursor: local time as "yyyy-mm-dd hh:MM:ss". */

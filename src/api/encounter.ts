@@ -1,13 +1,12 @@
 import type { EncounterRecord } from '../model/encounter'
 import type { ChosenVoice } from '../model/voice'
 import { http } from './http'
-import { filledQuery } from './query'
+import { filled } from './query'
+import type { DeviceId } from '../model/device'
 
 /** The pets the collar met from `startDay` to `endDay` ("yyyy-mm-dd"), one line per pet. */
 export async function getEncounterRecords(imei: string, startDay: string, endDay: string): Promise<EncounterRecord[]> {
-  const reply = await http.post<EncounterRecord[]>(
-    `/api/encounter/getRecords?${filledQuery({ imei, startDay, endDay })}`,
-  )
+  const reply = await http.call('POST /api/encounter/getRecords', { query: filled({ imei, startDay, endDay }) })
   return Array.isArray(reply.data) ? reply.data : []
 }
 
@@ -18,9 +17,9 @@ export interface EncounterVoice {
 }
 
 /** Switches encounter mode with its greeting voice; keys without a value are left out. */
-export function changeEncounterMode(deviceId: number | string, open: boolean, voice: EncounterVoice): Promise<unknown> {
-  const query = filledQuery({ deviceId, open, audioId: voice.audioId, isSystem: voice.isSystem })
-  return http.post(`/api/encounter/changeEncounterMode?${query}`)
+export function changeEncounterMode(deviceId: DeviceId, open: boolean, voice: EncounterVoice): Promise<unknown> {
+  const query = filled({ deviceId, open, audioId: voice.audioId, isSystem: voice.isSystem })
+  return http.call('POST /api/encounter/changeEncounterMode', { query })
 }
 
 /** The voice a picked `ChosenVoice` stands for. */

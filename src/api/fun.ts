@@ -209,8 +209,8 @@ export interface UnavailableReason {
 
 /** Completes when the collar can take a command now; fails with an UnavailableReason or the client's failure. */
 export async function checkDeviceAbleVoice(deviceId: number, isMute = false, device?: Partial<Device>): Promise<void> {
-  const collar = device ?? (await http.get<Device>('/device/getDeviceDetail', { deviceId })).data
-  const span = (await http.get<MuteShutdownSpan>('/deviceSetting/getMuteShutdownSpan', { deviceId })).data ?? {
+  const collar = device ?? (await http.call('GET /device/getDeviceDetail', { deviceId })).data
+  const span = (await http.call('GET /deviceSetting/getMuteShutdownSpan', { deviceId })).data ?? {
     muteTimeSpan: '',
     shutdownTimeSpan: '',
   }
@@ -253,7 +253,7 @@ export async function checkDeviceAudio(
 /** The service's update offer for this app's version. */
 export function getUpdateOffer() {
   const sys = platform().system.info()
-  return http.get<{ isUpdate?: boolean; url?: string; updateContent?: string }>('/api/appUpdate/getNewVersion', {
+  return http.call('GET /api/appUpdate/getNewVersion', {
     phoneType: sys.os === 'ios' ? 0 : 1,
     appVersion: sys.appVersion,
     appVersionCode: sys.appVersionCode,

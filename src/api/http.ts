@@ -1,6 +1,7 @@
 import { BASE_URL } from '../config'
 import { NETWORK_TIMEOUT } from '../runtime/limits'
 import { logger } from '../runtime/log'
+import type { FormPath, InputOf, Operation, ReplyOf } from '../model/contract'
 import type { ResponseEnvelope } from '../model/service'
 import { getStorage } from '../runtime/storage'
 import { platform } from '../platform'
@@ -25,10 +26,11 @@ export interface Reply {
   data: unknown
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   url: string
-  param?: Params
-  method?: HttpMethod
+  method: HttpMethod
+  query?: Params
+  body?: Params
 }
 
 /** What a call fails with when a 200 reply carries no JSON envelope. */
@@ -70,12 +72,18 @@ export function loginFailure(): void {
   useStore().resetData()
 }
 
+const queryValue = (v: unknown) => encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))
+
+/**
+ * The one query builder: keys without a value are left out, a list goes as its items joined by
+ * commas, another object as JSON, each value percent-encoded.
+ */
 export function queryString(params: Params): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined || v === null) continue
-    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+    const text = Array.isArray(v) ? v.map(queryValue).join(',') : queryValue(v)
+    parts.push(`${encodeURIComponent(k)}=${text}`)
   }
   return parts.join('&')
 }
@@ -91,22 +99,15 @@ function loggable(path: string, body: unknown): unknown {
   return copy
 }
 
-async function request<T = unknown>({ url, param = {}, method = 'GET' }: RequestOptions): Promise<ResponseEnvelope<T>> {
+async function request({ url, method, query = {}, body }: RequestOptions): Promise<ResponseEnvelope<unknown>> {
   const user = getStorage('userInfo')
   if (!user && !LOGIN_WHITELIST.includes(url)) throw { ...NOT_SIGNED_IN }
   const token = user ? await platform().credentials.getToken() : null
-  let address = BASE_URL + url
-  let body: unknown
-  if (method === 'GET') {
-    const qs = queryString(param)
-    if (qs) address += (address.includes('?') ? '&' : '?') + qs
-  } else {
-    body = param
-  }
+  const qs = queryString(query)
   let reply: Reply
   try {
     reply = await platform().http.request({
-      url: address,
+      url: BASE_URL + url + (qs && '?' + qs),
       method,
       headers: {
         'Content-Type': 'application/json;charset=UTF-8',
@@ -126,16 +127,32 @@ async function request<T = unknown>({ url, param = {}, method = 'GET' }: Request
   }
   logger.log('api/http', url, loggable(url, reply.data))
   if (!resFilter(reply, url)) throw reply.data
-  return reply.data as ResponseEnvelope<T>
+  return reply.data as ResponseEnvelope<unknown>
 }
 
-/** The service's JSON client. Each call completes with the whole envelope of an accepted reply. */
-export const http = {
-  request,
-  get: <T = unknown>(url: string, param: Params = {}) => request<T>({ url, param, method: 'GET' }),
-  post: <T = unknown>(url: string, param: Params = {}) => request<T>({ url, param, method: 'POST' }),
-  put: <T = unknown>(url: string, param: Params = {}) => request<T>({ url, param, method: 'PUT' }),
-  delete: <T = unknown>(url: string, param: Params = {}) => request<T>({ url, param, method: 'DELETE' }),
+/** An operation sent as JSON (the multipart ones go through the upload). */
+export type JsonOperation = Exclude<Operation, `POST ${FormPath}`>
+
+type CallArgs<K extends JsonOperation> =
+  InputOf<K> extends undefined
+    ? []
+    : Partial<InputOf<K>> extends InputOf<K>
+      ? [input?: InputOf<K>]
+      : [input: InputOf<K>]
+
+/**
+ * Calls an operation of the service: a GET takes its query, the other verbs `{ query, body }`.
+ * Completes with the whole envelope of an accepted reply.
+ */
+function call<K extends JsonOperation>(operation: K, ...args: CallArgs<K>): Promise<ResponseEnvelope<ReplyOf<K>>> {
+  const [method, url] = operation.split(' ') as [HttpMethod, string]
+  const input = args[0] as (Params & { query?: Params; body?: Params }) | undefined
+  // every verb but GET carries a JSON body, empty when the operation takes none
+  const sent = method === 'GET' ? { query: input } : { query: input?.query, body: input?.body ?? {} }
+  return request({ url, method, ...sent }) as Promise<ResponseEnvelope<ReplyOf<K>>>
 }
+
+/** The service's JSON client, typed by the service contract. */
+export const http = { call }
 
 export default http

@@ -2,15 +2,16 @@
 import type { PetDetail, PetFields, PetSummary } from '../model/pet'
 import { http } from './http'
 import { upload } from './upload'
+import type { DeviceId } from '../model/device'
 
 /** The user's pets, own and shared, in the service's order. */
 export async function getAllPets(): Promise<PetSummary[]> {
-  const reply = await http.get<PetSummary[]>('/api/pets/getAllPets')
+  const reply = await http.call('GET /api/pets/getAllPets')
   return Array.isArray(reply.data) ? reply.data : []
 }
 
 export async function getPetDetail(petId: number | string): Promise<PetDetail> {
-  const reply = await http.get<PetDetail>('/api/pets/getPetDetail', { petId })
+  const reply = await http.call('GET /api/pets/getPetDetail', { petId })
   return reply.data !== null && typeof reply.data === 'object' ? reply.data : {}
 }
 
@@ -27,11 +28,10 @@ export function savePet(fields: PetFields, picture: string) {
 }
 
 export function deletePet(petId: number | string) {
-  return http.post(`/api/pets/delete?petId=${encodeURIComponent(petId)}`)
+  return http.call('POST /api/pets/delete', { query: { petId } })
 }
 
 /** Puts the pet on the collar, or takes the collar's pet off with an empty `petId`. */
-export function bindDevicePet(petId: number | string, deviceId: number | string) {
-  const query = new URLSearchParams({ petId: String(petId), deviceId: String(deviceId) })
-  return http.post(`/device/bindDevicePetById?${query.toString()}`)
+export function bindDevicePet(petId: number | string, deviceId: DeviceId) {
+  return http.call('POST /device/bindDevicePetById', { query: { petId, deviceId } })
 }

@@ -31,6 +31,6 @@ export function emptyHomePlace(): PlaceForm {
 
 /** Every often-visited place of the account, as the service lists them. */
 export async function getFreqLocations(): Promise<OftenLocation[]> {
-  const reply = await http.post<OftenLocation[]>('/api/freqLocation/getFreqLocations')
+  const reply = await http.call('POST /api/freqLocation/getFreqLocations')
   return Array.isArray(reply.data) ? reply.data : []
 }

@@ -1,5 +1,5 @@
 // Writing often places, the list as the phone holds it, and the collar's Wi-Fi scan that names them.
-import type { OftenLocation, PlaceForm, WifiAccessPoint } from '../model/place'
+import type { OftenLocation, PlaceBody, PlaceForm, WifiAccessPoint } from '../model/place'
 import { http } from './http'
 import { emptyHomePlace, HOME_TYPE } from './place'
 
@@ -35,22 +35,21 @@ export function listPlaces(raw: readonly OftenLocation[]): PlaceForm[] {
   return [home!, ...list]
 }
 
-/** What the service stores for a place: the list as JSON text, the name trimmed, always `gpsType` 1. */
-export type PlaceBody = Omit<PlaceForm, 'id' | 'ssidList'> & { id?: number | ''; ssidList: string; gpsType: 1 }
+export type { PlaceBody } from '../model/place'
 
 export async function addFreqLocation(body: PlaceBody): Promise<void> {
-  await http.post('/api/freqLocation/add', body)
+  await http.call('POST /api/freqLocation/add', { body })
 }
 
 export async function editFreqLocation(body: PlaceBody): Promise<void> {
-  await http.post('/api/freqLocation/edit', body)
+  await http.call('POST /api/freqLocation/edit', { body })
 }
 
 export async function deleteFreqLocation(id: number | string): Promise<void> {
-  await http.post(`/api/freqLocation/delete?ids=${encodeURIComponent(String(id))}`)
+  await http.call('POST /api/freqLocation/delete', { query: { ids: id } })
 }
 
 /** Asks the collar for a scan; the networks arrive later as a "wifi-list" event. */
 export async function scanWifi(imei: string): Promise<void> {
-  await http.get('/device/scanWifi', { imei })
+  await http.call('GET /device/scanWifi', { imei })
 }

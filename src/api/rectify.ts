@@ -14,24 +14,25 @@ const FIELDS = [
   'floorOrigin',
 ] as const satisfies readonly (keyof CorrectionInput)[]
 
-/** The record as a query, in the service's order; null and empty values are left out, each value encoded. */
-export function rectifyQuery(record: CorrectionInput): string {
-  return FIELDS.flatMap((k) => {
+/** The record as a query, in the service's order; null and empty values are left out. */
+export function rectifyQuery(record: CorrectionInput): Record<string, string | number> {
+  const query: Record<string, string | number> = {}
+  for (const k of FIELDS) {
     const v = record[k]
-    if (v === null || v === undefined || v === '') return []
-    return [`${k}=${encodeURIComponent(String(v))}`]
-  }).join('&')
+    if (v !== null && v !== undefined && v !== '') query[k] = v
+  }
+  return query
 }
 
 export function addRectify(record: CorrectionInput) {
-  return http.post(`/api/rectify/add?${rectifyQuery(record)}`, {})
+  return http.call('POST /api/rectify/add', { query: rectifyQuery(record) })
 }
 
 export async function getAllRectify(): Promise<CorrectionRecord[]> {
-  const reply = await http.post<CorrectionRecord[]>('/api/rectify/getAllRectify')
+  const reply = await http.call('POST /api/rectify/getAllRectify')
   return Array.isArray(reply.data) ? reply.data : []
 }
 
 export function deleteRectify(ids: readonly (number | string)[]) {
-  return http.post(`/api/rectify/delete?ids=${ids.map((id) => encodeURIComponent(String(id))).join(',')}`, {})
+  return http.call('POST /api/rectify/delete', { query: { ids } })
 }

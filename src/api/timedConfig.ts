@@ -22,21 +22,21 @@ export function getRepeatText(repeat: readonly number[]): string {
 }
 
 export async function findAllTimedConfig(deviceId: string, type: PeriodType): Promise<TimedConfig[]> {
-  const list = (await http.get<TimedConfig[]>('/deviceSetting/findAllTimedConfig', { deviceId, type })).data
+  const list = (await http.call('GET /deviceSetting/findAllTimedConfig', { deviceId, type })).data
   return Array.isArray(list) ? list : []
 }
 
 export async function addTimedConfig(period: TimedConfig): Promise<void> {
-  await http.post('/deviceSetting/addTimedConfig', { ...period })
+  await http.call('POST /deviceSetting/addTimedConfig', { body: { ...period } })
 }
 
 /** Sends the record whole: the service takes its times, weekdays and switch. */
 export async function editTimedConfig(period: TimedConfig): Promise<void> {
-  await http.post('/deviceSetting/editTimedConfig', { ...period })
+  await http.call('POST /deviceSetting/editTimedConfig', { body: { ...period } })
 }
 
 export async function deleteTimedConfig(id: number): Promise<void> {
-  await http.post(`/deviceSetting/deleteTimedConfig?id=${encodeURIComponent(id)}`)
+  await http.call('POST /deviceSetting/deleteTimedConfig', { query: { id } })
 }
 
 /**

@@ -1,8 +1,9 @@
 // A collar's day of positions, the days of a month that have any, and a point's address.
 import type { TracePoint } from '../model/trace'
-import { http, queryString } from './http'
+import { http } from './http'
 import { reverseGeocode } from './map'
 import { to } from './fun'
+import type { DeviceId } from '../model/device'
 
 /** What a point shows when the map search finds no address for it. */
 export const NO_ADDRESS = '未能识别该位置'
@@ -17,14 +18,14 @@ function isPoint(p: unknown): p is TracePoint {
 }
 
 /** The collar's positions of `day` ("YYYY-MM-DD"), in the service's order. */
-export async function findHistoryByDay(deviceId: number | string, day: string): Promise<TracePoint[]> {
-  const reply = await http.post<TracePoint[]>(`/location/findHistoryByDay?${queryString({ deviceId, day })}`)
+export async function findHistoryByDay(deviceId: DeviceId, day: string): Promise<TracePoint[]> {
+  const reply = await http.call('POST /location/findHistoryByDay', { query: { deviceId, day } })
   return Array.isArray(reply.data) ? reply.data.filter(isPoint) : []
 }
 
 /** The days ("YYYY-MM-DD") of `monthStr` ("YYYY-MM") with positions. */
-export async function getDayOfMonth(deviceId: number | string, monthStr: string): Promise<string[]> {
-  const reply = await http.get<string[]>('/location/getDayOfMonth', { deviceId, monthStr })
+export async function getDayOfMonth(deviceId: DeviceId, monthStr: string): Promise<string[]> {
+  const reply = await http.call('GET /location/getDayOfMonth', { deviceId, monthStr })
   return Array.isArray(reply.data) ? reply.data.filter((d): d is string => typeof d === 'string') : []
 }
 

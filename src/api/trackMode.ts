@@ -1,7 +1,6 @@
 // The radar seeking command: one builder for its start, running and end forms, and the
 // stored sound and light choices the start applies.
 import type { Device } from '../model/device'
-import type { LightMode } from '../model/light'
 import type { RadarAudioModeEntry, TrackModeCommand } from '../model/radar'
 import { getStorage, setStorage } from '../runtime/storage'
 import { ownLightId } from './choosers'
@@ -69,7 +68,7 @@ export function trackModeCommand(trackingSwitch: 0 | 1 | 2, choice: SeekingChoic
 }
 
 export function sendTrackMode(cmd: Partial<TrackModeCommand>): Promise<unknown> {
-  return http.post('/deviceSetting/changeTrackMode', cmd)
+  return http.call('POST /deviceSetting/changeTrackMode', { body: cmd })
 }
 
 function radarEntries(): Record<string, RadarAudioModeEntry> {
@@ -96,7 +95,7 @@ export async function setRadarLightMode(imei: string): Promise<LightFields> {
   let result: LightFields | null = null
   if (entry?.lightName) {
     if (ownLightId(entry.lightUserId) !== '') {
-      const reply = await http.get<LightMode[]>('/api/lightRing/getUserAll')
+      const reply = await http.call('GET /api/lightRing/getUserAll')
       const list = Array.isArray(reply.data) ? reply.data : []
       const found = list.find((m) => m.id !== undefined && String(m.id) === String(entry.lightUserId))
       if (found) {

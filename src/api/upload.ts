@@ -1,14 +1,15 @@
 import { BASE_URL } from '../config'
 import { NETWORK_TIMEOUT } from '../runtime/limits'
 import { logger } from '../runtime/log'
+import type { FormPath, ReplyOf } from '../model/contract'
 import type { ResponseEnvelope } from '../model/service'
 import { getStorage } from '../runtime/storage'
 import { platform } from '../platform'
 import type { UploadPart } from '../platform/ports'
 import { isEnvelope, resFilter } from './http'
 
-export interface UploadOptions {
-  url: string
+export interface UploadOptions<P extends FormPath = FormPath> {
+  url: P
   formData?: Record<string, unknown>
   /** Each file as its own part under its own name. */
   files?: UploadPart[]
@@ -18,7 +19,9 @@ export interface UploadOptions {
 }
 
 /** A multipart POST; completes with the whole envelope of an accepted reply. */
-export async function upload<T = unknown>(options: UploadOptions): Promise<ResponseEnvelope<T>> {
+export async function upload<P extends FormPath>(
+  options: UploadOptions<P>,
+): Promise<ResponseEnvelope<ReplyOf<`POST ${P}`>>> {
   const { url, formData = {}, filePath, name = 'file' } = options
   const files = options.files ?? (filePath ? [{ name, uri: filePath }] : [])
   const fields: Record<string, string> = {}
@@ -56,7 +59,7 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<Respo
   }
   if (!isEnvelope(body)) throw res.text
   if (!resFilter({ statusCode: 200, data: body }, url)) throw body
-  return body as ResponseEnvelope<T>
+  return body as ResponseEnvelope<ReplyOf<`POST ${P}`>>
 }
 
 export default upload

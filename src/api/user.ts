@@ -5,7 +5,7 @@ import { upload } from './upload'
 
 /** A user's profile; `otherId` is the user's id (the own one for the own profile). */
 export async function getUserProfile(otherId: number | string): Promise<UserProfile> {
-  const reply = await http.get<UserProfile>('/api/user/getUserinfoById', { otherId })
+  const reply = await http.call('GET /api/user/getUserinfoById', { otherId })
   return { ...(reply.data ?? {}) }
 }
 
@@ -33,10 +33,10 @@ export function updateProfile(form: ProfileForm, imgPath: string, imageUpdate: b
 
 /** Ends the session on the service; `deviceId` is the phone's identifier or "". */
 export function logout(deviceId: string) {
-  return http.get('/api/user/logout', { deviceId })
+  return http.call('GET /api/user/logout', { deviceId })
 }
 
 /** Deletes the account for good. */
 export function logoff() {
-  return http.post('/api/user/logoff')
+  return http.call('POST /api/user/logoff')
 }

@@ -7,25 +7,25 @@ import { upload } from './upload'
 const asList = (data: unknown): Voice[] => (Array.isArray(data) ? (data as Voice[]) : [])
 
 export async function getSystemVoices(imei: string): Promise<Voice[]> {
-  return asList((await http.get('/api/voice/getAllSystem/v2', { imei })).data)
+  return asList((await http.call('GET /api/voice/getAllSystem/v2', { imei })).data)
 }
 
 export async function getOwnVoices(imei: string): Promise<Voice[]> {
-  return asList((await http.get('/api/voice/getAll/v2', { imei })).data)
+  return asList((await http.call('GET /api/voice/getAll/v2', { imei })).data)
 }
 
 export type VoiceCommand = 'uploadVoice' | 'playVoice' | 'stopPlayVoice'
 
 export async function sendVoiceCommand(command: VoiceCommand, params: VoiceCommandParams): Promise<void> {
-  await http.get(`/api/voice/${command}`, { ...params })
+  await http.call(`GET /api/voice/${command}`, { ...params })
 }
 
 export async function getVoiceDetail(id: number | string): Promise<VoiceDetail> {
-  return (await http.get<VoiceDetail>('/api/voice/getDetail', { id })).data
+  return (await http.call('GET /api/voice/getDetail', { id })).data
 }
 
 export async function deleteVoice(id: number | string): Promise<void> {
-  await http.post('/api/voice/delete?id=' + encodeURIComponent(String(id)))
+  await http.call('POST /api/voice/delete', { query: { id } })
 }
 
 /** The cover part first when there is a cover, then the sound. */

@@ -75,6 +75,20 @@ describe('customDataPicker', () => {
     expect(w.emitted('confirm')).toEqual([[{ val: 7 }]])
   })
 
+  it.each([
+    ['ArrowDown', 1, 2],
+    ['ArrowUp', 1, 0],
+    ['ArrowDown', 2, 2],
+    ['ArrowUp', 0, 0],
+    ['ArrowDown', 7, 0],
+  ])('%s from the value %i marks the value %i', async (key, defaultVal, val) => {
+    const w = open({ defaultVal })
+    document.querySelector('[role="listbox"]')!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    await nextTick()
+    await click(button('确定'))
+    expect(w.emitted('confirm')).toEqual([[{ val }]])
+  })
+
   it('takes a list of its own', async () => {
     const w = open({ list: [...lightModeList], defaultVal: 3 })
     expect(rows().map((r) => r.textContent!.trim())).toEqual(['常亮', '呼吸闪烁', '跑马追逐', '彩虹漩涡'])

@@ -19,7 +19,7 @@ const table: PageTable = {
   pages: [row('pages/index/index', { tab: 0 }), row('pages/a/a'), row('pages/b/b')],
   tabBar: {
     color: '#000000',
-    selectedColor: '#FA5300',
+    selectedColor: 'var(--brand-text)',
     backgroundColor: '#ffffff',
     height: 50,
     items: [{ text: '定位', route: 'pages/index/index', icon: '', selectedIcon: '' }],
@@ -84,6 +84,12 @@ describe('left area', () => {
     expect(w.find('.van-nav-bar__left .end').text()).toBe('结束寻宠')
     expect(w.find('.van-nav-bar__left img').exists()).toBe(false)
     expect(routes()).toEqual(['pages/a/a'])
+  })
+
+  it('has no left control on a page without a way back', () => {
+    const w = mount(customNavBar, { props: { back: false } })
+    expect(w.find('.van-nav-bar__left').exists()).toBe(false)
+    expect(w.findAll('button')).toHaveLength(0)
   })
 
   it('only reports the tap with isClick', async () => {

@@ -21,7 +21,7 @@ describe('sx-svg', () => {
     },
   )
 
-  it.each(['#abc', '#A1B2C3', '#A1B2C3FF'])('takes %s', (color) => {
+  it.each(['#abc', '#A1B2C3', '#A1B2C3FF', 'currentColor'])('takes %s', (color) => {
     expect(recolor(DRAWING, color)).toContain(`stroke="${color}"`)
   })
 

@@ -12,7 +12,8 @@ export function drawingText(name: string): string {
   return drawings.get(name) ?? ''
 }
 
-const SAFE_COLOR = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i
+// currentColor lets a stylesheet colour the drawing from the theme
+const SAFE_COLOR = /^(#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})|currentColor)$/i
 const PAINT = /(\s)(fill|stroke)="([^"]*)"/gi
 
 /** The first svg element of the text, recoloured: every fill and stroke but "none" takes `color`. */
@@ -22,7 +23,7 @@ export function recolor(text: string, color: string): string {
   const end = text.slice(start).search(/<\/svg>/i)
   if (end < 0) return ''
   const svg = text.slice(start, start + end + '</svg>'.length)
-  // The colour goes into markup shown as it is: anything but a plain hex colour keeps the drawing's own.
+  // The colour goes into markup shown as it is: anything but a plain hex colour or currentColor keeps the drawing's own.
   if (!SAFE_COLOR.test(color)) return svg
   return svg.replace(PAINT, (whole, space: string, attr: string, value: string) =>
     value.trim().toLowerCase() === 'none' ? whole : `${space}${attr}="${color}"`,

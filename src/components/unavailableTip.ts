@@ -4,6 +4,7 @@ import offlineTipsCom from './offlineTipsCom.vue'
 import shutDownTipCom from './shutDownTipCom.vue'
 import timedMuteTipsCom from './timedMuteTipsCom.vue'
 import timedShutDowntipsCom from './timedShutDowntipsCom.vue'
+import type { DeviceId } from '../model/device'
 
 /** The body to place in the tip dialog and the properties to give it. */
 export interface TipBody {
@@ -21,7 +22,7 @@ export function isUnavailableReason(value: unknown): value is UnavailableReason 
  * `UnavailableReason` (a failed request, say) has none, so a page never shows
  * the body of an earlier refusal for it.
  */
-export function unavailableTip(reason: unknown, deviceId: number | string): TipBody | null {
+export function unavailableTip(reason: unknown, deviceId: DeviceId): TipBody | null {
   if (!isUnavailableReason(reason)) return null
   const span = reason.muteShutdownSpan
   switch (reason.type) {

@@ -1,5 +1,8 @@
 // A collar as the service lists it, and the changes pushed about it.
 
+/** A collar's id; a page may pass it from its query as text. */
+export type DeviceId = number | string
+
 export interface Device {
   id: number
   imei: string
@@ -9,11 +12,11 @@ export interface Device {
   petAvatar: string
   status: number
   battery: number
-  percentage: number
-  charge: number
+  percentage: boolean | number
+  charge: boolean | number
   share: boolean
   userShare: boolean
-  apptype: number
+  apptype: string | number
   runType: number
   lat: number
   lon: number

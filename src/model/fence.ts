@@ -1,4 +1,5 @@
 // A collar's fence as the service keeps it, and as a save sends it.
+import type { DeviceId } from './device'
 
 /** A fence as the service returns it; `deviceIds` names its collars, joined by ",". */
 export interface ElectricFence {
@@ -25,5 +26,5 @@ export interface FenceSave {
   lon: number
   location: string
   wkt: string
-  deviceIdList: (number | string)[]
+  deviceIdList: DeviceId[]
 }

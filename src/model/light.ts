@@ -40,3 +40,6 @@ export interface RingCommand {
   name: ''
   duration: number
 }
+
+/** A light mode as a save sends it: `id` null for a new one. */
+export type LightModeBody = Record<string, unknown> & { id: string | null; colors: string[] }

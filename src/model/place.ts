@@ -21,8 +21,9 @@ export interface OftenLocation {
   name: string
   /** 0 home, 1 other */
   type: number
-  lat: number
-  lon: number
+  /** empty text while the place has no position */
+  lat: number | ''
+  lon: number | ''
   [more: string]: unknown
 }
 
@@ -46,3 +47,6 @@ export interface PlaceForm {
   building: string
   [more: string]: unknown
 }
+
+/** What the service stores for a place: the list as JSON text, the name trimmed, always `gpsType` 1. */
+export type PlaceBody = Omit<PlaceForm, 'id' | 'ssidList'> & { id?: number | ''; ssidList: string; gpsType: 1 }

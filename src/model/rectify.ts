@@ -1,4 +1,5 @@
 // A position and floor correction that the owner made, as the service writes and lists it.
+import type { DeviceId } from './device'
 
 /** What the app sends: floors -4 to 99 without 0; empty fields are left out. */
 export interface CorrectionInput {
@@ -8,7 +9,7 @@ export interface CorrectionInput {
   lat: number
   lon: number
   gpsType: 1
-  deviceId: number | string
+  deviceId: DeviceId
   addressOrigin: string | null
   floorOrigin: number | null
 }

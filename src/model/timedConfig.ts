@@ -1,4 +1,5 @@
 // A collar's weekly timed period, as the service stores it.
+import type { DeviceId } from './device'
 
 /** 0 shut-down, 1 mute. */
 export type PeriodType = 0 | 1
@@ -14,6 +15,6 @@ export interface TimedConfig {
   switchOn: boolean
   type: number
   /** The collar, as the page's query holds it on the way out. */
-  deviceId: number | string
+  deviceId: DeviceId
   [more: string]: unknown
 }

@@ -1,4 +1,5 @@
 // Voices a collar can play, and the watch on a voice sent to a collar.
+import type { DeviceId } from './device'
 
 export interface Voice {
   id: number
@@ -10,7 +11,7 @@ export interface Voice {
 }
 
 export interface UploadAudioWatch {
-  deviceId: number | string
+  deviceId: DeviceId
   isTimer: boolean
   id?: number | string
   isSystemVoice?: boolean
@@ -23,7 +24,7 @@ export type ChosenVoice = Voice & { isSystemVoice: boolean }
 export interface VoiceCommandParams {
   id: number | string
   imei: string
-  deviceId: number | string
+  deviceId: DeviceId
   isSystemVoice: boolean
 }
 

@@ -94,9 +94,9 @@ it('the correction page sends the floor chosen on the wheel and moves the collar
   expect(byText('当前纠偏结果提交后，可能会影响后续定位的准确性，是否确认提交？')).toBeDefined()
   await tap(confirmButton())
   expect(app.phone.toasts.at(-1)?.title).toBe('地址纠偏成功')
-  expect([...app.server.sim.model.rectifies.values()]).toEqual([
+  expect([...app.server.sim.model.rectifies.values()].at(-1)).toEqual(
     expect.objectContaining({ deviceId: A, floor: -1, floorPhone: null, address: field().value }),
-  ])
+  )
   expect(collar.floorNum).toBe(-1)
   await settle(500)
   expect(top().route).toBe(BELOW)

@@ -64,7 +64,7 @@ export function testTable(pages: Partial<Record<string, Component>> = {}): PageT
     ],
     tabBar: {
       color: '#000000',
-      selectedColor: '#FA5300',
+      selectedColor: 'var(--brand-text)',
       backgroundColor: '#ffffff',
       height: 50,
       items: [

@@ -251,7 +251,7 @@ describe('top bar and switcher', () => {
     await openHome()
     expect(byText(SEED_IMEIS.collarA)).toBeTruthy()
     await tap($('.van-nav-bar__left'))
-    const rows = () => [...homeEl().querySelectorAll<HTMLElement>('.pet-switcher__row')]
+    const rows = () => [...homeEl().querySelectorAll<HTMLElement>('.pet-switcher__pick')]
     expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual([SEED_IMEIS.collarA, SEED_IMEIS.collarB])
     expect($('.pet-switcher__panel')!.style.height).toBe('240px')
     await tap(rows()[1])
@@ -286,7 +286,7 @@ describe('top bar and switcher', () => {
     await settle(300)
     expect(getStorage('selDevice')).toBe(A)
     await tap($('.van-nav-bar__left'))
-    await tap(homeEl().querySelectorAll<HTMLElement>('.pet-switcher__row')[1])
+    await tap(homeEl().querySelectorAll<HTMLElement>('.pet-switcher__pick')[1])
     await settle(100)
     expect(getStorage('selDevice')).toBe(B)
   })

@@ -26,7 +26,7 @@ let dragging: boolean
 let device: Partial<Device>
 
 const model = () => app.server.sim.model
-const collar = async (id: number) => (await http.get<Device>('/device/getDeviceDetail', { deviceId: id })).data
+const collar = async (id: number) => (await http.call('GET /device/getDeviceDetail', { deviceId: id })).data
 const gates = () => createGates({ device: () => device, isDragging: () => dragging, tipsShow: (r) => tips.push(r) })
 const top = () => getCurrentPages().at(-1)!
 const toasts = () => app.phone.toasts.map((t) => t.title)
@@ -255,10 +255,10 @@ describe('radar start', () => {
     on('onBeaconUpdate', heard)
     vi.spyOn(useStore(), 'pauseTraction').mockImplementation(() => void order.push('pause'))
     vi.spyOn(useStore(), 'continueTraction').mockImplementation(() => void order.push('resume'))
-    const send = http.post.bind(http)
-    vi.spyOn(http, 'post').mockImplementation((url, body) => {
-      order.push(url)
-      return send(url, body)
+    const send = http.call.bind(http)
+    vi.spyOn(http, 'call').mockImplementation((operation, ...args) => {
+      if (operation.startsWith('POST ')) order.push(operation.slice('POST '.length))
+      return send(operation, ...args)
     })
     const body = await startWith()
     expect(order).toEqual(['pause', '/deviceSetting/changeTrackMode'])

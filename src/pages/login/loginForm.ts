@@ -73,7 +73,7 @@ export function createLoginForm(timers: PageTimers) {
     if (!phone) return platform().ui.toast('请输入手机号', { icon: 'none' })
     if (!MOBILE.test(phone)) return platform().ui.toast('请输入正确的手机号码', { icon: 'none' })
     if (state.remaining > 0) return
-    const [, err] = await to(http.get('/user/sendSmsCode', { phoneNum: phone, type: 4 }))
+    const [, err] = await to(http.call('GET /user/sendSmsCode', { phoneNum: phone, type: 4 }))
     if (err) {
       logger.warn('pages/login', 'code request failed')
       return
@@ -99,7 +99,7 @@ export function createLoginForm(timers: PageTimers) {
       const [deviceId] = await to(getDeviceId())
       const [pushId] = await to(getRegistrationID())
       const [reply] = await to(
-        http.get<UserInfo>('/user/loginBySmsCode', {
+        http.call('GET /user/loginBySmsCode', {
           phoneNum: state.formModel.phoneNumber,
           code: state.formModel.code,
           deviceId: deviceId ?? '',

@@ -78,6 +78,9 @@ export function saveBody(form: LightForm, editId: string): LightModeBody {
   return { ...form, id: editId || null, colors: form.colors.map((c) => c.slice(1)) }
 }
 
+/** The brightness one key step on, within the slider's 1 to 100. */
+export const stepBrightness = (now: number, step: number): number => Math.min(100, Math.max(1, now + step))
+
 export function createEditor(timers: PageTimers) {
   const state = reactive({
     editId: '',

@@ -11,7 +11,7 @@ export interface KindRow {
   /** The navigation bar's action, or none. */
   action: '删除' | '清空' | ''
   confirmText: string
-  /** Only other places may be renamed: home stays "家". */
+  /** Only other places may be renamed: home shows its name "家" in a row that does nothing. */
   nameRow: boolean
 }
 

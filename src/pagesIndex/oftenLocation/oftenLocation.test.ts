@@ -50,7 +50,7 @@ describe('the list as shown', () => {
   it.each([
     [0, '#13c44e'],
     [1, '#2952FA'],
-    [2, '#FA5300'],
+    [2, 'var(--brand)'],
     [3, '#EF3CD7'],
     [4, '#2952FA'],
   ])('the badge at position %i is %s', (index, colour) => {

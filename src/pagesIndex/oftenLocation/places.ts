@@ -7,7 +7,7 @@ export { listPlaces } from '../../api/placeEdit'
 /** Stored places an account may add from the list. */
 export const MAX_PLACES = 20
 export const HOME_BADGE = '#13c44e'
-export const colorList = ['#EF3CD7', '#2952FA', '#FA5300'] as const
+export const colorList = ['#EF3CD7', '#2952FA', 'var(--brand)'] as const
 
 /** Places stored on the service; the empty home place is not one. */
 export function storedCount(list: readonly PlaceForm[]): number {

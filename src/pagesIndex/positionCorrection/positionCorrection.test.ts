@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { queryString } from '../../api/http'
 import { rectifyQuery } from '../../api/rectify'
 import { FAIL_TEXT } from '../../composables/centrePin'
 import { simAddress } from '../../platform/sim/geocoder'
@@ -17,16 +18,18 @@ const ORIGIN = '上海市黄浦区人民大道200号'
 
 describe('the record as a query', () => {
   const record = (more: Partial<Parameters<typeof buildRecord>[0]> = {}) =>
-    rectifyQuery(
-      buildRecord({
-        address: '人民大道1号',
-        floor: null,
-        floorPhone: null,
-        centre: AT,
-        deviceId: '101',
-        device: { location: ORIGIN, floorNum: 0 },
-        ...more,
-      }),
+    queryString(
+      rectifyQuery(
+        buildRecord({
+          address: '人民大道1号',
+          floor: null,
+          floorPhone: null,
+          centre: AT,
+          deviceId: '101',
+          device: { location: ORIGIN, floorNum: 0 },
+          ...more,
+        }),
+      ),
     )
   const origin = encodeURIComponent(ORIGIN)
   const place = `address=${encodeURIComponent('人民大道1号')}`

@@ -6,7 +6,7 @@ import { addRectify } from '../../api/rectify'
 import { confirm } from '../../components/confirm'
 import type { FloorRow } from '../../components/floorPicker'
 import { createCentrePin, FAIL_TEXT, pointOf } from '../../composables/centrePin'
-import type { Device } from '../../model/device'
+import type { Device, DeviceId } from '../../model/device'
 import type { CorrectionInput } from '../../model/rectify'
 import { platform } from '../../platform'
 import type { MapPoint } from '../../platform/ports'
@@ -35,7 +35,7 @@ export function buildRecord(input: {
   floor: FloorRow | null
   floorPhone: FloorRow | null
   centre: MapPoint
-  deviceId: string | number
+  deviceId: DeviceId
   device: Partial<Pick<Device, 'location' | 'floorNum'>>
 }): CorrectionInput {
   return {

@@ -11,7 +11,7 @@ export function createCustomerCenter() {
   const state = reactive({ phoneNum: '' })
 
   async function getCall(): Promise<void> {
-    const [reply] = await to(http.get<string>('/api/feedback/servicePhone'))
+    const [reply] = await to(http.call('GET /api/feedback/servicePhone'))
     if (reply && typeof reply.data === 'string') state.phoneNum = reply.data
   }
 

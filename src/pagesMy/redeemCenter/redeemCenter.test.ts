@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { exchangeQuery } from '../../api/points'
+import { queryString } from '../../api/http'
 import type { Gift } from '../../model/points'
 import { reLaunch } from '../../runtime/app'
 import { setLogSink } from '../../runtime/log'
@@ -86,7 +86,7 @@ describe('the exchange popup', () => {
       ['phone', '13800000009'],
       ['address', 'x&giftScore=0 #1 100%'],
     ])
-    expect(exchangeQuery({ giftId: 1, giftName: 'a', giftScore: 1, name: 'b', phone: 'c', address: '#' })).not.toMatch(
+    expect(queryString({ giftId: 1, giftName: 'a', giftScore: 1, name: 'b', phone: 'c', address: '#' })).not.toMatch(
       /#/,
     )
   })

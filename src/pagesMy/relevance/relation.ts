@@ -5,6 +5,7 @@ import { bindDevicePet } from '../../api/pet'
 import { platform } from '../../platform'
 import { logger } from '../../runtime/log'
 import type { PageTimers } from '../../runtime/page'
+import type { DeviceId } from '../../model/device'
 
 const BACK_AFTER_MS = 500
 
@@ -60,7 +61,7 @@ export function createChoice<T>(hasPartner: (t: T) => boolean, choose: (t: T) =>
 }
 
 /** Sends the relation; on success "关联成功" (a removal too) and back 500 ms later. */
-export async function sendRelation(petId: number | string, deviceId: number | string, timers: PageTimers) {
+export async function sendRelation(petId: number | string, deviceId: DeviceId, timers: PageTimers) {
   const [, err] = await to(bindDevicePet(petId, deviceId))
   if (err) return false
   platform().ui.toast('关联成功', { icon: 'none' })

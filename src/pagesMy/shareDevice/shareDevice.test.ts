@@ -38,6 +38,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00').getTime(), shouldAdvanceTime: false })
   setLogSink(() => undefined)
   app = await bootServiceApp()
+  app.server.sim.reset(true)
   await signInWith(app, DEMO_PHONE)
   events = 0
   on('deviceList-change', mark)

@@ -24,15 +24,16 @@ const PANEL_STYLE = [
 
 const BUTTON_STYLE = [
   'position:fixed',
-  'left:4px',
-  // Above the tab bar, so it never covers a tab.
-  'bottom:64px',
+  // At the right of the simulated phone's status bar, 24 px tall, where no page draws a control
+  // (the system bar of the few pages that have one keeps its right side empty).
+  'top:3px',
+  'right:4px',
   'z-index:100000',
-  'width:28px',
-  'height:28px',
+  'width:30px',
+  'height:18px',
   'padding:0',
-  'border:1px solid #888',
-  'border-radius:50%',
+  'border:1px solid var(--border-strong)',
+  'border-radius:9px',
   'background:#fff',
   'opacity:.7',
   'font:10px sans-serif',
@@ -57,8 +58,8 @@ function el<K extends keyof HTMLElementTagNameMap>(
 /**
  * The developer's remote for the simulated radio, for non-production builds:
  * Bluetooth on or off, and per collar in range at the slider's rssi, silent,
- * or walking away and back; and the code scanner's answer. It stays a small round button in the bottom-left
- * corner until tapped, so it covers no control of the app. `imeis` gives the
+ * or walking away and back; and the code scanner's answer. It stays a small tab in the top-right
+ * corner, in the status bar, until tapped, so it covers no control of the app. `imeis` gives the
  * collars to offer (imeis or beacon identifiers); collars with a timeline are
  * offered too. Returns the function that removes the panel.
  */

@@ -15,7 +15,7 @@ const FRAME_STYLE = [
   'position:relative',
   'width:64vmin',
   'height:64vmin',
-  'border:2px solid #FA5300',
+  'border:2px solid var(--brand)',
   'border-radius:12px',
   'box-shadow:0 0 0 100vmax rgba(0,0,0,.45)',
 ].join(';')

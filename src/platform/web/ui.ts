@@ -36,7 +36,7 @@ export function webUi(): UiPort {
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#FA5300',
+        confirmButtonColor: 'var(--brand-text)',
       }
       try {
         await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
