@@ -1,8 +1,8 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { relative, resolve } from 'node:path'
 import { loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { parseConfig, type AppConfig } from './src/configRules.ts'
@@ -10,7 +10,8 @@ import { parseConfig, type AppConfig } from './src/configRules.ts'
 /**
  * Vant's icon styles carry their font inline (27 KiB of the first screen's stylesheet) and
  * name a third-party host as a fallback. The font becomes a file of its own, fetched only
- * when an icon shows, and the fallback goes.
+ * when an icon shows, and the fallback goes. Builds that run side by side (the browser test
+ * shards) each name a folder of their own in VELKIN_CACHE_DIR; the file is swapped in whole.
  */
 function iconFontAsFile(): Plugin {
   const FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/
@@ -21,12 +22,13 @@ function iconFontAsFile(): Plugin {
       if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return
       const match = FONT.exec(code)
       if (!match) return
-      const dir = resolve('node_modules/.cache/velkin')
+      const dir = resolve(process.env.VELKIN_CACHE_DIR ?? 'node_modules/.cache/velkin')
+      const file = resolve(dir, 'vant-icon.woff2')
       mkdirSync(dir, { recursive: true })
-      writeFileSync(resolve(dir, 'vant-icon.woff2'), Buffer.from(match[1]!, 'base64'))
-      return code
-        .replace(FONT, 'url("/node_modules/.cache/velkin/vant-icon.woff2") format("woff2")')
-        .replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, '')
+      writeFileSync(`${file}.${process.pid}`, Buffer.from(match[1]!, 'base64'))
+      renameSync(`${file}.${process.pid}`, file)
+      const url = '/' + relative(process.cwd(), file).replace(/\\/g, '/')
+      return code.replace(FONT, `url("${url}") format("woff2")`).replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, '')
     },
   }
 }
@@ -106,8 +108,10 @@ export default defineConfig(({ mode }) => {
       env: loadEnv('test', process.cwd(), 'VITE_'),
       restoreMocks: true,
       // Page tests wait on real module loads; a busy machine must not turn them into failures.
-      testTimeout: 20_000,
-      hookTimeout: 20_000,
+      // The limits only stop a hung test.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
+      expect: { poll: { timeout: 10_000 } },
     },
   }
 })

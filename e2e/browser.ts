@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserServer, type LaunchOptions } from 'playwright-core'
 
 export const INSTALL_HINT = 'sudo apt-get install -y chromium fonts-noto-cjk'
 
@@ -19,11 +19,10 @@ export function findChromium(): string | null {
   return null
 }
 
-/** `extraArgs`: further switches, such as a fake microphone. */
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+function launchOptions(extraArgs: string[]): LaunchOptions {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(`chromium was not found; install it with: ${INSTALL_HINT}`)
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     // The machine has no network: keep Chromium from reaching out.
@@ -36,5 +35,15 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
       '--disable-gpu',
       ...extraArgs,
     ],
-  })
+  }
+}
+
+/** `extraArgs`: further switches, such as a fake microphone. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch(launchOptions(extraArgs))
+}
+
+/** A Chromium that the test files of one run connect to in turn, each test in a context of its own. */
+export function launchChromiumServer(): Promise<BrowserServer> {
+  return chromium.launchServer(launchOptions([]))
 }

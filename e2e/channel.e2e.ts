@@ -48,9 +48,13 @@ it('reconnects at once after a drop, then every 15 s while refused, and hears pu
 
   await sim('drop', {})
   await expect.poll(() => sim<unknown[]>('sockets')).toHaveLength(1)
-  await new Promise((r) => setTimeout(r, 2000))
-  await sim('push', { phone, frame: { type: 15, data: { count: 4 } } })
-  await expect.poll(() => page.getByTestId('tab-badge').innerText()).toBe('4')
+  // pushed again until heard: the service may take the new socket before the app is listening on it
+  await expect
+    .poll(async () => {
+      await sim('push', { phone, frame: { type: 15, data: { count: 4 } } })
+      return page.getByTestId('tab-badge').allInnerTexts()
+    })
+    .toEqual(['4'])
 
   // Refused twice: once at once after the loss, once 15 s later; the third attempt connects.
   await sim('fault', { path: '/websocket', kind: 'http500', times: 2 })

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot, sim, signInAs, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -8,13 +8,6 @@ afterEach(async () => {
   s = null
 })
 
-const SHOTS = process.env.VELKIN_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  // after the sheets' and dialogs' transitions
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const cards = (page: Page) => topPage(page).locator('.circle-item')
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
@@ -102,9 +95,12 @@ it('keeps only the rows near the view of a long feed in the page', async () => {
     list.evaluate(
       (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!el.textContent?.includes('没有更多了'),
     )
-  for (let i = 0; i < 200 && !(await atEnd()); i++) {
-    await list.evaluate((el) => el.scrollBy(0, 1500))
-    await page.waitForTimeout(50)
+  const height = () => list.evaluate((el) => el.scrollHeight)
+  // to the bottom, then wait for the next page of posts or the end of the feed
+  for (let i = 0; i < 30 && !(await atEnd()); i++) {
+    const before = await height()
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(async () => (await atEnd()) || (await height()) !== before).toBe(true)
   }
   expect(await atEnd()).toBe(true)
   expect(await cards(page).count()).toBeLessThan(10)

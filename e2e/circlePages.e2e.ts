@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -42,7 +42,7 @@ it('publishes a text with two photos, which the feed then shows first', async ()
   await simPicks(page, 2)
   await form.getByRole('button', { name: '添加图片' }).click()
   await expect.poll(() => form.getByTestId('photo').count()).toBe(2)
-  await page.screenshot({ path: '/tmp/circle-publish.png' })
+  await shot(page, 'circle-publish')
   await form.getByRole('button', { name: '发布', exact: true }).click()
   await expect.poll(() => page.getByText('发布中').isVisible()).toBe(true)
   await expect.poll(() => page.getByText('发布成功').isVisible(), { timeout: 5000 }).toBe(true)
@@ -65,7 +65,7 @@ it("reports the friend's post with its reason whole", async () => {
   await form.getByRole('radio', { name: '内容质量差' }).click()
   expect(await form.getByRole('radio', { name: '内容质量差' }).getAttribute('aria-checked')).toBe('true')
   await form.getByPlaceholder('请详细描述您的问题，我们将会尽快处理').fill('广告 a&b=c#d')
-  await page.screenshot({ path: '/tmp/circle-report.png' })
+  await shot(page, 'circle-report')
   await form.getByRole('button', { name: '提交' }).click()
   await expect.poll(() => page.getByText('您的举报已提交，我们会尽快处理').isVisible()).toBe(true)
   await expect.poll(() => route(page)).toBe('pages/cuteCircle/cuteCircle')
@@ -83,7 +83,7 @@ it('follows the friend from their page, who then stands in "我的关注"', asyn
   const user = topPage(page)
   await expect.poll(() => user.locator('.user-page__name').textContent()).toBe('咪咪家')
   await expect.poll(() => user.locator('.circle-item').count()).toBe(3)
-  await page.screenshot({ path: '/tmp/circle-user.png' })
+  await shot(page, 'circle-user')
   await user.getByRole('button', { name: '关注', exact: true }).click()
   await expect.poll(() => user.getByRole('button', { name: '已关注' }).isVisible()).toBe(true)
 
@@ -100,7 +100,7 @@ it('follows the friend from their page, who then stands in "我的关注"', asyn
   await expect.poll(() => title(page)).toBe('我的关注')
   const rows = topPage(page).locator('.follow-list__row')
   await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining('咪咪家')])
-  await page.screenshot({ path: '/tmp/circle-follows.png' })
+  await shot(page, 'circle-follows')
   await rows.getByRole('button', { name: '已关注' }).click()
   await expect.poll(() => rows.getByRole('button', { name: '关注', exact: true }).isVisible()).toBe(true)
   expect(s!.errors).toEqual([])

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot as shotIfAsked, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -18,10 +18,7 @@ async function openAt(page: Page, hash: string) {
 }
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 /** A picture of the screen once sheets and dialogs have finished moving in. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `/tmp/collars-${name}.png` })
-}
+const shot = (page: Page, name: string) => shotIfAsked(page, `collars-${name}`)
 const markers = (page: Page) =>
   page.evaluate(() =>
     ((window as unknown as { __drawn: Record<string, { markers: { id: number }[] }> }).__drawn.map1?.markers ?? []).map(

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, origin, type AppSession } from './app'
+import { closeApp, openApp, origin, settled, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -58,6 +58,8 @@ it('shows a tip dialog with its body over a page with the navigation bar', async
 
   // A tap outside the card does nothing; the page closes the dialog on "close".
   await page.mouse.click(195, 820)
+  // a dialog that took the tap would be fading out by now
+  await settled(page)
   expect(await dialog.isVisible()).toBe(true)
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect.poll(() => dialog.isVisible()).toBe(false)

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { origin, topPage } from './app'
-import { launchChromium } from './browser'
+import { origin, settled, sharedBrowser, shot, topPage } from './app'
 
 declare global {
   interface Window {
@@ -21,10 +19,7 @@ let page: Page
 let errors: string[]
 
 beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
+  browser = await sharedBrowser()
 })
 beforeEach(async () => {
   page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
@@ -64,8 +59,7 @@ it('saves "体重" 12 and the opener, on top again, shows 12', async () => {
   expect(unit.x + unit.width).toBeLessThanOrEqual(field.x + field.width)
   expect(unit.x).toBeGreaterThan(field.x + field.width / 2)
 
-  mkdirSync('.e2e-artifacts', { recursive: true })
-  await page.screenshot({ path: '.e2e-artifacts/editor-weight.png' })
+  await shot(page, 'editor-weight')
 
   await editor.getByText('保存', { exact: true }).click()
   await expect.poll(route).toBe(OPENER)
@@ -116,7 +110,7 @@ it('shows the pickers in the page container, marked on the page value, and hands
   )
   // A bottom sheet: once it has slid in, its lower edge is on the frame's.
   await expect.poll(() => bottomEdge(sheet)).toBe(844)
-  await page.screenshot({ path: '.e2e-artifacts/editor-data-picker.png' })
+  await shot(page, 'editor-data-picker')
   await sheet.getByText('仅进入围栏时提醒').click()
   await sheet.getByText('确定').click()
   await expect.poll(() => sheet.isVisible()).toBe(false)
@@ -130,8 +124,10 @@ it('shows the pickers in the page container, marked on the page value, and hands
   expect(await grid.locator('.pet-picker__tile--active').innerText()).toBe('猫咪')
   const circle = (await grid.locator('.pet-picker__circle').first().boundingBox())!
   expect([circle.width, circle.height]).toEqual([90, 90])
-  await page.screenshot({ path: '.e2e-artifacts/editor-pet-picker.png' })
+  await shot(page, 'editor-pet-picker')
   await page.mouse.click(195, 100)
+  // a sheet that took the tap would be sliding away by now
+  await settled(page)
   expect(await grid.isVisible()).toBe(true)
   await grid.getByText('狗狗').click()
   await grid.getByText('确定').click()

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, origin, shot, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -35,8 +35,7 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
     .toEqual([1, -1, 2, -2, 3, -3])
   expect(await touch.locator('#map-touch canvas.vk-map-markers').count()).toBe(1)
   // The fit waits for the page to settle; the picture is taken after it.
-  await page.waitForTimeout(1200)
-  await page.screenshot({ path: '/tmp/touch-map.png' })
+  await shot(page, 'touch-map')
 
   const toggle = touch.getByRole('switch')
   await toggle.click()
@@ -58,7 +57,7 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
     audioId: '1',
     isSystem: 'true',
   })
-  await page.screenshot({ path: '/tmp/touch-on.png' })
+  await shot(page, 'touch-on')
 
   await touch.getByText('查看更多').click()
   await expect.poll(() => route(page)).toBe('pagesIndex/touchRecords/touchRecords')
@@ -66,7 +65,7 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
   await expect.poll(() => records.getByRole('button', { name: '近半年' }).getAttribute('aria-pressed')).toBe('true')
   await expect.poll(() => records.getByTestId('touch-card').count()).toBeGreaterThan(3)
   await expect(records.getByTestId('touch-card').first().innerText()).resolves.toMatch(/\d+次碰碰 \| \d{4}-/)
-  await page.screenshot({ path: '/tmp/touch-records.png' })
+  await shot(page, 'touch-records')
 
   await records.getByRole('button', { name: '播放语音' }).first().click()
   await expect.poll(() => records.getByRole('button', { name: '停止播放' }).count()).toBe(1)
@@ -82,7 +81,7 @@ it('switches encounter mode with a voice, lists the pets met and plays their voi
   const to = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
   await records.getByRole('button', { name: '选择日期' }).click()
   await expect.poll(() => page.locator('.date-popup').isVisible()).toBe(true)
-  await page.screenshot({ path: '/tmp/touch-date-popup.png' })
+  await shot(page, 'touch-date-popup')
   for (const [row, day] of [
     ['开始时间', from],
     ['结束时间', to],
@@ -113,7 +112,7 @@ it('shows a day of activity with its hourly chart, by arrow and by calendar', as
   s = await openApp()
   const { page } = s
   const { phone } = await sim<{ phone: string }>('demo')
-  await signInAs(page, phone)
+  const token = await signInAs(page, phone)
 
   const home = topPage(page)
   const panelSteps = home.locator('.pet-panel__sport b').first()
@@ -126,7 +125,7 @@ it('shows a day of activity with its hourly chart, by arrow and by calendar', as
   await expect.poll(() => sports.getByTestId('sports-date').innerText()).toContain('(今日)')
   await expect.poll(() => sports.getByTestId('sports-steps').innerText()).toBe(steps)
   await expect.poll(() => sports.getByTestId('sports-chart').locator('canvas').count()).toBe(1)
-  await page.screenshot({ path: '/tmp/sports-today.png' })
+  await shot(page, 'sports-today')
 
   await sports.getByRole('button', { name: '前一天' }).click()
   await expect.poll(() => sports.getByTestId('sports-date').innerText()).not.toContain('(今日)')
@@ -138,8 +137,15 @@ it('shows a day of activity with its hourly chart, by arrow and by calendar', as
 
   await sports.getByTestId('sports-date').click()
   await expect.poll(() => page.locator('.van-calendar').isVisible()).toBe(true)
-  await expect.poll(() => page.locator('.van-calendar .sports__marked').count()).toBeGreaterThan(0)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/sports-calendar.png' })
+  // one mark for each day of the month the service has activity on
+  await expect.poll(async () => (await logged('/api/motion/getDayOfMonth')).length).toBeGreaterThan(0)
+  const month = (await logged('/api/motion/getDayOfMonth')).at(-1)!.query
+  const reply = await fetch(`${origin()}/api/motion/getDayOfMonth?${new URLSearchParams(month)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  })
+  const active = ((await reply.json()) as { data: string[] }).data
+  expect(active.length).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.van-calendar .sports__marked').count()).toBe(active.length)
+  await shot(page, 'sports-calendar')
   expect(s.errors).toEqual([])
 })

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -64,7 +64,7 @@ it('lists, switches, retypes and draws fences, then changes the positioning mode
   await expect
     .poll(() => cards.filter({ hasText: '小区' }).innerText(), { timeout: 5000 })
     .toContain('仅离开围栏时提醒')
-  await page.screenshot({ path: '/tmp/fence-list.png' })
+  await shot(page, 'fence-list')
 
   // A new fence of three taps.
   await topPage(page).getByText('添加电子围栏').click()
@@ -90,7 +90,7 @@ it('lists, switches, retypes and draws fences, then changes the positioning mode
   // Shown again, the map still has the first marker where it was tapped.
   const [fx, fy] = taps[0]
   await expect.poll(() => markerAlpha(page, box.x + box.width * fx, box.y + box.height * fy)).toBeGreaterThan(0)
-  await page.screenshot({ path: '/tmp/fence-edit.png' })
+  await shot(page, 'fence-edit')
   await topPage(page).getByRole('button', { name: '保存' }).click()
   await expect.poll(() => toast(page, '操作成功')).toBe(true)
   await expect.poll(() => route(page)).toBe('pagesIndex/electricFence/electricFence')
@@ -108,7 +108,7 @@ it('lists, switches, retypes and draws fences, then changes the positioning mode
   // The panel's mode entry.
   await topPage(page).locator('.pet-panel__mode').click()
   await expect.poll(() => route(page), { timeout: 10000 }).toBe('pagesIndex/positionMode/positionMode')
-  await page.screenshot({ path: '/tmp/position-mode.png' })
+  await shot(page, 'position-mode')
   await topPage(page)
     .getByRole('radio', { name: /高频模式/ })
     .click()

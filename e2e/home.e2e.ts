@@ -25,6 +25,7 @@ const sheetOffset = (page: Page) =>
 it('serves the owner from the home panel: stops, locate now, Bluetooth tip and the collar switcher', async () => {
   s = await openApp()
   const { page } = s
+  await page.clock.install()
   const { phone } = await sim<{ phone: string }>('demo')
   await signInAs(page, phone)
   const home = topPage(page)
@@ -44,10 +45,13 @@ it('serves the owner from the home panel: stops, locate now, Bluetooth tip and t
   // Locate now, refused again within 5 s; the collar moves when its fix arrives.
   const before = await collarLat(page, 101)
   expect(before).toBeDefined()
+  // the page's clock stands still between the taps, however slow the machine
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
   await home.getByRole('button', { name: '定位', exact: true }).click()
   await expect.poll(() => page.getByText('定位指令下发成功').isVisible()).toBe(true)
   await home.getByRole('button', { name: '定位', exact: true }).click()
   await expect.poll(() => page.getByText('请勿频繁定位，每5秒可点击一次').isVisible()).toBe(true)
+  await page.clock.resume()
   await expect.poll(() => collarLat(page, 101), { timeout: 10000 }).not.toBe(before)
   const locates = (await sim<{ path: string }[]>('log')).filter((e) => e.path === '/device/getLocation')
   expect(locates).toHaveLength(1)

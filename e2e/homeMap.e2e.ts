@@ -22,7 +22,8 @@ it('shows the phone, both collars, the fences and the home label, and moves a co
   await expect
     .poll(async () => (await drawn(s!))?.markers.map((m) => m.id).sort((a, b) => a - b), { timeout: 10000 })
     .toEqual(expect.arrayContaining([-102, -101, 0, 101, 102]))
-  await expect.poll(async () => (await drawn(s!)).polygons.length, { timeout: 10000 }).toBeGreaterThan(0)
+  // the seed's one polygon fence
+  await expect.poll(async () => (await drawn(s!)).polygons.length, { timeout: 10000 }).toBe(1)
   const map = await drawn(s)
   expect(map.markers.find((m) => m.label?.content === '家')?.label?.bgColor).toBe('#13C44E')
   expect(await s.page.locator('#map1 canvas.vk-map-markers').count()).toBe(1)

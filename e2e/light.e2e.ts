@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -24,7 +24,7 @@ it('switches the light on, makes an own light mode with a colour from the ring a
   await bell.getByRole('button', { name: '开启灯光' }).click()
   await expect.poll(() => page.getByText('正在下发亮灯指令').isVisible()).toBe(true)
   await expect.poll(() => bell.getByRole('button', { name: '关闭灯光' }).count()).toBe(1)
-  await page.screenshot({ path: '/tmp/light-bell.png' })
+  await shot(page, 'light-bell')
 
   await bell.getByTestId('light-mode-name').click()
   await expect.poll(() => route(page)).toBe('pagesIndex/lightMode/lightMode')
@@ -39,7 +39,7 @@ it('switches the light on, makes an own light mode with a colour from the ring a
   await expect.poll(() => route(page)).toBe('pagesIndex/editLightMode/editLightMode')
   await expect.poll(() => editor.getByText('夜跑').isVisible()).toBe(true)
   await expect.poll(() => editor.locator('.sx-svg svg').count()).toBe(4)
-  await page.screenshot({ path: '/tmp/light-edit-beads.png' })
+  await shot(page, 'light-edit-beads')
 
   // the row's arrow, not only its value, opens the modes
   await editor.getByTestId('mode-row').locator('.light-edit__arrow').click()
@@ -65,11 +65,11 @@ it('switches the light on, makes an own light mode with a colour from the ring a
   await expect
     .poll(() => page.getByTestId('color-centre').evaluate((e) => getComputedStyle(e).backgroundColor))
     .toBe('rgb(128, 255, 0)')
-  await page.screenshot({ path: '/tmp/light-ring.png' })
+  await shot(page, 'light-ring')
   await page.locator('.color-popup').getByRole('button', { name: '确定' }).click()
   const second = editor.getByRole('button', { name: '颜色2' }).locator('.light-edit__disc')
   await expect.poll(() => second.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(128, 255, 0)')
-  await page.screenshot({ path: '/tmp/light-edit.png' })
+  await shot(page, 'light-edit')
 
   await editor.getByRole('button', { name: '保存' }).click()
   await expect.poll(() => page.getByText('保存成功').isVisible()).toBe(true)
@@ -78,7 +78,7 @@ it('switches the light on, makes an own light mode with a colour from the ring a
   await expect.poll(() => chooser.getByRole('checkbox', { name: '夜跑' }).count()).toBe(1)
   await chooser.getByRole('checkbox', { name: '夜跑' }).click()
   await expect.poll(() => chooser.getByRole('checkbox', { name: '夜跑' }).getAttribute('aria-checked')).toBe('true')
-  await page.screenshot({ path: '/tmp/light-modes.png' })
+  await shot(page, 'light-modes')
   await chooser.getByRole('button', { name: '确定' }).click()
 
   await expect.poll(() => route(page)).toBe('pagesIndex/lightBell/lightBell')
@@ -106,14 +106,14 @@ it('keeps the bell quiet at a low battery and inside a timed mute', async () => 
   await expect.poll(() => route(page)).toBe('pagesIndex/lightBell/lightBell')
   await topPage(page).getByRole('button', { name: '开启响铃' }).click()
   await expect.poll(() => page.getByText(/^项当前项圈电量低于10%/).isVisible()).toBe(true)
-  await page.screenshot({ path: '/tmp/light-battery.png' })
+  await shot(page, 'light-battery')
   expect(await logged('/api/lightRing/changeRing')).toEqual([])
   await page.getByRole('button', { name: '关闭' }).click()
 
   await topPage(page).getByAltText('灯光模式说明').click()
   await expect.poll(() => route(page)).toBe('pagesIndex/lightModeDescription/lightModeDescription')
   await expect.poll(() => topPage(page).locator('.light-demo__card').count()).toBe(4)
-  await page.screenshot({ path: '/tmp/light-demo.png' })
+  await shot(page, 'light-demo')
 
   // Charged again, but inside a timed mute.
   await topPage(page).getByRole('button', { name: '返回' }).click()

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
 import type { Browser, Page } from 'playwright-core'
 import type { MapMarker, MapPoint, MapRegion } from '../src/platform/ports'
 import { project, unproject } from '../src/platform/shared/map'
-import { origin } from './app'
-import { launchChromium } from './browser'
+import { origin, sharedBrowser } from './app'
 import type { MapFixture } from './fixtures/map'
 
 declare global {
@@ -37,10 +36,7 @@ let page: Page
 let errors: string[]
 
 beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
+  browser = await sharedBrowser()
 })
 afterEach(async () => {
   await page.close()

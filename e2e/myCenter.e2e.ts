@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -18,7 +18,7 @@ it('signed out: the tab offers sign-in, gates the rows, and shows about and the 
   await dialog.getByRole('button', { name: '取消' }).click()
   const tab = topPage(page)
   await expect.poll(() => tab.getByText('点击登录').isVisible()).toBe(true)
-  await page.screenshot({ path: '/tmp/my-center-out.png' })
+  await shot(page, 'my-center-out')
 
   await tab.getByRole('button', { name: '设备共享' }).click()
   await expect.poll(() => page.getByText('您还未登录，请先登录').isVisible()).toBe(true)
@@ -30,14 +30,14 @@ it('signed out: the tab offers sign-in, gates the rows, and shows about and the 
   const about = topPage(page)
   await expect.poll(() => about.getByText('Velkin', { exact: true }).isVisible()).toBe(true)
   await expect.poll(() => about.getByText('1.1.14-test').isVisible()).toBe(true)
-  await page.screenshot({ path: '/tmp/about-us.png' })
+  await shot(page, 'about-us')
 
   await about.getByRole('button', { name: '隐私政策' }).click()
   await expect.poll(() => route(page)).toBe('pagesMy/agreement/private')
   await expect.poll(() => page.getByText('隐私协议').first().isVisible()).toBe(true)
   const frame = topPage(page).frameLocator('iframe')
   await expect.poll(() => frame.locator('body').innerText()).toContain('隐私')
-  await page.screenshot({ path: '/tmp/agreement.png' })
+  await shot(page, 'agreement')
 })
 
 it('the demo account edits its profile with a cropped picture and signs out with the logout failing', async () => {
@@ -50,7 +50,7 @@ it('the demo account edits its profile with a cropped picture and signs out with
   await expect.poll(() => tab.getByText('豆豆家').isVisible()).toBe(true)
   await expect.poll(() => tab.getByText('我的宠物(2)').isVisible()).toBe(true)
   await expect.poll(() => tab.getByText('我的设备(2)').isVisible()).toBe(true)
-  await page.screenshot({ path: '/tmp/my-center.png' })
+  await shot(page, 'my-center')
   const before = await tab.getByTestId('my-avatar').getAttribute('src')
 
   await tab.getByRole('button', { name: '个人信息' }).click()
@@ -70,7 +70,7 @@ it('the demo account edits its profile with a cropped picture and signs out with
   await topPage(page).getByRole('button', { name: '保存' }).click()
   await expect.poll(() => route(page)).toBe('pagesMy/userInfo/userInfo')
   await expect.poll(() => profile.getByText('豆豆一家').isVisible()).toBe(true)
-  await page.screenshot({ path: '/tmp/user-info.png' })
+  await shot(page, 'user-info')
   await profile.getByRole('button', { name: '保存' }).click()
   await expect.poll(() => page.getByText('个人信息修改成功').isVisible()).toBe(true)
   await expect.poll(() => route(page)).toBe('pages/myCenter/myCenter')
@@ -97,12 +97,12 @@ it('sends feedback with a picture and dials customer service', async () => {
   await topPage(page).getByRole('button', { name: '意见反馈' }).click()
   await expect.poll(() => route(page)).toBe('pagesMy/feedback/feedback')
   const form = topPage(page)
-  await page.screenshot({ path: '/tmp/feedback-empty.png' })
+  await shot(page, 'feedback-empty')
   await form.getByRole('button', { name: '上传图片', exact: true }).click()
   await expect.poll(() => form.getByTestId('photo').count()).toBe(4)
   await form.getByRole('button', { name: '删除第3张图片' }).click()
   await form.getByPlaceholder('请详细描述您的问题与建议，我们将会尽快处理').fill('围栏提醒晚了')
-  await page.screenshot({ path: '/tmp/feedback.png' })
+  await shot(page, 'feedback')
   await form.getByRole('button', { name: '提交反馈' }).click()
   await expect.poll(() => page.getByText('意见反馈提交成功').isVisible()).toBe(true)
   await expect.poll(() => route(page)).toBe('pages/myCenter/myCenter')

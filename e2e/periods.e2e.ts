@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot as shotIfAsked, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -10,10 +10,7 @@ afterEach(async () => {
 
 const IMEI = '8C1F64A20001'
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `/tmp/periods-${name}.png` })
-}
+const shot = (page: Page, name: string) => shotIfAsked(page, `periods-${name}`)
 
 /** Picks a time in the open picker, column by column, as a finger taps the options. */
 async function pick(page: Page, hour: string, minute: string) {

@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_IMEIS } from '../server/seed'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot as shotIfAsked, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -19,10 +19,7 @@ const shown = (page: Page, text: string) =>
     .poll(() => page.getByText(text, { exact: true }).filter({ visible: true }).count(), { timeout: 10000 })
     .toBeGreaterThan(0)
 const row = (page: Page, label: string) => topPage(page).locator(`[data-label="${label}"]`)
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `/tmp/pets-${name}.png` })
-}
+const shot = (page: Page, name: string) => shotIfAsked(page, `pets-${name}`)
 
 it('a new owner binds a collar, fills in the pet with a breed, skips on to the home tab and unrelates the collar', async () => {
   s = await openApp()
@@ -111,14 +108,23 @@ it('the owner takes a pet off its collar from the collar list, and a shared pet 
   await onTop(page, 'pagesMy/relevance/relevancePet')
   const dog = topPage(page).locator('.pet-card[data-pet="豆豆"]')
   await expect.poll(() => dog.locator('.my-checkbox').getAttribute('data-selected')).toBe('true')
-  // the friend's cat, on the collar shared to this account, is listed but its line does nothing
-  await expect.poll(() => topPage(page).locator('.pet-card[data-pet="咪咪"]').textContent()).toContain('关联设备：')
+  // the friend's cat, on the collar shared to this account, wears a collar: its tap asks first,
+  // and "取消" sends nothing
+  const cat = topPage(page).locator('.pet-card[data-pet="咪咪"]')
+  await expect.poll(() => cat.textContent()).toContain('关联设备：')
   await shot(page, 'relevance-pet')
-  await dog.locator('.pet-card__top').click()
+  await cat.locator('.pet-card__top').click()
   const dialog = topPage(page).locator('.tips-modal:visible')
+  await expect.poll(() => dialog.textContent()).toContain('宠物咪咪当前已关联项圈设备')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => dialog.count()).toBe(0)
+  await dog.locator('.pet-card__top').click()
   await expect.poll(() => dialog.textContent()).toContain(`宠物豆豆当前已关联项圈设备${SEED_IMEIS.collarA}`)
   await dialog.getByRole('button', { name: '确认' }).click()
   await shown(page, '关联成功')
+  // the dog's request only
+  const binds = (await sim<{ path: string }[]>('log')).filter((e) => e.path === '/device/bindDevicePetById')
+  expect(binds).toHaveLength(1)
   await onTop(page, 'pagesMy/myDevice/myDevice')
   await expect.poll(() => card.textContent()).toContain('点击关联宠物')
 

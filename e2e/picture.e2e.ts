@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { beforeAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { origin } from './app'
-import { launchChromium } from './browser'
+import { origin, sharedBrowser } from './app'
 
 let browser: Browser
 let page: Page
 beforeAll(async () => {
-  browser = await launchChromium()
+  browser = await sharedBrowser()
   page = await browser.newPage()
   await page.goto(`${origin()}/e2e/fixtures/picture.html`)
   await page.waitForFunction(() => '__picture' in window)
 })
-afterAll(() => browser.close())
 
 type Picked = { uris: string[]; type: string; width: number; height: number } | { failed: string }
 const pick = () =>

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -27,7 +27,7 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   const centre = topPage(page)
   await expect.poll(() => centre.getByTestId('total-score').innerText()).toBe('100')
   await expect.poll(() => centre.locator('.redeem__gift').count()).toBe(3)
-  await page.screenshot({ path: '/tmp/points-redeem.png' })
+  await shot(page, 'points-redeem')
   // The rules, from the label of the box.
   await centre.getByRole('button', { name: '我的积分' }).click()
   await expect.poll(() => route(page)).toBe('pagesMy/redeemRule/redeemRule')
@@ -42,8 +42,7 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   await expect.poll(() => tip.innerText()).toContain('积分不足，无法兑换')
   expect(await tip.innerText()).toContain('兑换该商品需要101积分')
   expect(await tip.innerText()).toContain('当前可用积分：100积分')
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: '/tmp/points-short.png' })
+  await shot(page, 'points-short')
   await tip.getByRole('button', { name: '我知道了' }).click()
   await expect.poll(() => tip.count()).toBe(0)
 
@@ -57,8 +56,7 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   // The 30-point gift, to an address typed on the address page.
   await gift(30).getByRole('button', { name: '立即兑换' }).click()
   await expect.poll(() => popup.getByText('请填写收货地址').count()).toBe(1)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/points-popup.png' })
+  await shot(page, 'points-popup')
   await popup.getByTestId('address-row').click()
   await expect.poll(() => route(page)).toBe('pagesMy/editAddress/editAddress')
   const form = topPage(page)
@@ -68,7 +66,7 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   await form.getByPlaceholder('请输入姓名').fill('张三')
   await form.getByPlaceholder('请输入您的手机号').fill('13800000009')
   await form.getByPlaceholder('请输入详细地址').fill(address)
-  await page.screenshot({ path: '/tmp/points-address.png' })
+  await shot(page, 'points-address')
   await confirm.click()
   await expect.poll(() => route(page)).toBe('pagesMy/redeemCenter/redeemCenter')
   await expect.poll(() => popup.getByTestId('address-row').innerText()).toContain('张三')
@@ -79,7 +77,7 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   expect(await overlay.innerText()).toContain('本次兑换消耗了30积分')
   expect(await overlay.innerText()).toContain('您当前剩余70积分')
   await expect.poll(() => popup.count()).toBe(0)
-  await page.screenshot({ path: '/tmp/points-exchanged.png' })
+  await shot(page, 'points-exchanged')
   await overlay.getByRole('button', { name: '我知道了' }).click()
   await expect.poll(() => centre.getByTestId('total-score').innerText()).toBe('70')
   const exchanges = await sim<{ name: string; phone: string; address: string; score: number }[]>('exchanges')
@@ -90,12 +88,11 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   const daily = topPage(page)
   await expect.poll(() => daily.getByTestId('total-score').innerText()).toBe('70')
   await expect.poll(() => daily.locator('.daily__row').count()).toBe(10)
-  await page.screenshot({ path: '/tmp/points-daily.png' })
+  await shot(page, 'points-daily')
   await daily.getByRole('button', { name: '立即签到' }).click()
   const signed = page.locator('.custom-modal:visible')
   await expect.poll(() => signed.innerText()).toContain('签到成功')
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/points-signed.png' })
+  await shot(page, 'points-signed')
   await signed.getByRole('button', { name: '关闭' }).click()
   await expect.poll(() => daily.getByRole('button', { name: '明日再来' }).count()).toBe(1)
   await expect.poll(() => daily.getByTestId('total-score').innerText()).toBe('80')
@@ -103,7 +100,7 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   await daily.getByRole('button', { name: '签到规则' }).click()
   await expect.poll(() => route(page)).toBe('pagesMy/signRule/signRule')
   expect(await topPage(page).innerText()).toContain('每次签到固定获得10积分')
-  await page.screenshot({ path: '/tmp/points-sign-rule.png' })
+  await shot(page, 'points-sign-rule')
   await page.goBack()
   await expect.poll(() => route(page)).toBe('pagesMy/dailyAttendance/dailyAttendance')
   // Further records come as the list is scrolled to its end.
@@ -114,7 +111,7 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
   await visit(page, 'pagesMy/helpCener/help')
   const help = topPage(page)
   await expect.poll(() => help.locator('.help__row').count()).toBe(20)
-  await page.screenshot({ path: '/tmp/points-help.png' })
+  await shot(page, 'points-help')
   await help.locator('.help__row').nth(6).click()
   await expect.poll(() => route(page)).toBe('pagesMy/helpCener/detail')
   const parts = topPage(page).locator('.help-detail__card > :not(h1)')
@@ -125,6 +122,6 @@ it('redeems a gift to a new address, signs in for the day and reads a help artic
     'help-detail__text',
   ])
   expect(await topPage(page).locator('.help-detail__picture').count()).toBe(1)
-  await page.screenshot({ path: '/tmp/points-help-detail.png' })
+  await shot(page, 'points-help-detail')
   expect(s.errors).toEqual([])
 })

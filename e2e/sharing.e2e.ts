@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, origin, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, origin, shot as shotIfAsked, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -10,10 +10,7 @@ afterEach(async () => {
 
 const INVITEE = '13800000003'
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `/tmp/sharing-${name}.png` })
-}
+const shot = (page: Page, name: string) => shotIfAsked(page, `sharing-${name}`)
 
 async function openSharing(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click()

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, origin, topPage, type AppSession } from './app'
+import { closeApp, openApp, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -22,9 +22,8 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
   expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans CJK SC"', '定位'))).toBe(true)
 
   await page.getByRole('tab', { name: '萌圈' }).click()
-  // the bar marks the tab once its page has loaded
   await expect.poll(() => color('萌圈')).toBe(ACCENT)
-  expect(await color('定位')).toBe('rgb(0, 0, 0)')
+  await expect.poll(() => color('定位')).toBe('rgb(0, 0, 0)')
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/cuteCircle/cuteCircle')
   await page.getByRole('tab', { name: '定位' }).click()
 
@@ -47,7 +46,7 @@ it('opens on the home tab, switches tabs and opens a linked page with its query 
   await page.goBack()
   await expect.poll(() => page.locator('.vk-page:visible').getAttribute('data-route')).toBe('pages/index/index')
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
-  expect(await color('定位')).toBe(ACCENT)
+  await expect.poll(() => color('定位')).toBe(ACCENT)
   expect(s.errors).toEqual([])
 })
 
@@ -86,8 +85,17 @@ it('goes back from a page opened alone to the home tab', async () => {
   expect(s.errors).toEqual([])
 })
 
-it('serves the test pages beside the app', async () => {
+it('starts with every request it makes answered, and no console error', async () => {
   s = await openApp()
-  await s.page.goto(`${origin()}/e2e/fixtures/hello.html`)
-  expect(await s.page.locator('#app').innerText()).toBe('你好')
+  const { page } = s
+  const refused: string[] = []
+  page.on('response', (r) => void (r.status() >= 400 && refused.push(`${r.status()} ${r.url()}`)))
+  // a load cut short by the reload or by the map moving on is no refusal
+  page.on('requestfailed', (r) => {
+    if (!r.failure()?.errorText.includes('ERR_ABORTED')) refused.push(`failed ${r.url()}`)
+  })
+  await page.reload({ waitUntil: 'networkidle' })
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+  expect(refused).toEqual([])
+  expect(s.errors).toEqual([])
 })

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, sim, signInByScreens, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -11,7 +11,7 @@ it('signs a new number in after consent, keeping the token out of plain storage'
   s = await openApp()
   const { page } = s
   const phone = '13912345678'
-  const token = await signInAs(page, phone)
+  const token = await signInByScreens(page, phone)
 
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
   expect(await page.locator('.vk-page').count()).toBe(1)

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -32,7 +32,7 @@ it("plays a collar's day back, lists its points and steps to yesterday by arrow 
   await expect.poll(() => traces.getByTestId('trace-day').textContent()).toContain('(今日)')
   await expect.poll(async () => (await drawn(page))?.markers.length).toBe(5)
   expect((await drawn(page)).polylines).toHaveLength(1)
-  await page.screenshot({ path: '/tmp/traces-today.png' })
+  await shot(page, 'traces-today')
 
   // Played to the end: the pair sits on point 5, then the play picture is back.
   await traces.getByRole('button', { name: '播放' }).click()
@@ -48,7 +48,7 @@ it("plays a collar's day back, lists its points and steps to yesterday by arrow 
   await expect.poll(() => traces.getByTestId('trace-point').textContent()).toContain('（点击获取位置）')
   await traces.getByText('（点击获取位置）').click()
   await expect.poll(() => traces.getByTestId('trace-point').textContent()).toMatch(/上海市.+区/)
-  await page.screenshot({ path: '/tmp/traces-played.png' })
+  await shot(page, 'traces-played')
 
   // Points only: no line.
   await traces.getByText('轨迹点', { exact: true }).click()
@@ -69,7 +69,7 @@ it("plays a collar's day back, lists its points and steps to yesterday by arrow 
       ),
     )
   expect(marks).toEqual(['icon-trace-start.png', '2', '3', '4', 'icon-trace-end.png'])
-  await page.screenshot({ path: '/tmp/traces-list.png' })
+  await shot(page, 'traces-list')
   await list.getByRole('button', { name: '返回' }).click()
 
   // Yesterday: no "(今日)", and a day of fixes every 30 s.
@@ -81,8 +81,7 @@ it("plays a collar's day back, lists its points and steps to yesterday by arrow 
   await traces.getByRole('button', { name: '前一天' }).click()
   await expect.poll(() => traces.getByTestId('trace-day').textContent()).not.toContain('(今日)')
   await expect.poll(async () => (await drawn(page))?.markers.length, { timeout: 10000 }).toBe(2880)
-  await page.waitForTimeout(800)
-  await page.screenshot({ path: '/tmp/traces-yesterday.png' })
+  await shot(page, 'traces-yesterday')
 
   // The calendar opens on yesterday and marks both days (today too when it is in the same month).
   const today = new Date()
@@ -94,6 +93,5 @@ it("plays a collar's day back, lists its points and steps to yesterday by arrow 
   const marked = () =>
     traces.locator('.van-calendar .traces__marked').evaluateAll((els) => els.map((e) => e.textContent!.trim()))
   await expect.poll(marked).toEqual(expected)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/traces-calendar.png' })
+  await shot(page, 'traces-calendar')
 })

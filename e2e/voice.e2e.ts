@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, shot, signInAs, sim, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -21,15 +21,15 @@ it('lists voices, records, names and saves an own voice, then stores it on the c
   await expect.poll(() => route(page)).toBe('pagesIndex/funVoice/funVoice')
   const list = topPage(page).locator('.fun-voice__list')
   await expect.poll(() => list.getByText('回家啦').count()).toBe(1)
-  expect(await list.getByText('00:05').count()).toBeGreaterThan(0)
-  await page.screenshot({ path: '/tmp/voice-list.png' })
+  expect(await list.getByText('00:05').count()).toBe(1)
+  await shot(page, 'voice-list')
 
   // A new voice of about four seconds.
   await topPage(page).getByRole('button', { name: '录制语音' }).first().click()
   await expect.poll(() => route(page)).toBe('pagesIndex/soundRecording/soundRecording')
   await topPage(page).getByRole('button', { name: '开始录音' }).click()
   await expect.poll(() => timeLine(page), { timeout: 8000 }).toBe('00:04/00:20')
-  await page.screenshot({ path: '/tmp/voice-recording.png' })
+  await shot(page, 'voice-recording')
   await topPage(page).getByRole('button', { name: '结束录音' }).click()
   await expect.poll(() => timeLine(page)).toBe('00:04')
 
@@ -41,8 +41,7 @@ it('lists voices, records, names and saves an own voice, then stores it on the c
   // A cover from the album, framed in the cropper.
   await topPage(page).getByText('语音封面').click()
   await expect.poll(() => topPage(page).locator('cropper-canvas').count()).toBe(1)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: '/tmp/voice-cropper.png' })
+  await shot(page, 'voice-cropper')
   await topPage(page).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => topPage(page).locator('cropper-canvas').count()).toBe(0)
   expect(await topPage(page).getByAltText('语音封面').getAttribute('src')).toMatch(/^blob:/)
@@ -53,7 +52,7 @@ it('lists voices, records, names and saves an own voice, then stores it on the c
   await topPage(page).getByText('保存').click()
   await expect.poll(() => route(page)).toBe('pagesIndex/soundRecording/soundRecording')
   await expect.poll(() => topPage(page).getByText('出来玩啦').count()).toBe(1)
-  await page.screenshot({ path: '/tmp/voice-recorded.png' })
+  await shot(page, 'voice-recorded')
   await topPage(page).getByRole('button', { name: '保存' }).click()
   await expect.poll(() => page.getByText('操作成功').count()).toBeGreaterThan(0)
   await expect.poll(() => route(page)).toBe('pagesIndex/funVoice/funVoice')
@@ -66,12 +65,12 @@ it('lists voices, records, names and saves an own voice, then stores it on the c
   await row.getByRole('button', { name: '上传' }).click()
   await expect.poll(() => page.getByText('正在上传语音', { exact: true }).count()).toBeGreaterThan(0)
   await expect.poll(() => row.getByText('正在上传语音...').count()).toBe(1)
-  await page.screenshot({ path: '/tmp/voice-uploading.png' })
+  await shot(page, 'voice-uploading')
   await expect.poll(() => row.getByRole('button', { name: '播放' }).count(), { timeout: 8000 }).toBe(1)
   await row.getByRole('button', { name: '播放' }).click()
   await expect.poll(() => page.getByText('播放指令下发成功').count()).toBeGreaterThan(0)
   await expect.poll(() => row.getByRole('button', { name: '停止' }).count()).toBe(1)
-  await page.screenshot({ path: '/tmp/voice-playing.png' })
+  await shot(page, 'voice-playing')
 
   // Opened again to edit: listen and rename only, or delete.
   await row.getByRole('button', { name: '编辑出来玩啦' }).click()
@@ -83,7 +82,7 @@ it('lists voices, records, names and saves an own voice, then stores it on the c
       .getByRole('button', { name: /开始录音|重新录音/ })
       .count(),
   ).toBe(0)
-  await page.screenshot({ path: '/tmp/voice-edit.png' })
+  await shot(page, 'voice-edit')
   expect(s.errors).toEqual([])
 })
 
@@ -98,7 +97,7 @@ it('chooses the leash recall voice among the voices on the collar', async () => 
   await expect.poll(() => route(page)).toBe('pagesIndex/funVoice/funVoice')
   await expect.poll(() => topPage(page).getByText('选择语音').count()).toBe(1)
   await expect.poll(() => topPage(page).getByText('部分语音需上传后才能选择，点击【上传】立即体验~').count()).toBe(1)
-  await page.screenshot({ path: '/tmp/voice-chooser.png' })
+  await shot(page, 'voice-chooser')
   await topPage(page).getByRole('checkbox', { name: '选择开饭啦' }).click()
   await expect.poll(() => page.getByText('请先上传语音，才能选择使用').count()).toBeGreaterThan(0)
   await topPage(page).getByRole('checkbox', { name: '选择回家啦' }).click()

@@ -79,7 +79,7 @@ describe('timeout fault', () => {
       settled = true
       return res
     })
-    await new Promise((r) => setTimeout(r, 50))
+    await expect.poll(() => app.sim.held.size).toBe(1)
     expect(settled).toBe(false)
     await app.close()
     expect((await pending).statusCode).toBeGreaterThanOrEqual(500)

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
+import { STATUS_NOT_SIGNED_IN } from './envelope'
 import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from './seed'
 import { CLOSE_SUPERSEDED, SOCKETS_PER_TOKEN } from './sim'
 import { CLOSE_UNAUTHORIZED } from './socket'
@@ -62,8 +63,9 @@ describe('websocket', () => {
     const demo = await signedInPeer(DEMO_PHONE)
     demo.socket.send('pong')
     demo.socket.send('not json')
-    await new Promise((r) => setTimeout(r, 50))
-    expect(demo.socket.readyState).toBe(WebSocket.OPEN)
+    // frames are taken in order: closed for the one over the limit, it was open after the first two
+    demo.socket.send('x'.repeat(1024 * 1024))
+    expect(await demo.closed).toBe(1009)
     expect(demo.frames).toEqual([])
   })
 
@@ -118,9 +120,12 @@ describe('websocket', () => {
   })
 
   it('ends every session and its socket at reset', async () => {
-    const demo = await signedInPeer(DEMO_PHONE)
+    const token = await signIn(app, DEMO_PHONE)
+    const demo = await connect(token)
     await postJson(app, '/__sim/reset', {})
     await demo.closed
+    expect((await getJson(app, '/api/user/logout', token)).status).toBe(STATUS_NOT_SIGNED_IN)
+    expect(await (await connect(token)).closed).toBe(CLOSE_UNAUTHORIZED)
   })
 
   it('refuses connections while a websocket fault lasts, and no HTTP request uses it', async () => {

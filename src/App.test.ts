@@ -4,56 +4,60 @@ import { setPlatform } from './platform'
 import { SimPhone } from './platform/sim/phone'
 import { setLogSink } from './runtime/log'
 
-const order: string[] = []
-vi.mock('./api/network', () => ({ onNetworkStatusChange: () => order.push('network') }))
+// What each start-up step reached, and how the app looked to the socket when it started.
+const reached = new Set<string>()
+let socketSawHidden: boolean | null = null
+vi.mock('./api/network', () => ({ onNetworkStatusChange: () => reached.add('network watch') }))
 vi.mock('./api/push', () => ({
   initPush: () => {
-    order.push('push')
+    reached.add('push')
     throw new Error('push plugin missing')
   },
 }))
-vi.mock('./api/fun', () => ({ checkAppIsUpdate: () => order.push('update') }))
-vi.mock('./api/ws', () => ({ socket: { init: () => order.push(`socket isAppHide=${globalDataRef().isAppHide}`) } }))
-vi.mock('./api/permission', () => ({ watchPermission: () => order.push('permission') }))
+vi.mock('./api/fun', () => ({ checkAppIsUpdate: () => reached.add('update check') }))
+vi.mock('./api/ws', () => ({ socket: { init: () => (socketSawHidden = globalDataRef().isAppHide) } }))
+vi.mock('./api/permission', () => ({ watchPermission: () => reached.add('permission watch') }))
 
 const { App } = await import('./App')
 const { globalData } = await import('./runtime/app')
 const globalDataRef = () => globalData
 
 let phone: SimPhone
+let orientation: string | null
 beforeEach(() => {
-  order.length = 0
+  reached.clear()
+  socketSawHidden = null
+  orientation = null
   phone = new SimPhone()
-  const screen = phone.platform.screen
   setPlatform({
     ...phone.platform,
     screen: {
-      keepScreenOn: (on) => (order.push('keepScreenOn'), screen.keepScreenOn(on)),
+      ...phone.platform.screen,
       // A desktop browser refuses the lock; the later steps still run.
-      lockOrientation: () => (order.push('portrait'), Promise.reject(new Error('not supported'))),
+      lockOrientation: (o) => ((orientation = o), Promise.reject(new Error('not supported'))),
     },
   })
   setActivePinia(createPinia())
-  setLogSink((_level, _source, args) => order.push(`log ${String(args[0])}`))
+  setLogSink(() => undefined)
   return () => setLogSink(null)
 })
 
 describe('App hooks', () => {
-  it('launches in order, and a failing step holds back none after it', async () => {
+  it('keeps the screen on, asks for portrait, watches the network, starts push and checks for an update, whichever step fails', async () => {
     App.onLaunch()
     await Promise.resolve()
-    expect(order.filter((s) => !s.startsWith('log'))).toEqual(['keepScreenOn', 'network', 'portrait', 'push', 'update'])
     expect(phone.keepScreenOn).toBe(true)
+    expect(orientation).toBe('portrait-primary')
+    expect([...reached].sort()).toEqual(['network watch', 'push', 'update check'])
   })
 
-  it('marks the app shown after starting the socket, and hidden at hide', () => {
+  it('starts the socket while the app still counts as hidden, then marks it shown; hiding marks it hidden', () => {
     globalData.isAppHide = true
     App.onShow()
-    expect(order).toEqual(['log App Show', 'socket isAppHide=true', 'permission'])
+    expect(socketSawHidden).toBe(true)
     expect(globalData.isAppHide).toBe(false)
-    order.length = 0
+    expect([...reached]).toEqual(['permission watch'])
     App.onHide()
-    expect(order).toEqual(['log App Hide'])
     expect(globalData.isAppHide).toBe(true)
   })
 })

@@ -1,4 +1,3 @@
-import './api/beaconTraction'
 import { checkAppIsUpdate } from './api/fun'
 import { onNetworkStatusChange } from './api/network'
 import { watchPermission } from './api/permission'

@@ -1,5 +1,4 @@
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import './theme.css'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import { navigateTo, getCurrentPages, reLaunch } from '../runtime/app'
 import { getStorage, setStorage } from '../runtime/storage'
@@ -103,7 +104,7 @@ describe('phone identifier', () => {
     phone.iosDeviceId = 'idfv' in setup ? (setup.idfv ?? null) : 'idfv-1'
     phone.system = { ...phone.system, brand: setup.brand ?? 'Sim' }
     phone.push.registrationId = 'reg-1'
-    const md5 = (t: string) => phone.platform.identity.md5(t).toUpperCase()
+    const md5 = (t: string) => createHash('md5').update(t).digest('hex').toUpperCase()
     const want = expected.startsWith('MD5 ') ? md5(expected.slice(4)) : expected
     expect(await getDeviceId()).toBe(want)
   })

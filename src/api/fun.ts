@@ -153,7 +153,7 @@ export function setStroageDevice<K extends keyof DeviceSettings>(key: K, entry: 
   setStorage(key, all as never)
 }
 
-const md5Upper = (text: string) => platform().identity.md5(text).toUpperCase()
+const md5Upper = async (text: string) => (await platform().identity.md5(text)).toUpperCase()
 
 async function registrationDigest(): Promise<string> {
   const [id] = await to(getRegistrationID())

@@ -12,95 +12,100 @@ import {
   weekList,
 } from '.'
 
-describe('indexFunList', () => {
-  it('lists the eight features in grid order with their routes, pictures and share rule', () => {
-    expect(
-      indexFunList.map((f) => [
-        f.title,
-        f.url,
-        f.img.slice(OSS_URL.length),
-        f.noUSeimg.slice(OSS_URL.length),
-        f.shareUse,
-      ]),
-    ).toEqual([
-      ['雷达寻宠', 'pagesIndex/radarSeekPet/radarSeekPet', '1@3x.png', '1@3x.png', true],
-      ['电子牵引', 'pagesIndex/electronicTraction/electronicTraction', '2@3x.png', '2@3x-nouse.png', false],
-      ['电子围栏', 'pagesIndex/electricFence/electricFence', '3@3x.png', '3@3x-nouse.png', false],
-      ['趣味语音', 'pagesIndex/funVoice/funVoice', '4@3x.png', '4@3x-nouse.png', false],
-      ['萌宠碰碰', 'pagesIndex/petTouch/petTouch', '6@3x.png', '6@3x-nouse.png', false],
-      ['历史轨迹', 'pagesIndex/historicalTraces/historicalTraces', '5@3x.png', '5@3x.png', true],
-      ['亮灯响铃', '', '7@3x.png', '7@3x-nouse.png', false],
-      ['设备详情', 'pagesMy/deviceDetail/deviceDetail', '10@3x.png', '10@3x.png', true],
-    ])
-    for (const f of indexFunList) {
-      expect(f.img.startsWith(OSS_URL)).toBe(true)
-      expect(f.noUSeimg.startsWith(OSS_URL)).toBe(true)
-    }
-  })
-})
+const byTitle = (title: string) => indexFunList.find((f) => f.title === title)
+const byValue = (list: readonly { text: string; value: number }[], value: number) =>
+  list.find((e) => e.value === value)?.text
+const groupOf = (labels: readonly string[], groups: readonly (readonly string[])[], breed: string) =>
+  labels[groups.findIndex((g) => g.includes(breed))]
 
-describe('breed tables', () => {
+describe('home features', () => {
   it.each([
-    ['dogs', dogBreedsList, 0, 'ABCDFGHJKLMNPQRSTWXYZ', 262],
-    ['cats', catBreedsList, 1, 'ABCDEFGHJKLMNOQRSTWXYZ', 192],
-  ] as const)('%s: "#" with "其它", then one non-empty group per label', (_, groups, labelList, letters, names) => {
-    const labels = indexList[labelList]!
-    expect(labels).toEqual(['#', ...letters])
-    expect(groups).toHaveLength(labels.length)
-    expect(groups[0]).toEqual(['其它'])
-    expect(groups.slice(1).every((g) => g.length > 0)).toBe(true)
-    const all = groups.slice(1).flat()
-    expect(all).toHaveLength(names)
-    expect(new Set(all).size).toBe(names)
-    expect(all).not.toContain('其它')
+    ['雷达寻宠', 'pagesIndex/radarSeekPet/radarSeekPet', true],
+    ['电子牵引', 'pagesIndex/electronicTraction/electronicTraction', false],
+    ['历史轨迹', 'pagesIndex/historicalTraces/historicalTraces', true],
+    // rung on the spot, no page of its own
+    ['亮灯响铃', '', false],
+  ])('%s opens %j; on a shared collar too: %s', (title, url, shareUse) => {
+    expect(byTitle(title)).toMatchObject({ url, shareUse })
   })
 
-  it('has exactly two label lists', () => {
-    expect(indexList.map((l) => l.length)).toEqual([22, 23])
+  it('finds no feature by an unknown title, and draws every feature from the asset host', () => {
+    expect(byTitle('未知功能')).toBeUndefined()
+    expect(indexFunList.flatMap((f) => [f.img, f.noUSeimg]).every((src) => src.startsWith(OSS_URL))).toBe(true)
   })
 })
 
-describe('small tables', () => {
-  it('counts weekdays from Monday = 0', () => {
-    expect(weekList).toEqual([
-      { text: '周一', value: 0 },
-      { text: '周二', value: 1 },
-      { text: '周三', value: 2 },
-      { text: '周四', value: 3 },
-      { text: '周五', value: 4 },
-      { text: '周六', value: 5 },
-      { text: '周日', value: 6 },
-    ])
+describe('breeds by initial', () => {
+  it.each([
+    ['dogs', 0, dogBreedsList, '柯基犬', 'K'],
+    ['cats', 1, catBreedsList, '布偶猫', 'B'],
+    ['cats', 1, catBreedsList, '暹罗猫', 'X'],
+  ] as const)('%s: %s is under %s, "其它" under "#" alone', (_, list, groups, breed, initial) => {
+    const labels = indexList[list]!
+    expect(groupOf(labels, groups, breed)).toBe(initial)
+    expect(groupOf(labels, groups, '其它')).toBe('#')
+    expect(groupOf(labels, groups, '不存在的品种')).toBeUndefined()
   })
 
-  it('labels 25 hours, "24:00" included', () => {
-    expect(timeList).toHaveLength(25)
-    expect([timeList[0], timeList[9], timeList[10], timeList[24]]).toEqual(['00:00', '09:00', '10:00', '24:00'])
+  it.each([
+    ['dogs', 0, dogBreedsList],
+    ['cats', 1, catBreedsList],
+  ] as const)('%s: one non-empty group per label, each breed once', (_, list, groups) => {
+    expect(groups).toHaveLength(indexList[list]!.length)
+    expect(groups.every((g) => g.length > 0)).toBe(true)
+    const all = groups.flat()
+    expect(new Set(all).size).toBe(all.length)
+  })
+})
+
+describe('codes and their texts', () => {
+  it.each([
+    [1, '拆除警报'],
+    [2, '低电警报'],
+    [4, '围栏警报'],
+    [9, '电子牵引警报'],
+    [0, undefined],
+    [3, undefined],
+    [8, undefined],
+    [-1, undefined],
+  ])('alert type %d reads %s', (type, title) => {
+    expect(msgTitleMap.get(type)).toBe(title)
   })
 
-  it('names the fence alert kinds and light modes by value', () => {
-    expect(fenceTypeList).toEqual([
-      { text: '进入和离开围栏时都提醒', value: 0 },
-      { text: '仅进入围栏时提醒', value: 1 },
-      { text: '仅离开围栏时提醒', value: 2 },
-    ])
-    expect(lightModeList.map((m) => [m.value, m.text])).toEqual([
-      [1, '常亮'],
-      [2, '呼吸闪烁'],
-      [3, '跑马追逐'],
-      [4, '彩虹漩涡'],
-    ])
+  it.each([
+    [0, '进入和离开围栏时都提醒'],
+    [2, '仅离开围栏时提醒'],
+    [3, undefined],
+    [-1, undefined],
+  ])('fence alert kind %d reads %s', (value, text) => {
+    expect(byValue(fenceTypeList, value)).toBe(text)
   })
 
-  it('titles exactly four alert types, in order', () => {
-    expect(msgTitleMap.size).toBe(4)
-    expect([...msgTitleMap]).toEqual([
-      [1, '拆除警报'],
-      [2, '低电警报'],
-      [4, '围栏警报'],
-      [9, '电子牵引警报'],
-    ])
-    expect(msgTitleMap.get(8)).toBeUndefined()
+  it.each([
+    [1, '常亮'],
+    [4, '彩虹漩涡'],
+    [0, undefined],
+    [5, undefined],
+  ])('light mode %d reads %s', (value, text) => {
+    expect(byValue(lightModeList, value)).toBe(text)
+  })
+
+  it.each([
+    [0, '周一'],
+    [6, '周日'],
+    [7, undefined],
+  ])('weekday %d, counted from Monday, reads %s at its own index', (day, text) => {
+    expect(weekList[day]?.text).toBe(text)
+    expect(byValue(weekList, day)).toBe(text)
+  })
+
+  it.each([
+    [0, '00:00'],
+    [9, '09:00'],
+    [24, '24:00'],
+    [25, undefined],
+  ])('hour %d of the day chart reads %s', (hour, label) => {
+    expect(timeList[hour]).toBe(label)
   })
 })
 

@@ -5,27 +5,18 @@ import { simAddress } from '../platform/sim/geocoder'
 import { getCurrentPages, navigateTo, reLaunch } from '../runtime/app'
 import { handlerCount, off, on, type AppEvents } from '../runtime/events'
 import { setLogSink } from '../runtime/log'
+import { onTop } from '../testing/pageDriver'
 import { bootServiceApp, signInWith, type ServiceApp } from '../testing/service'
 
 // The two centre-pin pages as the owner uses them, against the in-process service.
 const BELOW = 'pagesMy/aboutUs/aboutUs'
 const A = SEED_IDS.collarA
-const realSetTimeout = setTimeout
 let app: ServiceApp
 
 const top = () => getCurrentPages().at(-1)!
 const settle = async (ms = 0) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
-}
-/** Waits, in real time too, while the page package loads, for `route` to come on top. */
-async function onTop(route: string) {
-  for (let i = 0; i < 300 && top().route !== route; i++) {
-    await vi.advanceTimersByTimeAsync(10)
-    await new Promise((r) => realSetTimeout(r, 5))
-  }
-  expect(top().route).toBe(route)
-  await settle(50)
 }
 const pageEl = () => document.querySelector<HTMLElement>(`[data-route="${top().route}"]`)!
 const byText = (text: string, root: ParentNode = pageEl()) =>

@@ -153,7 +153,7 @@ export interface IdentityPort {
   getIosDeviceIdentifier(): Promise<string | null>
   /** The runtime's own device id (always available). */
   getRuntimeDeviceId(): string
-  md5(text: string): string
+  md5(text: string): Promise<string>
 }
 
 /** Foreground and background of the app. */

@@ -3,7 +3,9 @@ import { expect, vi } from 'vitest'
 import { getCurrentPages } from '../runtime/app'
 
 // Drives pages of the real page table under fake timers, as a finger would.
+// Captured at load, before a test fakes them: page packages load in real time.
 const realSetTimeout = setTimeout
+const realNow = performance.now.bind(performance)
 
 export const topPage = () => getCurrentPages().at(-1)!
 
@@ -12,12 +14,29 @@ export async function settle(ms = 0): Promise<void> {
   await flushPromises()
 }
 
+/**
+ * Moves the fake clock in small steps, letting real time pass too, until `done()` holds or
+ * `limitMs` of real time have gone by: a busy machine only makes it take longer.
+ */
+export async function until(done: () => boolean, limitMs = 15_000): Promise<void> {
+  const end = realNow() + limitMs
+  while (!done() && realNow() < end) {
+    await vi.advanceTimersByTimeAsync(10)
+    await new Promise((r) => realSetTimeout(r, 2))
+  }
+}
+
+/** Runs `work` while the fake clock moves, as the service's replies and page loads need it to. */
+export async function run<T>(work: Promise<T>): Promise<T> {
+  let done = false
+  const out = work.finally(() => (done = true))
+  await until(() => done)
+  return out
+}
+
 /** Waits, in real time too, while a page package loads, for `route` to come on top. */
 export async function onTop(route: string): Promise<void> {
-  for (let i = 0; i < 300 && topPage().route !== route; i++) {
-    await vi.advanceTimersByTimeAsync(10)
-    await new Promise((r) => realSetTimeout(r, 5))
-  }
+  await until(() => topPage().route === route)
   expect(topPage().route).toBe(route)
   await settle(50)
 }

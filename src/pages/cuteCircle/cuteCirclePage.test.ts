@@ -5,24 +5,14 @@ import { SEED_MOMENTS } from '../../../server/model'
 import { getCurrentPages, navigateTo, reLaunch, switchTab } from '../../runtime/app'
 import { emit, handlerCount, off, on } from '../../runtime/events'
 import { setLogSink } from '../../runtime/log'
+import { onTop } from '../../testing/pageDriver'
 import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
 
 // The tab against the in-process service, as a sign-out leaves it.
 const FEED = 'pages/cuteCircle/cuteCircle'
 let app: ServiceApp
-const realSetTimeout = setTimeout
 const top = () => getCurrentPages().at(-1)!
 const feedQueries = () => app.sent.filter((r) => r.includes('/api/moments/getOlderMoments')).length
-
-async function onTop(route: string) {
-  for (let i = 0; i < 300 && top().route !== route; i++) {
-    await vi.advanceTimersByTimeAsync(10)
-    await new Promise((r) => realSetTimeout(r, 5))
-  }
-  expect(top().route).toBe(route)
-  await vi.advanceTimersByTimeAsync(50)
-  await flushPromises()
-}
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: false })

@@ -6,11 +6,11 @@ import { getCurrentPages, navigateTo, pageStack, reLaunch } from '../../runtime/
 import { emit } from '../../runtime/events'
 import { setLogSink } from '../../runtime/log'
 import { getStorage } from '../../runtime/storage'
+import { onTop, until } from '../../testing/pageDriver'
 import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
 
 // The home page as the owner uses it, against the in-process service.
 let app: ServiceApp
-const realSetTimeout = setTimeout
 const A = SEED_IDS.collarA
 const B = SEED_IDS.collarB
 const model = () => app.server.sim.model
@@ -21,19 +21,16 @@ const settle = async (ms = 0) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }
-/** Waits, in real time too, while a page package loads, for `route` to come on top. */
-async function onTop(route: string) {
-  for (let i = 0; i < 300 && top().route !== route; i++) {
-    await vi.advanceTimersByTimeAsync(10)
-    await new Promise((r) => realSetTimeout(r, 5))
-  }
-  expect(top().route).toBe(route)
-}
 const homeEl = () => document.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => homeEl().querySelector<T>(sel)
 /** The innermost element whose text is exactly `text`. */
 const byText = (text: string, root: ParentNode = homeEl()) =>
   [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === text).at(-1)
+/** Waits, in real time too, while a part of the page loads, for `text` to show. */
+async function shown(text: string) {
+  await until(() => Boolean(byText(text)))
+  return byText(text)
+}
 const tap = async (el: Element | null | undefined) => {
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()
@@ -44,10 +41,7 @@ const shownTip = () =>
   [...homeEl().querySelectorAll<HTMLElement>('.tips-modal')].find((d) => d.style.display !== 'none') ?? null
 /** The floor explainer's link, once its lazily loaded body has arrived (real time under load). */
 async function floorLink() {
-  for (let i = 0; i < 300 && !(shownTip() && byText('进入纠偏页', shownTip()!)); i++) {
-    await vi.advanceTimersByTimeAsync(10)
-    await new Promise((r) => realSetTimeout(r, 5))
-  }
+  await until(() => Boolean(shownTip() && byText('进入纠偏页', shownTip()!)))
   return byText('进入纠偏页', shownTip()!)
 }
 const tipTitle = () => shownTip()?.querySelector('.tips-modal__title')?.textContent ?? null
@@ -151,7 +145,7 @@ describe('bottom panel', () => {
     await openHome()
     await tap(byText('导航'))
     expect(pageStack().tabBar.shown).toBe(false)
-    expect(byText('百度地图')).toBeTruthy()
+    expect(await shown('百度地图')).toBeTruthy()
     await tap(byText('高德地图'))
     expect(app.phone.urlOpener.opened[0]).toMatch(
       /^androidamap:\/\/viewMap\?sourceApplication=appname&poiname=%E4%B8%8A/,

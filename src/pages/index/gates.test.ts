@@ -11,6 +11,7 @@ import type { Device } from '../../model/device'
 import type { RadarAudioModeEntry } from '../../model/radar'
 import { getStorage, setStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
+import { run } from '../../testing/pageDriver'
 import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
 import { bluetoothTip, createGates, reasonTip } from './gates'
 import type { TipRequest } from '../../model/tip'
@@ -19,7 +20,6 @@ const A = SEED_IDS.collarA
 const B = SEED_IDS.collarB
 const entry = (title: string) => indexFunList.find((e) => e.title === title)! as IndexFun
 
-const realSetTimeout = setTimeout
 let app: ServiceApp
 let tips: TipRequest[]
 let dragging: boolean
@@ -35,17 +35,6 @@ const commands = () =>
 const settle = async () => {
   await vi.advanceTimersByTimeAsync(50)
   await flushPromises()
-}
-/** Runs the work while the fake clock moves, as the service's replies need it to. */
-async function run<T>(work: Promise<T>): Promise<T> {
-  let done = false
-  const out = work.finally(() => (done = true))
-  for (let i = 0; i < 300 && !done; i++) {
-    await vi.advanceTimersByTimeAsync(10)
-    // A page package may still be loading, which takes real time.
-    await new Promise((r) => realSetTimeout(r, 2))
-  }
-  return out
 }
 
 beforeEach(async () => {

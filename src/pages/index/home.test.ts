@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_PHONE } from '../../../server/seed'
+import { DEMO_PHONE, SEED_IDS } from '../../../server/seed'
 import { emit } from '../../runtime/events'
 import { getCurrentPages, globalData, navigateTo, pageStack, reLaunch } from '../../runtime/app'
 import { DEFAULT_MAP_CENTRE } from '../../api/map'
 import { platform } from '../../platform'
-import { getStorage } from '../../runtime/storage'
+import { getStorage, setStorage } from '../../runtime/storage'
 import { setLogSink } from '../../runtime/log'
 import { useStore } from '../../store'
 import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
@@ -161,5 +161,34 @@ describe('home page', () => {
     app.phone.position.moveTo({ latitude: 31.24, longitude: 121.48, accuracy: 5 })
     await settle(2000)
     expect(map().regionChanges.length).toBe(moves)
+  })
+})
+
+describe('the panel frame', () => {
+  // Earlier tests' shells stay in the document: the newest home is the last.
+  const home = () => [...document.querySelectorAll('[data-route="pages/index/index"]')].at(-1)!
+  const panels = () => [...home().querySelectorAll<HTMLElement>('.pet-panel')]
+  it.each([
+    ['a collar selected on an earlier visit', true],
+    ['no collar selected before', false],
+  ])('while the collar list loads, %s', async (_n, selectedBefore) => {
+    await signInWith(app, DEMO_PHONE)
+    if (selectedBefore) setStorage('selDevice', SEED_IDS.collarA)
+    app.server.sim.faults.arm({ path: '/device/getAllDevices', kind: 'timeout', times: 1 })
+    await openHome()
+    const frames = panels()
+    expect(frames).toHaveLength(selectedBefore ? 1 : 0)
+    if (selectedBefore) {
+      expect(frames[0]!.dataset.testid).toBeUndefined()
+      expect(frames[0]!.getAttribute('aria-hidden')).toBe('true')
+      expect(frames[0]!.querySelector('img')!.getAttribute('src')).toMatch(/bg-add2\.png$/)
+    }
+  })
+
+  it('gives way to the panel once the list is in', async () => {
+    await signInWith(app, DEMO_PHONE)
+    setStorage('selDevice', SEED_IDS.collarA)
+    await openHome()
+    expect(panels().map((p) => p.dataset.testid)).toEqual(['pet-panel'])
   })
 })

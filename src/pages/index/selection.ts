@@ -1,6 +1,6 @@
 // The collars of the home page: the list, the selected one and what is shown about it.
 import { dayText } from '../../api/day'
-import { getBeaconMonitor } from '../../api/BeaconManager'
+import type { BeaconMonitor } from '../../api/BeaconManager'
 import { getUnread } from '../../api/alert'
 import { getAllDevices, getDeviceDetail as fetchDeviceDetail } from '../../api/device'
 import { goLoginModal, to } from '../../api/fun'
@@ -10,6 +10,7 @@ import { decideInvitation, getInvitedShares } from '../../api/share'
 import type { Device, ModeChange, MotionSummary } from '../../model/device'
 import { platform } from '../../platform'
 import { removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
+import { logger } from '../../runtime/log'
 import { openPage } from '../../runtime/navigation'
 import { getStorage, setStorage } from '../../runtime/storage'
 import type { AppStore } from '../../store'
@@ -34,9 +35,18 @@ export function createSelection(state: HomeState, store: AppStore) {
     if (err || !list) return
     state.deviceList = list
     const uuids = list.map((d) => UUID_PREFIX + d.imei)
-    const monitor = getBeaconMonitor()
+    const changed = JSON.stringify(uuids) !== JSON.stringify(store.uuidList)
+    store.setUuidList(uuids)
+    // The scanner is not needed to paint the collars: its code loads beside them.
+    import('../../api/BeaconManager').then(
+      ({ getBeaconMonitor }) => updateScanner(getBeaconMonitor(), uuids, changed),
+      (e) => logger.warn('pages/index', 'scanner not loaded', e),
+    )
+  }
+
+  function updateScanner(monitor: BeaconMonitor, uuids: string[], changed: boolean): void {
     // A scanner that fails to stop is restarted all the same; the monitor logs its own failures.
-    if (JSON.stringify(uuids) !== JSON.stringify(store.uuidList) && uuids.length) {
+    if (changed && uuids.length) {
       if (monitor.isStop) monitor.startScanning(uuids)
       else
         void monitor
@@ -46,7 +56,6 @@ export function createSelection(state: HomeState, store: AppStore) {
     } else if (!uuids.length && !monitor.isStop) {
       void to(monitor.stopIbeacons())
     }
-    store.setUuidList(uuids)
   }
 
   function selCurDevice(): void {

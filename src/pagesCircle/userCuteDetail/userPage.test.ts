@@ -13,7 +13,7 @@ beforeEach(async () => {
   app = await bootServiceApp()
   await signInWith(app, '13800000001')
   await reLaunch('/pagesMy/helpCener/help')
-}, 20000)
+})
 afterEach(async () => {
   setLogSink(null)
   await app.server.close()
@@ -35,4 +35,4 @@ it('the own page offers "编辑资料", reads the profile again after a save, an
   await navigateBack()
   await flushPromises()
   expect(handlerCount('updateUserInfo')).toBe(before)
-}, 20000)
+})

@@ -1,4 +1,6 @@
 import { computed, reactive } from 'vue'
+// The leash engine: only this page switches a leash on, so it loads with the page.
+import '../../api/beaconTraction'
 import { jumpToBluetoothSettings } from '../../api/bluetooth'
 import { checkDeviceAudio, getBluetoothEnable, getIsPath, onCompassRotate, setStroageDevice, to } from '../../api/fun'
 import { openVoiceChooser } from '../../api/choosers'

@@ -249,8 +249,7 @@ describe('leaving while recording', () => {
     expect([app.phone.recorder.recording, app.phone.audio.live]).toEqual([false, 0])
     expect(app.phone.toasts.map((x) => x.title)).toEqual([])
     await app.server.close()
-    // The whole app boots and its page package loads in real time, slow on a busy machine.
-  }, 20000)
+  })
 })
 
 describe('the time line and the tips', () => {

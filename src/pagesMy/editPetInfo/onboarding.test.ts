@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, reLaunch } from '../../runtime/app'
 import { setLogSink } from '../../runtime/log'
@@ -33,7 +34,9 @@ describe('goIdx', () => {
     svc.ops[PLACES] = () => late.promise
     const onboarding = createOnboarding(IMEI)
     const going = onboarding.next()
-    await new Promise((r) => setTimeout(r, 10))
+    // the collar look-up is in: a step that did not wait for the other one would go now
+    await expect.poll(() => onboarding.collar.deviceId).toBe(103)
+    await flushPromises()
     expect(routes()).toEqual(['pages/a/a'])
     late.resolve([
       { id: 7, name: '公司', type: 1, ssidList: '[]' },

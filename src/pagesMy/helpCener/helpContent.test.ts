@@ -77,5 +77,5 @@ describe('the help pages', () => {
     } finally {
       await app.server.close()
     }
-  }, 20000)
+  })
 })

@@ -13,7 +13,7 @@ beforeEach(async () => {
   await signInWith(app, '13800000001')
   // A page without service calls below the centre.
   await reLaunch('/pagesMy/helpCener/help')
-}, 20000)
+})
 afterEach(async () => {
   setLogSink(null)
   await app.server.close()
@@ -39,4 +39,4 @@ it('takes every address saved while the centre lives, and stops listening when i
   await navigateBack()
   await flushPromises()
   expect(handlerCount('setAddress')).toBe(before)
-}, 20000)
+})

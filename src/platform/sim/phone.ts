@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5'
 import type {
   AddressBarPort,
   HttpRequest,
@@ -243,7 +242,8 @@ export class SimPhone {
       getOAID: async () => this.oaid,
       getIosDeviceIdentifier: async () => this.iosDeviceId,
       getRuntimeDeviceId: () => this.runtimeDeviceId,
-      md5: (text) => SparkMD5.hash(text),
+      // Loaded on use: a static import of the library would keep it in a production entry.
+      md5: async (text) => (await import('spark-md5')).default.hash(text),
     },
     lifecycle: {
       isForeground: () => this.foreground,

@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5'
 import type { IdentityPort, OsName, SystemPort } from '../ports'
 
 function osFromAgent(ua: string): OsName {
@@ -60,6 +59,7 @@ export function webIdentity(ls: Storage = localStorage): IdentityPort {
       }
       return id
     },
-    md5: (text) => SparkMD5.hash(text),
+    // Only sign-in needs it: the library loads then, not with the first screen.
+    md5: async (text) => (await import('spark-md5')).default.hash(text),
   }
 }

@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { UiPort } from '../ports'
 
 // A toast is a passing message, not a dialog: screen readers announce it. Vant hands
@@ -39,6 +39,8 @@ export function webUi(): UiPort {
         confirmButtonColor: 'var(--brand-text)',
       }
       try {
+        // Not loaded (offline at the first tip): nothing was confirmed.
+        const { showConfirmDialog, showDialog } = await import('./dialog')
         await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
         return true
       } catch {
