@@ -1,12 +1,8 @@
 import type { Component } from 'vue'
+import { routeFiles } from '../routes'
 
-const files = import.meta.glob<{ default: Component }>('./*/*.vue', { eager: true })
-
-/**
- * The pages of this package that are built, by route: `./<folder>/<name>.vue` is the page of
- * `pagesMy/<folder>/<name>`, so a new page needs only its file and its row in the route table.
- * The parts beside a page are listed too, under routes nobody opens; the rest open as placeholders.
- */
-export const pages: Record<string, Component> = Object.fromEntries(
-  Object.entries(files).map(([file, m]) => ['pagesMy' + file.slice(1, -'.vue'.length), m.default]),
+/** The pages of this package that are built, by route; the rest open as placeholders. */
+export const pages: Record<string, Component> = routeFiles(
+  'pagesMy',
+  import.meta.glob<{ default: Component }>('./*/*.vue', { eager: true }),
 )
