@@ -207,7 +207,8 @@ async function keyboardJourney(page: Page): Promise<void> {
     ['定位', 'pages/index/index'],
     ['我的', 'pages/myCenter/myCenter'],
   ] as const) {
-    await reach(name, 'Enter')
+    // a tab's name starts with its unread badge when it has one
+    await reach(new RegExp(`^\\d*${name}$`), 'Enter')
     await expect.poll(() => routeOnTop(page)).toBe(route)
   }
 

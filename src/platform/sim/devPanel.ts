@@ -24,16 +24,16 @@ const PANEL_STYLE = [
 
 const BUTTON_STYLE = [
   'position:fixed',
-  // At the right of the simulated phone's status bar, 24 px tall, where no page draws a control
-  // (the system bar of the few pages that have one keeps its right side empty).
-  'top:3px',
+  // The right of the simulated phone's status bar, its whole 24 px height (a full touch target),
+  // where no page draws a control (the system bar of the few pages that have one keeps its right side empty).
+  'top:0',
   'right:4px',
   'z-index:100000',
   'width:30px',
-  'height:18px',
+  'height:24px',
   'padding:0',
   'border:1px solid var(--border-strong)',
-  'border-radius:9px',
+  'border-radius:12px',
   'background:#fff',
   'opacity:.7',
   'font:10px sans-serif',
