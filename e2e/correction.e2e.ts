@@ -62,7 +62,8 @@ it('corrects the collar from the home map, lists the correction and deletes it',
   await expect
     .poll(() => page.getByText('您填写的地址信息与地图上显示的地址信息不一致', { exact: false }).isVisible())
     .toBe(true)
-  await topPage(page).locator('.tips-modal__text--confirm:visible').click()
+  // the first tip may still be fading out
+  await topPage(page).getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.getByText('地址纠偏成功').isVisible()).toBe(true)
   await onTop(page, 'pages/index/index')
 

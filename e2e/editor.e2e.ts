@@ -105,7 +105,7 @@ it('shows the pickers in the page container, marked on the page value, and hands
   await expect.poll(() => sheet.isVisible()).toBe(true)
   expect(await sheet.locator('.data-picker__row--active').innerText()).toBe('仅离开围栏时提醒')
   // the accent in the orange that small text reads in
-  expect(await sheet.locator('.data-picker__confirm').evaluate((e) => getComputedStyle(e).color)).toBe(
+  expect(await sheet.locator('.picker-sheet__confirm').evaluate((e) => getComputedStyle(e).color)).toBe(
     'rgb(194, 65, 0)',
   )
   // A bottom sheet: once it has slid in, its lower edge is on the frame's.

@@ -99,7 +99,7 @@ it('sends feedback with a picture and dials customer service', async () => {
   const form = topPage(page)
   await shot(page, 'feedback-empty')
   await form.getByRole('button', { name: '上传图片', exact: true }).click()
-  await expect.poll(() => form.getByTestId('feedback-picture').count()).toBe(4)
+  await expect.poll(() => form.getByTestId('photo').count()).toBe(4)
   await form.getByRole('button', { name: '删除第3张图片' }).click()
   await form.getByPlaceholder('请详细描述您的问题与建议，我们将会尽快处理').fill('围栏提醒晚了')
   await shot(page, 'feedback')

@@ -88,3 +88,17 @@ export const routes = [
 ] as const satisfies readonly RouteRow[]
 
 export type Route = (typeof routes)[number]['route']
+
+/**
+ * A package's pages from its files: `./<folder>/<name>.vue` is the page of `<pkg>/<folder>/<name>`
+ * when that route is in the table above, so a new page needs only its row and its file.
+ */
+export function routeFiles<T>(pkg: string, files: Record<string, { default: T }>): Record<string, T> {
+  const known = new Set<string>(routes.map((r) => r.route))
+  const pages: Record<string, T> = {}
+  for (const [file, module] of Object.entries(files)) {
+    const route = pkg + file.slice(1, -'.vue'.length)
+    if (known.has(route)) pages[route] = module.default
+  }
+  return pages
+}

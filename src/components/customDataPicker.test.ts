@@ -24,7 +24,7 @@ const click = async (el: Element | undefined) => {
   await nextTick()
 }
 const button = (text: string) =>
-  [...document.querySelectorAll('.data-picker__head button')].find((b) => b.textContent === text)
+  [...document.querySelectorAll('.data-picker .picker-sheet__head button')].find((b) => b.textContent === text)
 
 describe('customDataPicker', () => {
   it('lists the fence alert kinds by default, in order, and marks the default row', () => {

@@ -1,9 +1,9 @@
 // The post action sheet's entries and what each one does beyond opening a page.
 
-import { reactive } from 'vue'
 import { deleteMoment, reportMoment, reportUser } from '../api/circle'
 import { getIsPath, goBack, to } from '../api/fun'
 import type { OwnedTimers } from '../composables/useComponentTimers'
+import { confirm } from './confirm'
 import type { Moment } from '../model/circle'
 import { platform } from '../platform'
 import { openPage } from '../runtime/navigation'
@@ -17,9 +17,13 @@ export type CircleAction = typeof DELETE | typeof REPORT | typeof HIDE_POST | ty
 export const HIDE_THANKS = '感谢您的提交，我们将在审核通过后对该用户进行处理。'
 export const DELETE_QUESTION = '确定要删除该条萌圈动态吗？'
 
-/** Type 1 is an own post: it can only be deleted; any other post is reported or hidden. */
+/** Whose post the sheet is for. */
+export const POST_SHEET = { own: 1, others: 2 } as const
+export type PostSheet = (typeof POST_SHEET)[keyof typeof POST_SHEET]
+
+/** An own post can only be deleted; any other post is reported or hidden. */
 export const actionsFor = (type: number | undefined): CircleAction[] =>
-  type === 1 ? [DELETE] : [REPORT, HIDE_POST, HIDE_AUTHOR]
+  type === POST_SHEET.own ? [DELETE] : [REPORT, HIDE_POST, HIDE_AUTHOR]
 
 /**
  * Hiding is asked for with a report: of the post, or of its author; the entry's text is the
@@ -57,7 +61,7 @@ export interface CircleActionEvents {
 
 /** The sheet's behaviour: an entry chosen, and the delete tip with its confirmation. */
 export function createCircleAction(item: () => Moment | undefined, emit: CircleActionEvents, timers: OwnedTimers) {
-  const state = reactive({ deleteShow: false, deleting: false })
+  let deleting = false
 
   async function choose(entry: CircleAction): Promise<void> {
     emit.actions(entry)
@@ -65,25 +69,26 @@ export function createCircleAction(item: () => Moment | undefined, emit: CircleA
     const post = item()
     if (!post) return
     if (entry === REPORT) await openPage('pagesCircle/report/report', { id: String(post.id) })
-    else if (entry === DELETE) state.deleteShow = true
+    else if (entry === DELETE) void confirm({ title: '删除提醒', message: DELETE_QUESTION, onConfirm: confirmDelete })
     else await hide(entry, post)
   }
 
-  async function confirmDelete(): Promise<void> {
+  /** Deletes the post; true once the tip may close, false after a refusal. */
+  async function confirmDelete(): Promise<boolean> {
     const post = item()
-    if (!post || state.deleting) return
-    state.deleting = true
+    if (!post || deleting) return false
+    deleting = true
     const gone = await removePost(post)
-    state.deleting = false
-    // a refusal keeps the tip open
-    if (!gone) return
-    state.deleteShow = false
-    if (!getIsPath(DETAIL)) return emit.delete(post)
-    timers.setTimeout(() => {
-      emit.delete(post)
-      void goBack()
-    }, LEAVE_AFTER_DELETE_MS)
+    deleting = false
+    if (!gone) return false
+    if (!getIsPath(DETAIL)) emit.delete(post)
+    else
+      timers.setTimeout(() => {
+        emit.delete(post)
+        void goBack()
+      }, LEAVE_AFTER_DELETE_MS)
+    return true
   }
 
-  return { state, choose, confirmDelete, cancelDelete: () => (state.deleteShow = false) }
+  return { choose }
 }

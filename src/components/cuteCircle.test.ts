@@ -3,10 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Moment } from '../model/circle'
 import { setStorage } from '../runtime/storage'
 import { bootFakeService, type FakeService } from '../testing/fakeService'
-import { createCircleAction, HIDE_AUTHOR, HIDE_POST, HIDE_THANKS } from './cuteCIrcleAction'
+import { confirm } from './confirm'
+import { createCircleAction, DELETE_QUESTION, HIDE_AUTHOR, HIDE_POST, HIDE_THANKS } from './cuteCIrcleAction'
 import cuteCircleItem from './cuteCircleItem.vue'
 import { chatCard, sharePost, shareTitle } from './cuteCircleShare'
 import { ownTimers } from '../composables/useComponentTimers'
+
+vi.mock('./confirm', () => ({ confirm: vi.fn() }))
 
 const post = (more: Partial<Moment> = {}): Moment => ({
   id: 7,
@@ -101,13 +104,12 @@ describe('the action sheet', () => {
     const emit = events()
     const sheet = createCircleAction(() => post(), emit, ownTimers())
     await sheet.choose('删除')
-    expect(sheet.state.deleteShow).toBe(true)
+    const [options] = vi.mocked(confirm).mock.calls.at(-1)!
+    expect([options.title, options.message]).toEqual(['删除提醒', DELETE_QUESTION])
     svc.ops['/api/moments/deleteMoments'] = refuse
-    await sheet.confirmDelete()
-    expect(sheet.state.deleteShow).toBe(true)
+    expect(await options.onConfirm!()).toBe(false)
     delete svc.ops['/api/moments/deleteMoments']
-    await sheet.confirmDelete()
-    expect(sheet.state.deleteShow).toBe(false)
+    expect(await options.onConfirm!()).toBe(true)
     expect(toasts()).toEqual(['操作失败', '删除成功'])
     // not on the detail page: at once
     expect(emit.delete).toHaveBeenCalledTimes(1)

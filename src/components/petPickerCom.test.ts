@@ -175,7 +175,7 @@ describe('kind 3: a picture grid', () => {
   ]
   const tiles = () => all('.pet-picker__tile')
   const marked = () => all('.pet-picker__tile--active').map((t) => t.textContent!.trim())
-  const button = (text: string) => all('.pet-picker__head button').find((b) => b.textContent === text)
+  const button = (text: string) => all('.pet-picker .picker-sheet__head button').find((b) => b.textContent === text)
 
   it('shows one tile per entry with its picture and name', () => {
     open({ pickerType: 3, columns, defaultVal: '猫咪' })

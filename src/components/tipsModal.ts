@@ -14,11 +14,18 @@ export interface TipsLayout {
   controls: TipsControls
 }
 
+/**
+ * The button layouts, by their number: the close cross over one wide button, the agreement's
+ * "同意并登录" / "不同意", one text button, and the cancel / confirm pair.
+ */
+export const TIP_BUTTONS = { button: 1, agree: 2, single: 3, pair: 4 } as const
+export type TipButtons = (typeof TIP_BUTTONS)[keyof typeof TIP_BUTTONS]
+
 const LAYOUTS: Record<number, TipsLayout> = {
-  1: { cross: true, controls: 'button' },
-  2: { cross: false, controls: 'agree' },
-  3: { cross: false, controls: 'single' },
-  4: { cross: false, controls: 'pair' },
+  [TIP_BUTTONS.button]: { cross: true, controls: 'button' },
+  [TIP_BUTTONS.agree]: { cross: false, controls: 'agree' },
+  [TIP_BUTTONS.single]: { cross: false, controls: 'single' },
+  [TIP_BUTTONS.pair]: { cross: false, controls: 'pair' },
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
-import batchDelete from './batchDelete/batchDelete.vue'
+import { routeFiles } from '../routes'
 
-/** The pages of this package that are built; the rest open as placeholders. */
-export const pages: Record<string, Component> = {
-  'pagesMessage/batchDelete/batchDelete': batchDelete,
-}
+/** The pages of this package that are built, by route; the rest open as placeholders. */
+export const pages: Record<string, Component> = routeFiles(
+  'pagesMessage',
+  import.meta.glob<{ default: Component }>('./*/*.vue', { eager: true }),
+)

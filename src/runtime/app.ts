@@ -27,10 +27,6 @@ export const globalData: GlobalData = {
 
 let stack: PageStack | null = null
 
-export function getApp(): { globalData: GlobalData } {
-  return { globalData }
-}
-
 export function installPages(table: PageTable): PageStack {
   stack = new PageStack(table)
   return stack

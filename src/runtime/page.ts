@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { off, on, type AppEventHandler, type AppEventName } from './events'
 import type { PageInstance, Query } from './router'
+import { ownTimers, type OwnedTimers } from './timers'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -37,42 +38,11 @@ export function usePageEvent<K extends AppEventName>(name: K, handler: AppEventH
   else subscribe()
 }
 
-export interface PageTimers {
-  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>
-  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>
-  clear(id: ReturnType<typeof setTimeout> | null | undefined): void
-  /** Timers still pending. */
-  readonly size: number
-}
+export type PageTimers = Omit<OwnedTimers, 'clearAll'>
 
 /** Timers that belong to the page: whatever is still pending at unload is cleared. */
 export function usePageTimers(page = usePage()): PageTimers {
-  const live = new Set<ReturnType<typeof setTimeout>>()
-  page.addCleanup(() => {
-    live.forEach((id) => clearTimeout(id))
-    live.clear()
-  })
-  return {
-    setTimeout(fn, ms) {
-      const id = setTimeout(() => {
-        live.delete(id)
-        fn()
-      }, ms)
-      live.add(id)
-      return id
-    },
-    setInterval(fn, ms) {
-      const id = setInterval(fn, ms)
-      live.add(id)
-      return id
-    },
-    clear(id) {
-      if (id === null || id === undefined) return
-      clearTimeout(id)
-      live.delete(id)
-    },
-    get size() {
-      return live.size
-    },
-  }
+  const timers = ownTimers()
+  page.addCleanup(timers.clearAll)
+  return timers
 }

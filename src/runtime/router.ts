@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, type AppContext, type Component } from 'vue'
 import { platform } from '../platform'
 import { logger } from './log'
 import type { RouteRow } from '../routes'
@@ -46,6 +46,8 @@ export class PageInstance {
   readonly hooks: { [K in HookName]: ((query: Query) => void)[] } = { load: [], show: [], hide: [], unload: [] }
   readonly view = reactive({ visible: false })
   component: Component | null = null
+  /** The app the page is drawn in, for what a page shows outside its own tree (a tip asked for in code). */
+  appContext: AppContext | null = null
   state: 'created' | 'loaded' | 'unloaded' = 'created'
   private cleanups: (() => void)[] = []
   private resolveMounted!: () => void

@@ -53,3 +53,12 @@ export async function tap(el: Element | null | undefined): Promise<void> {
   ;(el as HTMLElement).click()
   await settle(50)
 }
+
+/** Taps "确定" (or "取消") on the newest two-button tip. */
+export async function answerConfirm(yes: boolean): Promise<void> {
+  const row = [...document.querySelectorAll('.tips-modal__row')].at(-1)
+  const button = row?.querySelector<HTMLElement>(yes ? '.tips-modal__text--confirm' : '.tips-modal__text--cancel')
+  if (!button) throw new Error('no tip to answer')
+  button.click()
+  await flushPromises()
+}

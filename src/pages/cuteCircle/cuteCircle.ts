@@ -5,6 +5,7 @@ import { isSignedOut } from '../../api/alert'
 import { forwardMoment, getOlderMoments, timeCursor } from '../../api/circle'
 import { goLoginModal, to } from '../../api/fun'
 import { createPagedList, type PageCause } from '../../components/pagedList'
+import { POST_SHEET, type PostSheet } from '../../components/cuteCIrcleAction'
 import { flipLike, sameId } from '../../components/cuteCircleItem'
 import type { CircleItemUpdate, Moment } from '../../model/circle'
 import type { UserInfo } from '../../model/user'
@@ -17,8 +18,7 @@ export function createCircleFeed(now: () => Date = () => new Date()) {
     time: '',
     totalPage: 0,
     actionShow: false,
-    /** 1 own post, 2 another user's */
-    actionType: 2,
+    actionType: POST_SHEET.others as PostSheet,
     showShare: false,
     isLogin: false,
   })
@@ -74,7 +74,7 @@ export function createCircleFeed(now: () => Date = () => new Date()) {
   function moreClick(item: Moment): void {
     selItem.value = item
     const me = getStorage('userInfo') as UserInfo | null
-    state.actionType = sameId(me?.id, item.userId) ? 1 : 2
+    state.actionType = sameId(me?.id, item.userId) ? POST_SHEET.own : POST_SHEET.others
     hideTabBar()
     state.actionShow = true
   }

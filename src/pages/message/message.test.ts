@@ -4,7 +4,11 @@ import { pageStack } from '../../runtime/app'
 import { setLogSink } from '../../runtime/log'
 import { removeStorage, setStorage } from '../../runtime/storage'
 import { bootFakeService, deferred, type FakeService } from '../../testing/fakeService'
-import { createInbox, type Inbox } from './message'
+import { confirm } from '../../components/confirm'
+import { createInbox, MARK_ALL_QUESTION, type Inbox } from './message'
+
+vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+const asked = () => vi.mocked(confirm).mock.calls.map(([options]) => options)
 
 const A = { id: 101, imei: '8C1F64A20001', petName: '豆豆' }
 const B = { id: 103, imei: '8C1F64A20003', petName: '' }
@@ -30,6 +34,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(async () => {
   vi.useFakeTimers()
+  vi.mocked(confirm).mockClear()
   setLogSink(() => undefined)
   devices = [A, B]
   alerts = [alert(1), alert(2, { type: 2, battery: 30 })]
@@ -260,22 +265,17 @@ describe('the action sheet', () => {
     await inbox.openActions()
     inbox.onAction(name)
     expect(svc.phone.toasts.at(-1)?.title).toBe('当前没有可操作的消息哦~')
-    expect([inbox.state.tipsShow, pageStack().tabBar.shown]).toEqual([false, true])
+    expect([asked(), pageStack().tabBar.shown]).toEqual([[], true])
   })
 
   it('marks all read after the tip: the list reloads and the badge goes', async () => {
     await inbox.openActions()
     inbox.onAction('全部设为已读')
-    expect(inbox.state.tipsShow).toBe(true)
+    expect(asked().map((o) => o.message)).toEqual([MARK_ALL_QUESTION])
     const before = lists().length
-    await inbox.confirmMarkAll()
+    const closes = await asked()[0]!.onConfirm!()
     expect(svc.to('/api/alert/markAllRead')).toHaveLength(1)
-    expect([inbox.state.tipsShow, inbox.title.value, badge(), lists().length]).toEqual([
-      false,
-      '消息',
-      null,
-      before + 1,
-    ])
+    expect([closes, inbox.title.value, badge(), lists().length]).toEqual([true, '消息', null, before + 1])
   })
 
   it('a refused mark-all keeps the tip and the count', async () => {
@@ -283,8 +283,7 @@ describe('the action sheet', () => {
       throw { status: -1, statusMsg: '失败' }
     }
     inbox.onAction('全部设为已读')
-    await inbox.confirmMarkAll()
-    expect([inbox.state.tipsShow, inbox.state.noReadNum]).toEqual([true, 2])
+    expect([await asked()[0]!.onConfirm!(), inbox.state.noReadNum]).toEqual([false, 2])
   })
 
   it('nobody signed in: neither the filter nor the sheet opens, the sign-in modal shows', async () => {

@@ -2,6 +2,7 @@ import { computed, nextTick, reactive } from 'vue'
 import { findAlertList, getUnread, isSignedOut, markAllRead, markRead } from '../../api/alert'
 import { getOwnDevices } from '../../api/device'
 import { goLoginModal, to } from '../../api/fun'
+import { confirm } from '../../components/confirm'
 import { createPagedList, type PageCause } from '../../components/pagedList'
 import type { Alert, AlertFilter } from '../../model/alert'
 import { platform } from '../../platform'
@@ -21,8 +22,9 @@ import {
 
 export const MSG_TAB = 2
 export const NOTHING_TO_DO = '当前没有可操作的消息哦~'
-export const ACTIONS = [{ name: '全部设为已读' }, { name: '批量删除' }] as const
-export type ActionName = (typeof ACTIONS)[number]['name']
+export const MARK_ALL_QUESTION = '确定要把全部未读消息设置为已读吗？'
+export const ACTIONS = ['全部设为已读', '批量删除'] as const
+export type ActionName = (typeof ACTIONS)[number]
 
 function setBarBadge(count: number): void {
   if (count === 0) removeTabBarBadge(MSG_TAB)
@@ -68,7 +70,6 @@ export function createInbox() {
     submitFilter: { device: [], type: [] } as AlertFilter,
     filterShow: false,
     actionShow: false,
-    tipsShow: false,
   })
 
   const counter = unreadCounter((count) => {
@@ -195,7 +196,7 @@ export function createInbox() {
   function onAction(name: ActionName): void {
     closeActions()
     if (!pager.records.value.length) return toast(NOTHING_TO_DO)
-    if (name === '全部设为已读') state.tipsShow = true
+    if (name === '全部设为已读') void confirm({ message: MARK_ALL_QUESTION, onConfirm: confirmMarkAll })
     else openBatchDelete = true
   }
 
@@ -207,15 +208,16 @@ export function createInbox() {
   }
 
   let markingAll = false
-  async function confirmMarkAll(): Promise<void> {
-    if (markingAll) return
+  /** Marks every alert read; true once the tip may close, false after a refusal. */
+  async function confirmMarkAll(): Promise<boolean> {
+    if (markingAll) return false
     markingAll = true
     const [, err] = await to(markAllRead())
     markingAll = false
-    if (err) return
-    state.tipsShow = false
+    if (err) return false
     counter.set(0)
     await pager.reload()
+    return true
   }
 
   /** A popup left open must not leave the tab bar hidden for the next page. */
@@ -246,7 +248,6 @@ export function createInbox() {
     closeActions,
     onAction,
     onActionsClosed,
-    confirmMarkAll,
   }
 }
 

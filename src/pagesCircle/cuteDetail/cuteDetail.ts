@@ -4,6 +4,7 @@ import { reactive, shallowRef } from 'vue'
 import { isSignedOut } from '../../api/alert'
 import { forwardMoment, getMomentsDetail } from '../../api/circle'
 import { to } from '../../api/fun'
+import { POST_SHEET, type PostSheet } from '../../components/cuteCIrcleAction'
 import { flipLike, sameId } from '../../components/cuteCircleItem'
 import type { Moment, MomentDetail, MomentReaction } from '../../model/circle'
 import type { UserInfo } from '../../model/user'
@@ -21,12 +22,18 @@ export function readDetail(data: MomentDetail, meId: unknown) {
     detail: { ...data, like, forward, likeCount: like.length, forwardCount: forward.length },
     likeForwardList: [...like, ...forward],
     showFollow: !own,
-    actionType: own ? 1 : 2,
+    actionType: own ? POST_SHEET.own : POST_SHEET.others,
   }
 }
 
 export function createCuteDetail() {
-  const state = reactive({ detailId: '', showFollow: false, actionType: 2, actionShow: false, showShare: false })
+  const state = reactive({
+    detailId: '',
+    showFollow: false,
+    actionType: POST_SHEET.others as PostSheet,
+    actionShow: false,
+    showShare: false,
+  })
   const detail = shallowRef<MomentDetail | null>(null)
   const likeForwardList = shallowRef<MomentReaction[]>([])
   let generation = 0

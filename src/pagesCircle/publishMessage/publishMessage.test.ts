@@ -83,13 +83,13 @@ describe('publish page', () => {
     const page = createPublishMessage(timers)
     t.phone.media.nextFailure = { errMsg: 'chooseImage:fail No Permission', code: 2 }
     await page.chooseImage()
-    expect([page.state.modalShow, page.state.errCode]).toEqual([true, 2])
+    expect([page.album.refusal.show, page.album.refusal.errCode]).toEqual([true, 2])
     page.tipConfirm()
-    expect(page.state.modalShow).toBe(true)
+    expect(page.album.refusal.show).toBe(true)
     t.phone.media.nextFailure = { errMsg: 'chooseImage:fail cancel' }
-    page.state.modalShow = false
+    page.album.close()
     await page.chooseImage()
-    expect([page.state.modalShow, page.state.photoList]).toEqual([false, []])
+    expect([page.album.refusal.show, page.state.photoList]).toEqual([false, []])
   })
 
   it('a removed photo leaves every place it held', () => {

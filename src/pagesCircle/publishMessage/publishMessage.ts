@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import { addMoment } from '../../api/circle'
 import { goBack, to } from '../../api/fun'
-import { pickPictures } from '../../api/media'
 import { goPermissionSetting } from '../../api/permission'
+import { usePicturePick } from '../../composables/usePicturePick'
 import { platform } from '../../platform'
 import { emit } from '../../runtime/events'
 import { logger } from '../../runtime/log'
@@ -18,23 +18,15 @@ export function createPublishMessage(timers: PageTimers) {
     value: '',
     photoList: [] as string[],
     isLoading: false,
-    modalShow: false,
-    errCode: 11,
   })
+  const album = usePicturePick()
   let published = false
   let left = false
 
   async function chooseImage(): Promise<void> {
-    const room = maxPhoto - state.photoList.length
-    if (room <= 0) return
-    const picked = await pickPictures(room)
-    if (!picked) return
-    if ('denied' in picked) {
-      state.errCode = picked.denied
-      state.modalShow = true
-      return
-    }
-    const { kept, dropped } = acceptedPhotos(picked.uris)
+    const picked = await album.pick(maxPhoto - state.photoList.length)
+    if (!picked.length) return
+    const { kept, dropped } = acceptedPhotos(picked)
     state.photoList.push(...kept)
     if (dropped) platform().ui.toast('暂不支持heic,svg格式图片', { icon: 'none' })
   }
@@ -43,6 +35,7 @@ export function createPublishMessage(timers: PageTimers) {
     state.photoList = state.photoList.filter((p) => p !== uri)
   }
 
+  /** "去设置" here leaves the tip open for the way back. */
   function tipConfirm(): void {
     goPermissionSetting()
   }
@@ -88,5 +81,5 @@ export function createPublishMessage(timers: PageTimers) {
     else platform().ui.hideLoading()
   }
 
-  return { state, chooseImage, removePhoto, tipConfirm, submit, onUnload }
+  return { state, album, chooseImage, removePhoto, tipConfirm, submit, onUnload }
 }

@@ -3,6 +3,7 @@ import { nextTick, reactive } from 'vue'
 import { followUser, forwardMoment, getOlderMoments, timeCursor, unfollowUser } from '../../api/circle'
 import { goBack, to } from '../../api/fun'
 import { getUserProfile } from '../../api/user'
+import { POST_SHEET, type PostSheet } from '../../components/cuteCIrcleAction'
 import { flipLike, sameId } from '../../components/cuteCircleItem'
 import { createPagedList, type PageCause } from '../../components/pagedList'
 import type { Moment } from '../../model/circle'
@@ -28,7 +29,7 @@ export function createUserCuteDetail() {
     totalPage: 0,
     selItem: null as Moment | null,
     actionShow: false,
-    actionType: 2,
+    actionType: POST_SHEET.others as PostSheet,
     showShare: false,
   })
   let following = false
@@ -89,7 +90,7 @@ export function createUserCuteDetail() {
 
   function moreClick(item: Moment): void {
     state.selItem = item
-    state.actionType = sameId(getStorage('userInfo')?.id, item.userId) ? 1 : 2
+    state.actionType = sameId(getStorage('userInfo')?.id, item.userId) ? POST_SHEET.own : POST_SHEET.others
     state.actionShow = true
   }
 

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CorrectionRecord } from '../../model/rectify'
 import { setLogSink } from '../../runtime/log'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { cardText, createRecords, getFloor, type Records } from './records'
+import { confirm } from '../../components/confirm'
+import { cardText, createRecords, DELETE_QUESTION, getFloor, type Records } from './records'
+
+vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+const asked = () => vi.mocked(confirm).mock.calls.map(([options]) => options.message)
 
 describe('cards', () => {
   it.each([
@@ -46,6 +50,7 @@ let t: TestApp
 let page: Records
 beforeEach(async () => {
   vi.useFakeTimers()
+  vi.mocked(confirm).mockClear()
   setLogSink(() => undefined)
   t = bootTestApp()
   await signIn(t.phone)
@@ -80,14 +85,14 @@ describe('selecting and deleting', () => {
     page.setEdit()
     expect(ids()).toEqual([])
     page.deleteModal()
-    expect([page.state.modalShow, t.phone.toasts.at(-1)?.title]).toEqual([false, '请选择您要删除的数据'])
+    expect([asked(), t.phone.toasts.at(-1)?.title]).toEqual([[], '请选择您要删除的数据'])
   })
 
   it('deletes three in one request, then leaves the mode and loads the list again', async () => {
     page.setEdit()
     LIST.forEach((r) => page.clickItem(r))
     page.deleteModal()
-    expect(page.state.modalShow).toBe(true)
+    expect(asked()).toEqual([DELETE_QUESTION])
     t.replies.push(envelope(null), envelope([]))
     await page.deleteConfirm()
     expect(t.sent.map((r) => new URL(r.url).pathname + new URL(r.url).search)).toEqual([

@@ -1,9 +1,12 @@
 import { reactive } from 'vue'
 import { to } from '../../api/fun'
 import { deleteRectify, getAllRectify } from '../../api/rectify'
+import { confirm } from '../../components/confirm'
 import type { CorrectionRecord } from '../../model/rectify'
 import { platform } from '../../platform'
 import { replyText } from '../../api/replyText'
+
+export const DELETE_QUESTION = '确定删除选择的纠偏记录吗？'
 
 /** "负2楼", "3楼"; 0 or none is empty. */
 export function getFloor(n: number | string | null | undefined): string {
@@ -32,7 +35,6 @@ export function createRecords() {
     rectifyList: [] as CorrectionRecord[],
     isEdit: false,
     deleteItem: [] as CorrectionRecord[],
-    modalShow: false,
     loaded: false,
     deleting: false,
   })
@@ -67,15 +69,11 @@ export function createRecords() {
       platform().ui.toast('请选择您要删除的数据', { icon: 'none' })
       return
     }
-    state.modalShow = true
-  }
-
-  function closeModal(): void {
-    state.modalShow = false
+    // The tip closes at once and the deletion follows.
+    void confirm({ message: DELETE_QUESTION, onConfirm: () => void deleteConfirm() })
   }
 
   async function deleteConfirm(): Promise<void> {
-    state.modalShow = false
     if (state.deleting) return
     state.deleting = true
     const [, err] = await to(deleteRectify(state.deleteItem.map((r) => r.id)))
@@ -88,7 +86,7 @@ export function createRecords() {
     await getData()
   }
 
-  return { state, getData, setEdit, deleteRecord, clickItem, deleteModal, closeModal, deleteConfirm }
+  return { state, getData, setEdit, deleteRecord, clickItem, deleteModal, deleteConfirm }
 }
 
 export type Records = ReturnType<typeof createRecords>

@@ -4,7 +4,18 @@ import { setLogSink } from '../../runtime/log'
 import type { PageTimers } from '../../runtime/page'
 import type { HttpResponse } from '../../platform/ports'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { createFenceEditor, FEW_POINTS, NO_ADDRESS, NO_NAME, ROUTE, type FenceEditor } from './editElectricFence'
+import { confirm } from '../../components/confirm'
+import {
+  createFenceEditor,
+  DELETE_QUESTION,
+  FEW_POINTS,
+  NO_ADDRESS,
+  NO_NAME,
+  ROUTE,
+  type FenceEditor,
+} from './editElectricFence'
+
+vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
 
 const ok = (data: unknown = null): HttpResponse => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })
 const refused = (statusMsg: string): HttpResponse => ({ statusCode: 200, data: { status: -1, statusMsg, data: null } })
@@ -164,16 +175,16 @@ it('takes the name only from an answer addressed to this page while it is on top
 
 it('deletes after the dialog, keeps the dialog open on a refusal', async () => {
   await open({ deviceId: '101', editId: '7' }, { id: 7, name: '小区', type: 0, deviceIds: '101', wkt: '' })
-  editor.state.modalShow = true
+  editor.askDelete()
+  const [options] = vi.mocked(confirm).mock.calls.at(-1)!
+  expect([options.message, options.confirmText]).toEqual([DELETE_QUESTION, '确认'])
   t.replies.push(refused('围栏不存在或无权操作'))
-  await editor.confirmDelete()
-  expect(editor.state.modalShow).toBe(true)
-  await editor.confirmDelete()
+  expect(await options.onConfirm!()).toBe(false)
+  expect(await options.onConfirm!()).toBe(true)
   const deletes = t.sent
     .filter((r) => r.method === 'DELETE')
     .map((r) => new URL(r.url).pathname + new URL(r.url).search)
   expect(deletes).toEqual(['/eeaLoc/deleteEea?ids=7', '/eeaLoc/deleteEea?ids=7'])
-  expect(editor.state.modalShow).toBe(false)
   expect(toasts()).toContain('删除成功')
   await vi.advanceTimersByTimeAsync(500)
   expect(top()).toBe('pagesIndex/electricFence/electricFence')

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { deleteFence, fenceDeviceIds, getFence, saveFence } from '../../api/fence'
 import { centreOf, readRing, writeRing } from '../../api/fenceRing'
 import { getImgSrc, getIsPath, goBack, to } from '../../api/fun'
+import { confirm } from '../../components/confirm'
 import { getView, reverseGeocode } from '../../api/map'
 import { isIos } from '../../api/os'
 import type { FenceSave } from '../../model/fence'
@@ -17,6 +18,7 @@ import { addPoint, emptyDrawing, loadedDrawing, redraw, undo } from './drawing'
 import { replyText } from '../../api/replyText'
 
 const SOURCE = 'pagesIndex/editElectricFence'
+export const DELETE_QUESTION = '确定要删除该电子围栏吗？'
 export const ROUTE = 'pagesIndex/editElectricFence/editElectricFence'
 export const MAP_ID = 'map-fence'
 export const DEFAULT_CENTRE: MapPoint = { latitude: 39.916527, longitude: 116.397128 }
@@ -60,7 +62,6 @@ export function createFenceEditor(timers: PageTimers) {
     /** The collars the loaded fence belongs to, as the service named them. */
     deviceIds: '' as string | null,
     drawing: emptyDrawing(),
-    modalShow: false,
     alertSetShow: false,
     busy: false,
   })
@@ -190,17 +191,22 @@ export function createFenceEditor(timers: PageTimers) {
     timers.setTimeout(() => void goBack(), BACK_DELAY_MS)
   }
 
-  async function confirmDelete(): Promise<void> {
-    if (state.busy || !state.editId) return
+  /** Deletes the fence; true once the tip may close, false after a refusal. */
+  async function confirmDelete(): Promise<boolean> {
+    if (state.busy || !state.editId) return false
     state.busy = true
     const [, err] = await to(deleteFence(Number(state.editId)))
     if (err) {
       state.busy = false
-      return
+      return false
     }
-    state.modalShow = false
     toast('删除成功')
     timers.setTimeout(() => void goBack(), BACK_DELAY_MS)
+    return true
+  }
+
+  function askDelete(): void {
+    void confirm({ message: DELETE_QUESTION, confirmText: '确认', onConfirm: confirmDelete })
   }
 
   return {
@@ -217,6 +223,7 @@ export function createFenceEditor(timers: PageTimers) {
     editName,
     confirmAlertSet,
     save,
+    askDelete,
     confirmDelete,
   }
 }

@@ -119,11 +119,9 @@ describe('saving and deleting', () => {
     })
     await editing.onLoad({ id: '601' })
     expect([editing.state.title, editing.state.form.colors]).toEqual(['编辑灯光模式', ['#00A0E9']])
-    editing.state.deleteShow = true
     t.replies.push({ statusCode: 500, data: null })
-    await editing.confirmDelete()
-    expect([editing.state.deleteShow, updates.mock.calls.length]).toEqual([true, 0])
-    await editing.confirmDelete()
+    expect([await editing.confirmDelete(), updates.mock.calls.length]).toEqual([false, 0])
+    expect(await editing.confirmDelete()).toBe(true)
     expect(updates).toHaveBeenCalledOnce()
     expect(t.phone.toasts.at(-1)!.title).toBe('删除成功')
     expect(t.sent.at(-1)!.url).toMatch(/\/api\/lightRing\/delete\?id=601$/)

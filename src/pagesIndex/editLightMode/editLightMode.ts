@@ -90,7 +90,6 @@ export function createEditor(timers: PageTimers) {
     selColor: ADDED_COLOR,
     selColorShow: false,
     selModeShow: false,
-    deleteShow: false,
   })
   // A save or delete under way, or done and about to go back: further taps do nothing.
   let busy = false
@@ -156,18 +155,19 @@ export function createEditor(timers: PageTimers) {
     }, LEAVE_MS)
   }
 
-  async function confirmDelete(): Promise<void> {
-    if (busy || !state.editId) return
+  /** Deletes the mode; true once the tip may close, false after a refusal. */
+  async function confirmDelete(): Promise<boolean> {
+    if (busy || !state.editId) return false
     busy = true
     const [, err] = await to(deleteLightMode(state.editId))
     if (err) {
       busy = false
-      return
+      return false
     }
-    state.deleteShow = false
     emit('updateLight')
     platform().ui.toast('删除成功', { icon: 'success' })
     timers.setTimeout(leave, LEAVE_MS)
+    return true
   }
 
   function leave(): void {

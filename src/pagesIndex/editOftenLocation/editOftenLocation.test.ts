@@ -6,8 +6,11 @@ import { setLogSink } from '../../runtime/log'
 import type { PageTimers } from '../../runtime/page'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
 import { hookLog } from '../../testing/pages'
+import { confirm } from '../../components/confirm'
 import { createEditPlace, LEAVE_DELAY_MS, NO_WIFI_YET } from './editOftenLocation'
 import { ADDRESS_MISSING, floorValue, kindOf, NAME_MISSING, readItem, saveCheck, WIFI_MISSING } from './form'
+
+vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
 
 const ROUTE = 'pagesIndex/editOftenLocation/editOftenLocation'
 const stored = {
@@ -191,20 +194,18 @@ describe('the editor', () => {
   it('clearing the empty home sends nothing and restores what it was opened with', async () => {
     const page = await open({ ...emptyHomePlace(), building: 'B栋' })
     page.state.formData.address = '别处'
-    page.state.modalShow = true
-    await page.deleteConfirm()
+    expect(await page.deleteConfirm()).toBe(true)
     expect([writes(), page.state.formData.address, page.state.formData.building, page.state.formData.id]).toEqual([
       [],
       '',
       'B栋',
       '',
     ])
-    expect([lastToast(), page.state.modalShow]).toEqual(['清空成功', false])
+    expect(lastToast()).toBe('清空成功')
   })
 
   it('clearing the stored home deletes it, leaves the empty home, and a save then adds a new one', async () => {
     const page = await open(home)
-    page.state.modalShow = true
     t.replies.push(ok)
     await page.deleteConfirm()
     expect(writes().map((w) => w.path)).toEqual(['/api/freqLocation/delete?ids=9'])
@@ -222,13 +223,13 @@ describe('the editor', () => {
 
   it('deleting a place goes back 500 ms later; a refused delete keeps the confirmation', async () => {
     const page = await open(stored)
-    page.state.modalShow = true
+    page.askDelete()
+    const [options] = vi.mocked(confirm).mock.calls.at(-1)!
+    expect(options.message).toBe('确定要删除该常去地点吗？')
     t.replies.push(refused)
-    await page.deleteConfirm()
-    expect(page.state.modalShow).toBe(true)
+    expect(await options.onConfirm!()).toBe(false)
     t.replies.push(ok)
-    await page.deleteConfirm()
-    expect([page.state.modalShow, lastToast()]).toEqual([false, '删除成功'])
+    expect([await options.onConfirm!(), lastToast()]).toEqual([true, '删除成功'])
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
     expect(top().route).toBe('pages/a/a')
   })

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getIsPath, goBack, to } from '../../api/fun'
+import { confirm } from '../../components/confirm'
 import { addFreqLocation, deleteFreqLocation, editFreqLocation } from '../../api/placeEdit'
 import type { FloorRow } from '../../components/floorPicker'
 import { platform } from '../../platform'
@@ -31,7 +32,6 @@ export function createEditPlace(timers: PageTimers, page: PageInstance) {
     runType: 0,
     imei: '',
     deviceId: '',
-    modalShow: false,
     floorShow: false,
   })
   const kind = computed(() => KINDS[state.editType])
@@ -166,29 +166,35 @@ export function createEditPlace(timers: PageTimers, page: PageInstance) {
     leaveLater()
   }
 
-  async function deleteConfirm(): Promise<void> {
-    if (busy) return
+  /** Deletes or clears the place; true once the tip may close, false after a refusal. */
+  async function deleteConfirm(): Promise<boolean> {
+    if (busy) return false
     if (state.editType === 3) {
       state.formData = formFor(state.initItem, 3)
-      state.modalShow = false
-      return toast('清空成功')
+      toast('清空成功')
+      return true
     }
     busy = true
     const [, err] = await to(deleteFreqLocation(String(state.formData.id)))
     busy = false
     // A refused delete leaves the confirmation open.
-    if (err) return
-    state.modalShow = false
+    if (err) return false
     if (state.editType === 2) {
       busy = true
       toast('删除成功')
-      return leaveLater()
+      leaveLater()
+      return true
     }
     // The stored home is gone: the page goes on as the empty home, and a save adds a new one.
     state.editType = 3
     state.formData = clearedHome()
     state.initItem = { ...clearedHome() }
     toast('清空成功')
+    return true
+  }
+
+  function askDelete(): void {
+    void confirm({ message: kind.value.confirmText, onConfirm: deleteConfirm })
   }
 
   return {
@@ -207,6 +213,7 @@ export function createEditPlace(timers: PageTimers, page: PageInstance) {
     confirmFloor,
     goSkip,
     submit,
+    askDelete,
     deleteConfirm,
   }
 }

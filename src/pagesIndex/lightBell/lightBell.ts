@@ -8,7 +8,7 @@ import type { LightMode, LightRingConfig } from '../../model/light'
 import { platform } from '../../platform'
 import { openPage } from '../../runtime/navigation'
 import type { Query } from '../../runtime/router'
-import { getModalBtn, type BellTip } from './tips'
+import { BELL_TIP, getModalBtn, type BellTip } from './tips'
 
 export const MINUTES_MAX = 60
 export const minutesText = (n: number) => `${n}分钟`
@@ -42,7 +42,7 @@ export function createLightBell() {
     minuesVal: minutesText(1),
     setKey: 'lightDuration' as DurationKey,
     modalShow: false,
-    errType: 2 as BellTip,
+    errType: BELL_TIP.batteryAtTen as BellTip,
     timerStr: '',
   })
   // Counts changes per half: a failed command puts back what it changed only while nothing has changed since.
@@ -116,7 +116,7 @@ export function createLightBell() {
   /** The bell's gate: true when it may ring now; otherwise the tip says why (a failed check says nothing). */
   async function checkDevice(): Promise<boolean> {
     if (isLowBattery({ battery: state.battery })) {
-      openTip(2)
+      openTip(BELL_TIP.batteryAtTen)
       return false
     }
     const [span, err] = await to(getMuteShutdownSpan(state.deviceId))
@@ -124,7 +124,7 @@ export function createLightBell() {
     if (err || !span) return false
     if (span.muteTimeSpan) {
       state.timerStr = span.muteTimeSpan
-      openTip(1)
+      openTip(BELL_TIP.timedMute)
       return false
     }
     return true

@@ -8,7 +8,10 @@ import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
 import { setLogSink } from '../../runtime/log'
 import type { PageTimers } from '../../runtime/page'
 import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { confirm } from '../../components/confirm'
 import { BACK_DELAY_MS, buildRecord, createCorrection, MAP_ID, type Correction } from './positionCorrection'
+
+vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
 
 const AT = { latitude: 31.2322, longitude: 121.4749 }
 const ORIGIN = '上海市黄浦区人民大道200号'
@@ -129,16 +132,18 @@ describe('loading', () => {
 })
 
 describe('submitting', () => {
-  const confirm = async () => {
-    await page.confirmModal()
+  /** "提交", answering the confirmations in turn. */
+  const submit = async (...answers: boolean[]) => {
+    answers.forEach((a) => vi.mocked(confirm).mockResolvedValueOnce(a))
+    await page.submitModal()
     await vi.advanceTimersByTimeAsync(0)
   }
+  const asked = () => vi.mocked(confirm).mock.calls.map(([o]) => o.title)
+  beforeEach(() => vi.mocked(confirm).mockReset())
 
   it('the map address untouched: one confirmation, sent, then back 500 ms later', async () => {
-    page.submitModal()
-    expect([page.state.modalShow, page.state.contentType]).toEqual([true, 1])
-    await confirm()
-    expect(page.state.modalShow).toBe(false)
+    await submit(true)
+    expect(asked()).toEqual(['提示'])
     expect(added().map((q) => q.get('address'))).toEqual([simAddress(AT)])
     expect(lastToast()).toBe('地址纠偏成功')
     await vi.advanceTimersByTimeAsync(BACK_DELAY_MS - 1)
@@ -151,10 +156,9 @@ describe('submitting', () => {
     page.pin.locationInfo = '小区东门'
     page.showPicker('floor')
     page.confirmPicker([{ floor: -2, label: '负2楼' }])
-    page.submitModal()
-    await confirm()
-    expect([page.state.modalShow, page.state.contentType, added()]).toEqual([true, 2, []])
-    await confirm()
+    await submit(true, false)
+    expect([asked(), added()]).toEqual([['提示', '温馨提示'], []])
+    await submit(true, true)
     expect(added().map((q) => [q.get('address'), q.get('floor'), q.get('floorPhone')])).toEqual([
       ['小区东门', '-2', null],
     ])
@@ -166,27 +170,23 @@ describe('submitting', () => {
     ['the failure text', FAIL_TEXT],
   ])('an address %s is refused at "提交"', (_, text) => {
     page.pin.locationInfo = text
-    page.submitModal()
-    expect([page.state.modalShow, lastToast()]).toEqual([false, FAIL_TEXT])
+    void page.submitModal()
+    expect([asked(), lastToast()]).toEqual([[], FAIL_TEXT])
   })
 
   it('a failed geocode at the first confirmation says so and sends nothing; "提交" works again', async () => {
-    page.submitModal()
     t.phone.geocoder.failing = true
-    await confirm()
-    expect([page.state.modalShow, lastToast(), added()]).toEqual([false, FAIL_TEXT, []])
+    await submit(true)
+    expect([asked(), lastToast(), added()]).toEqual([['提示'], FAIL_TEXT, []])
     t.phone.geocoder.failing = false
-    page.submitModal()
-    await confirm()
+    await submit(true)
     expect(added()).toHaveLength(1)
   })
 
   it('a refused correction keeps the page and its input for another try', async () => {
     page.pin.locationInfo = '小区东门'
-    page.submitModal()
-    await confirm()
     t.replies.push(refused)
-    await confirm()
+    await submit(true, true)
     await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
     expect([getCurrentPages().length, page.pin.locationInfo, lastToast()]).toEqual([2, '小区东门', '设备不存在'])
   })

@@ -3,6 +3,7 @@ import { getDeviceDetail } from '../../api/device'
 import { goBack, to } from '../../api/fun'
 import { getLongitude, reverseGeocode } from '../../api/map'
 import { addRectify } from '../../api/rectify'
+import { confirm } from '../../components/confirm'
 import type { FloorRow } from '../../components/floorPicker'
 import { createCentrePin, FAIL_TEXT, pointOf } from '../../composables/centrePin'
 import type { Device, DeviceId } from '../../model/device'
@@ -13,7 +14,7 @@ import { logger } from '../../runtime/log'
 import { openPage } from '../../runtime/navigation'
 import type { PageTimers } from '../../runtime/page'
 import type { Query } from '../../runtime/router'
-import type { ConfirmStep } from './tips'
+import { CONFIRMS, type ConfirmStep } from './tips'
 
 const SOURCE = 'pagesIndex/positionCorrection'
 export const MAP_ID = 'map3'
@@ -60,8 +61,6 @@ export function createCorrection(timers: PageTimers) {
     floorPhone: null as FloorRow | null,
     key: 'floor' as FloorKey,
     pickerShow: false,
-    modalShow: false,
-    contentType: 1 as ConfirmStep,
     /** A record is on its way or sent: no second one. */
     sending: false,
   })
@@ -98,23 +97,20 @@ export function createCorrection(timers: PageTimers) {
   const unusable = (text: string) => !text.trim() || text === FAIL_TEXT
 
   /** "提交": an address the map could not name, or none at all, is refused. */
-  function submitModal(): void {
+  async function submitModal(): Promise<void> {
     if (state.sending) return
     if (unusable(pin.locationInfo)) {
       platform().ui.toast(FAIL_TEXT, { icon: 'none' })
       return
     }
-    state.contentType = 1
-    state.modalShow = true
+    await confirmAndSend()
   }
 
-  function closeModal(): void {
-    state.modalShow = false
-  }
+  const ask = (step: ConfirmStep) => confirm({ title: CONFIRMS[step].title, message: CONFIRMS[step].text })
 
-  async function confirmModal(): Promise<void> {
-    state.modalShow = false
-    if (state.contentType === 2) return send()
+  /** The first confirmation; a second one when the typed address is not the map's own. */
+  async function confirmAndSend(): Promise<void> {
+    if (!(await ask(1))) return
     const centre = pin.centerLocation
     const [answer] = centre ? await to(reverseGeocode(centre)) : [undefined]
     // Without the map's own address nothing can be compared, and nothing is sent.
@@ -122,9 +118,7 @@ export function createCorrection(timers: PageTimers) {
       platform().ui.toast(FAIL_TEXT, { icon: 'none' })
       return
     }
-    if (answer.address === pin.locationInfo) return send()
-    state.contentType = 2
-    state.modalShow = true
+    if (answer.address === pin.locationInfo || (await ask(2))) await send()
   }
 
   async function send(): Promise<void> {
@@ -165,8 +159,6 @@ export function createCorrection(timers: PageTimers) {
     confirmPicker,
     closePicker,
     submitModal,
-    closeModal,
-    confirmModal,
     openRecords,
     onUnload,
   }

@@ -20,16 +20,13 @@ import { getStorage } from '../../runtime/storage'
 import { useStore } from '../../store'
 import type { Route } from '../../routes'
 import { RadarSampler } from './sampler'
+import { RADAR_TIP, type RadarTip } from './tips'
 import { replyText } from '../../api/replyText'
 
 const SOURCE = 'pagesIndex/radarSeekPet'
 export const ROUTE: Route = 'pagesIndex/radarSeekPet/radarSeekPet'
 export const MAP_ID = 'map-radar'
 export const KEEP_ALIVE_MS = 180000
-export const LOAD_NOTICE_MS = 3000
-
-/** Tips of the page: 1 offline, 2 off, 3 low battery, 4 out of range, 5 Bluetooth, 6 battery 10 or less, 7/8 correction refused. */
-export type RadarTip = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 
 export function createRadar(timers: PageTimers) {
   const store = useStore()
@@ -44,7 +41,7 @@ export function createRadar(timers: PageTimers) {
     selVoice: '' as ChosenVoice | '',
     workMode: 1,
     isLightSwich: false,
-    modalType: 1 as RadarTip,
+    modalType: RADAR_TIP.offline as RadarTip,
     modalShow: false,
     showToast: false,
     showTooltip: false,
@@ -84,7 +81,7 @@ export function createRadar(timers: PageTimers) {
 
   function confirmTip(): void {
     state.modalShow = false
-    if (state.modalType === 1) void openPage('pagesMy/customerCenter/customerCenter')
+    if (state.modalType === RADAR_TIP.offline) void openPage('pagesMy/customerCenter/customerCenter')
   }
 
   const audioOn = () => state.audioSwitch || state.voiceSwitch
@@ -218,7 +215,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   function setAudio(): void {
-    if (isLowBattery(state.deviceData)) return openTip(6)
+    if (isLowBattery(state.deviceData)) return openTip(RADAR_TIP.batteryAtTen)
     state.isLightSwich = false
     if (state.audioSwitch) state.audioSwitch = false
     else {
@@ -230,7 +227,7 @@ export function createRadar(timers: PageTimers) {
   }
 
   async function setVoicce(): Promise<void> {
-    if (isLowBattery(state.deviceData)) return openTip(6)
+    if (isLowBattery(state.deviceData)) return openTip(RADAR_TIP.batteryAtTen)
     state.isLightSwich = false
     const [, refused] = await to(shareToastFun(state.deviceData as Device))
     if (refused) return
@@ -310,15 +307,15 @@ export function createRadar(timers: PageTimers) {
 
   function showStatusDetail(): void {
     const status = Number(state.deviceData.status)
-    if (status === 4) openTip(2)
-    else if (status === 0) openTip(1)
+    if (status === 4) openTip(RADAR_TIP.off)
+    else if (status === 0) openTip(RADAR_TIP.offline)
     else state.showTooltip = true
   }
 
   /** The side bar's correction refusals, answered here with tips of the page's own. */
   function onTipsShow(req: { type: number }): void {
-    if (req?.type === 7) openTip(7)
-    else if (req?.type === 8) openTip(8)
+    if (req?.type === RADAR_TIP.offForCorrection) openTip(RADAR_TIP.offForCorrection)
+    else if (req?.type === RADAR_TIP.staleForCorrection) openTip(RADAR_TIP.staleForCorrection)
   }
 
   return {

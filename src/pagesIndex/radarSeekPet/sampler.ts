@@ -1,6 +1,7 @@
 import { deviceNumberOf } from '../../api/BeaconManager'
 import { getEnhancedBeaconSignal } from '../../api/fun'
 import type { BeaconReading } from '../../model/beacon'
+import { RADAR_TIP } from './tips'
 
 export const HISTORY_LENGTH = 40
 export const NO_SIGNAL_MS = 1000
@@ -13,7 +14,7 @@ export const HINT_SEEKING = '请调整位置，靠近设备时信号值和信号
 export const HINT_FOUND = '信号值越大距离设备越近（范围0-100）；信号条越高，越密集，距离设备越近。'
 
 /** Tip kinds the sampler asks the page to open. */
-export type SamplerTip = 3 | 4
+export type SamplerTip = typeof RADAR_TIP.lowBattery | typeof RADAR_TIP.outOfRange
 
 export interface SamplerTimers {
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>
@@ -102,14 +103,15 @@ export class RadarSampler {
 
   /** Tip 3 after 120 s when the battery read now is below 20. */
   getLowBatteryTime(battery: number): void {
-    if (Number(battery) < 20) this.checks.push(this.timers.setTimeout(() => this.openTip(3), LOW_BATTERY_CHECK_MS))
+    if (Number(battery) < 20)
+      this.checks.push(this.timers.setTimeout(() => this.openTip(RADAR_TIP.lowBattery), LOW_BATTERY_CHECK_MS))
   }
 
   /** Tip 4 at 62 s when every sample is still 0. */
   getNoRssiTime(): void {
     this.checks.push(
       this.timers.setTimeout(() => {
-        if (this.rssiList.every((v) => v === 0)) this.openTip(4)
+        if (this.rssiList.every((v) => v === 0)) this.openTip(RADAR_TIP.outOfRange)
       }, ALL_ZERO_CHECK_MS),
     )
   }

@@ -1,17 +1,18 @@
+import { TIP_BUTTONS, type TipButtons } from '../../components/tipsModal'
 /** 1 microphone permission, 2 picture permission, 3 delete confirmation. */
 export type RecordingTip = 1 | 2 | 3
 
 export interface RecordingTipRow {
   title: string
-  btnType: 1 | 4
+  btnType: TipButtons
   btnText: string
   cancelText: string
 }
 
 export const RECORDING_TIPS: Readonly<Record<RecordingTip, RecordingTipRow>> = Object.freeze({
-  1: { title: 'APP麦克风权限未开启', btnType: 1, btnText: '去开启', cancelText: '取消' },
-  2: { title: '温馨提示', btnType: 4, btnText: '去设置', cancelText: '取消' },
-  3: { title: '提示', btnType: 4, btnText: '确定', cancelText: '取消' },
+  1: { title: 'APP麦克风权限未开启', btnType: TIP_BUTTONS.button, btnText: '去开启', cancelText: '取消' },
+  2: { title: '温馨提示', btnType: TIP_BUTTONS.pair, btnText: '去设置', cancelText: '取消' },
+  3: { title: '提示', btnType: TIP_BUTTONS.pair, btnText: '确定', cancelText: '取消' },
 })
 
 export function getTipObj(tipType: RecordingTip): RecordingTipRow {

@@ -6,8 +6,12 @@ import { setLogSink } from '../../runtime/log'
 import type { PageTimers } from '../../runtime/page'
 import { setStorage } from '../../runtime/storage'
 import { bootFakeService, type FakeService } from '../../testing/fakeService'
+import { confirm } from '../../components/confirm'
 import { createBatchDelete, type BatchDelete } from './batchDelete'
-import { deleteTipLines } from './tips'
+
+vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+const asked = () => vi.mocked(confirm).mock.calls.map(([options]) => options)
+const answerYes = () => asked().at(-1)!.onConfirm!()
 
 const alert = (id: number): Alert => ({
   id,
@@ -33,6 +37,7 @@ const rows = () => page.pager.records.value
 
 beforeEach(async () => {
   vi.useFakeTimers()
+  vi.mocked(confirm).mockClear()
   setLogSink(() => undefined)
   alerts = [alert(11), alert(12), alert(13)]
   svc = bootFakeService({
@@ -86,8 +91,8 @@ describe('batch delete', () => {
     expect(page.delText.value).toBe('删除(2)')
     expect(rows().map((a) => a.isSel)).toEqual([true, false, true])
     page.showDel(false)
-    expect(page.state.delShow).toBe(true)
-    await page.delConfirm()
+    expect(asked().map((o) => o.message)).toEqual([['确定删除选择的消息吗？']])
+    expect(await answerYes()).toBe(true)
     expect(svc.to('/api/alert/deleteIds').map((r) => r.body)).toEqual([{ alertIds: [11, 13] }])
     expect(svc.phone.toasts.at(-1)?.title).toBe('删除成功')
     expect(heard).toEqual([])
@@ -105,18 +110,15 @@ describe('batch delete', () => {
 
   it('"删除" with nothing ticked asks for a choice', () => {
     page.showDel(false)
-    expect([svc.phone.toasts.at(-1)?.title, page.state.delShow]).toEqual(['请选择你要删除的数据', false])
+    expect([svc.phone.toasts.at(-1)?.title, asked()]).toEqual(['请选择你要删除的数据', []])
   })
 
   it('"一键清空" asks also on an empty list, then deletes all', async () => {
     alerts = []
     await page.pager.reload()
     page.showDel(true)
-    expect([page.state.delShow, deleteTipLines(page.state.isClearAll)]).toEqual([
-      true,
-      ['确定要一键清空全部消息吗？', '清空后无法恢复，请谨慎操作。'],
-    ])
-    await page.delConfirm()
+    expect(asked().map((o) => o.message)).toEqual([['确定要一键清空全部消息吗？', '清空后无法恢复，请谨慎操作。']])
+    await answerYes()
     expect(svc.to('/api/alert/deleteAll').map((r) => [r.method, r.body])).toEqual([['DELETE', {}]])
   })
 
@@ -126,9 +128,8 @@ describe('batch delete', () => {
     }
     page.changeSel(rows()[0]!)
     page.showDel(false)
-    await page.delConfirm()
+    expect(await answerYes()).toBe(false)
     await vi.advanceTimersByTimeAsync(0)
-    expect(page.state.delShow).toBe(true)
     expect(svc.phone.toasts.at(-1)?.title).toBe('消息不存在或无权操作')
     expect(getCurrentPages()).toHaveLength(2)
   })

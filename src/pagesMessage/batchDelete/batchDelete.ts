@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { deleteAll, deleteIds, findAlertList } from '../../api/alert'
 import { getOwnDevices } from '../../api/device'
 import { goBack, to } from '../../api/fun'
+import { confirm } from '../../components/confirm'
 import { createPagedList, type PageCause } from '../../components/pagedList'
 import { msgTitleMap } from '../../constants'
 import type { SelectableAlert } from '../../model/alert'
@@ -10,6 +11,7 @@ import { emit } from '../../runtime/events'
 import { logger } from '../../runtime/log'
 import type { Device } from '../../model/device'
 import type { PageTimers } from '../../runtime/page'
+import { deleteTipLines } from './tips'
 
 export const PAGE_SIZE = 10
 
@@ -21,7 +23,6 @@ export function createBatchDelete(timers: PageTimers) {
     totalPage: 0,
     delList: [] as SelectableAlert[],
     isClearAll: false,
-    delShow: false,
   })
 
   async function queryList(pageNo: number, pageSize: number, cause: PageCause): Promise<SelectableAlert[]> {
@@ -61,27 +62,28 @@ export function createBatchDelete(timers: PageTimers) {
       return
     }
     state.isClearAll = isClearAll
-    state.delShow = true
+    void confirm({ message: deleteTipLines(isClearAll), onConfirm: delConfirm })
   }
 
   let deleting = false
-  async function delConfirm(): Promise<void> {
-    if (deleting) return
+  /** Deletes the chosen alerts, or all; true once the tip may close. */
+  async function delConfirm(): Promise<boolean> {
+    if (deleting) return false
     deleting = true
     const call = state.isClearAll ? deleteAll() : deleteIds(state.delList.map((a) => a.id))
     const [, err] = await to(call)
     deleting = false
     // A refusal was shown by the client; the tip stays for another try.
-    if (err) return
-    state.delShow = false
+    if (err) return false
     platform().ui.toast('删除成功', { icon: 'none' })
     timers.setTimeout(() => {
       emit('msg-change')
       goBack().catch((e) => logger.error('batchDelete', 'back failed', e))
     }, 0)
+    return true
   }
 
-  return { state, pager, delText, onLoad, changeSel, showDel, delConfirm, queryList }
+  return { state, pager, delText, onLoad, changeSel, showDel, queryList }
 }
 
 export type BatchDelete = ReturnType<typeof createBatchDelete>

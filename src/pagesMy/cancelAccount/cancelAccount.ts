@@ -1,5 +1,4 @@
 // Account deletion: a masked request, then the reset once the farewell has been read.
-import { reactive } from 'vue'
 import { to } from '../../api/fun'
 import { logoff } from '../../api/user'
 import { platform } from '../../platform'
@@ -11,12 +10,12 @@ export const FAREWELL = '注销成功。感谢您曾使用我们的服务。如�
 const RESET_AFTER_MS = 1500
 
 export function createCancelAccount(timers: PageTimers) {
-  const state = reactive({ dialogShow: false })
   let busy = false
   let resetPending = false
 
-  async function confirm(): Promise<void> {
-    if (busy) return
+  /** Deletes the account; true once the confirmation may close. */
+  async function confirm(): Promise<boolean> {
+    if (busy) return false
     busy = true
     const ui = platform().ui
     ui.showLoading('注销中')
@@ -25,12 +24,12 @@ export function createCancelAccount(timers: PageTimers) {
     if (err) {
       busy = false
       logger.warn('cancelAccount', 'deletion refused', err)
-      return
+      return false
     }
-    state.dialogShow = false
     ui.toast(FAREWELL, { icon: 'none', duration: RESET_AFTER_MS })
     resetPending = true
     timers.setTimeout(reset, RESET_AFTER_MS)
+    return true
   }
 
   function reset(): void {
@@ -43,5 +42,5 @@ export function createCancelAccount(timers: PageTimers) {
     if (resetPending) reset()
   }
 
-  return { state, confirm, onUnload }
+  return { confirm, onUnload }
 }

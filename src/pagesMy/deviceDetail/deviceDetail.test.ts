@@ -98,7 +98,7 @@ describe('own collar', () => {
     await tap(row('电量显示'))
     await tap(byText(document.body, '取消'))
     await tap(row('电量显示'))
-    await tap(document.querySelector('.battery-picker__confirm'))
+    await tap(document.querySelector('.battery-picker .picker-sheet__confirm'))
     expect(log('/device/update').map((e) => (e.body as { percentage: boolean }).percentage)).toEqual([true])
     expect(toasts()).toEqual(['修改成功'])
   })

@@ -22,7 +22,7 @@ import { openPage } from '../../runtime/navigation'
 import type { PageTimers } from '../../runtime/page'
 import type { Query } from '../../runtime/router'
 import { detailGroups, type DetailRow } from './rows'
-import { DETAIL_TIPS, detailTipBody, stopViewingText, type ErrType } from './tips'
+import { DETAIL_TIP, DETAIL_TIPS, detailTipBody, stopViewingText, type ErrType } from './tips'
 
 export const ROUTE = 'pagesMy/deviceDetail/deviceDetail'
 
@@ -36,7 +36,7 @@ export function createDeviceDetail(timers: PageTimers) {
     device: null as CollarDetail | null,
     showBattery: false,
     showModal: false,
-    errType: 1 as ErrType,
+    errType: DETAIL_TIP.off as ErrType,
     muteShutdownSpan: null as MuteShutdownSpan | null,
     /** The share behind a collar shared to the account, once the share list has come. */
     shareRecord: null as ShareInvite | null,
@@ -52,7 +52,7 @@ export function createDeviceDetail(timers: PageTimers) {
   const tip = computed(() => DETAIL_TIPS[state.errType])
   const tipBody = computed(() => detailTipBody(state.errType, state.deviceId, state.muteShutdownSpan))
   const tipText = computed(() => {
-    if (state.errType !== 8) return tip.value.text ?? ''
+    if (state.errType !== DETAIL_TIP.stopViewing) return tip.value.text ?? ''
     const d = state.device
     return stopViewingText(state.shareRecord?.inviterPhone ?? '', d?.imei ?? '', d?.petName ?? '')
   })
@@ -126,7 +126,7 @@ export function createDeviceDetail(timers: PageTimers) {
 
   async function restart(): Promise<void> {
     const [, reason] = await to(checkDeviceAbleVoice(Number(state.deviceId), false))
-    if (!reason) return openDialog(7)
+    if (!reason) return openDialog(DETAIL_TIP.restart)
     // Without a reason the check's own request failed and the client has said so.
     if (!isUnavailableReason(reason) || reason.type === 4) return
     if (reason.type === 2) state.muteShutdownSpan = reason.muteShutdownSpan ?? null
@@ -136,9 +136,9 @@ export function createDeviceDetail(timers: PageTimers) {
   async function remove(): Promise<void> {
     const d = state.device
     if (!d) return
-    if (!d.share) return openDialog(6)
+    if (!d.share) return openDialog(DETAIL_TIP.remove)
     state.shareRecord = null
-    openDialog(8)
+    openDialog(DETAIL_TIP.stopViewing)
     const ask = ++shareAsk
     const [list, err] = await to(getInvitedShares())
     if (err || !list || ask !== shareAsk) return
@@ -195,13 +195,13 @@ export function createDeviceDetail(timers: PageTimers) {
   async function confirm(): Promise<void> {
     const d = state.device
     switch (state.errType) {
-      case 3:
+      case DETAIL_TIP.offline:
         void openPage('pagesMy/customerCenter/customerCenter')
         return closeModal()
-      case 6:
+      case DETAIL_TIP.remove:
         if (d) return confirmWith(() => unbindCollars([d.id]), removed)
         return closeModal()
-      case 7:
+      case DETAIL_TIP.restart:
         if (d)
           return confirmWith(
             () => rebootCollar(d.id),
@@ -211,7 +211,7 @@ export function createDeviceDetail(timers: PageTimers) {
             },
           )
         return closeModal()
-      case 8: {
+      case DETAIL_TIP.stopViewing: {
         // Without the share's record there is nothing to give up: the dialog only closes.
         const record = state.shareRecord
         if (record) return confirmWith(() => decideInvitation(record.id, 0), removed)

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getIsPath, goBack, to } from '../../api/fun'
+import { confirm } from '../../components/confirm'
 import {
   addTimedConfig,
   collarModeReapplier,
@@ -41,7 +42,6 @@ export function createEditCronTask(timers: PageTimers) {
     record: null as (TimedConfig & { id: number }) | null,
     form: { startTime: '23:00', endTime: '06:00', repeat: [...EVERY_DAY] },
     picker: { mounted: false, show: false, key: 'startTime' as TimeKey, value: ['23', '00'] },
-    deleteShow: false,
   })
   const word = computed(() => typeWord(state.type))
   const texts = computed(() => ({
@@ -130,19 +130,23 @@ export function createEditCronTask(timers: PageTimers) {
     leaveLater()
   }
 
-  async function tipConfirmDelete(): Promise<void> {
+  /** Deletes the period; the tip stays open after a refusal, and until the page leaves after a success. */
+  async function tipConfirmDelete(): Promise<boolean> {
     const record = state.record
-    if (busy || !record) return
+    if (busy || !record) return false
     busy = true
     const [, err] = await to(deleteTimedConfig(record.id))
-    // Refused: the dialog stays open.
     if (err) {
       busy = false
-      return
+      return false
     }
     toast('删除成功')
     reapply()
-    leaveLater(() => (state.deleteShow = false))
+    return new Promise((closed) => leaveLater(() => closed(true)))
+  }
+
+  function askDelete(): void {
+    void confirm({ message: texts.value.confirmDelete, confirmText: '确认', onConfirm: tipConfirmDelete })
   }
 
   return {
@@ -156,6 +160,6 @@ export function createEditCronTask(timers: PageTimers) {
     confirmPicker,
     cancelPicker,
     submitItem,
-    tipConfirmDelete,
+    askDelete,
   }
 }

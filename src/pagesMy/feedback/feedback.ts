@@ -1,10 +1,9 @@
 // The feedback form: a description, up to four pictures, a contact and two versions.
 import { reactive } from 'vue'
 import { goBack, to } from '../../api/fun'
-import { pickPictures } from '../../api/media'
 import { isMobile } from '../../api/mobile'
-import { goPermissionSetting } from '../../api/permission'
 import { upload } from '../../api/upload'
+import { usePicturePick } from '../../composables/usePicturePick'
 import { platform } from '../../platform'
 import type { UploadPart } from '../../platform/ports'
 import { logger } from '../../runtime/log'
@@ -38,29 +37,15 @@ export function pictureParts(images: readonly string[]): UploadPart[] {
 
 export function createFeedback(timers: PageTimers) {
   const form = reactive<FeedbackForm>({ content: '', images: [], contact: '', softVer: '', firmwareVer: '' })
-  const state = reactive({ modalShow: false, errCode: 11 })
+  const album = usePicturePick()
   let sending = false
 
   async function chooseImage(): Promise<void> {
-    const room = MAX_PICTURES - form.images.length
-    if (room <= 0) return
-    const picked = await pickPictures(room)
-    if (!picked) return
-    if ('denied' in picked) {
-      state.errCode = picked.denied
-      state.modalShow = true
-      return
-    }
-    form.images.push(...picked.uris)
+    form.images.push(...(await album.pick(MAX_PICTURES - form.images.length)))
   }
 
   function delImg(index: number): void {
     form.images.splice(index, 1)
-  }
-
-  function tipConfirm(): void {
-    state.modalShow = false
-    goPermissionSetting()
   }
 
   async function submit(): Promise<void> {
@@ -88,5 +73,5 @@ export function createFeedback(timers: PageTimers) {
     timers.setTimeout(() => void goBack(), BACK_AFTER_MS)
   }
 
-  return { form, state, chooseImage, delImg, tipConfirm, submit }
+  return { form, album, chooseImage, delImg, submit }
 }

@@ -57,12 +57,10 @@ describe('account deletion', () => {
   it('masks the request, bids farewell and resets 1500 ms later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const page = createCancelAccount(timers)
-    page.state.dialogShow = true
     t.replies.push(ok)
     const done = page.confirm()
     expect(t.phone.loading).toBe('注销中')
-    await done
-    expect([t.phone.loading, page.state.dialogShow, t.phone.toasts.at(-1)?.title]).toEqual([null, false, FAREWELL])
+    expect([await done, t.phone.loading, t.phone.toasts.at(-1)?.title]).toEqual([true, null, FAREWELL])
     vi.advanceTimersByTime(1400)
     expect(getStorage('userInfo')).toBeDefined()
     vi.advanceTimersByTime(100)
@@ -71,10 +69,8 @@ describe('account deletion', () => {
 
   it('keeps the dialog and the user on a refusal', async () => {
     const page = createCancelAccount(timers)
-    page.state.dialogShow = true
     t.replies.push({ statusCode: 200, data: { status: -1, statusMsg: '注销失败', data: null } })
-    await page.confirm()
-    expect([t.phone.loading, page.state.dialogShow, getStorage('userInfo')?.id]).toEqual([null, true, 10001])
+    expect([await page.confirm(), t.phone.loading, getStorage('userInfo')?.id]).toEqual([false, null, 10001])
   })
 
   it('signs out at once when the page is left before the reset', async () => {

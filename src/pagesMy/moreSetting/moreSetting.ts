@@ -6,7 +6,7 @@ import { logger } from '../../runtime/log'
 import { useStore } from '../../store'
 
 export function createMoreSetting() {
-  const state = reactive({ dialogShow: false, signingOut: false })
+  const state = reactive({ signingOut: false })
 
   async function signOut(): Promise<void> {
     if (state.signingOut) return

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getOwnDevices } from '../../api/device'
 import { to } from '../../api/fun'
+import { confirm } from '../../components/confirm'
 import { cancelInvitation, decideInvitation, getAllInvitation, getInvitedShares } from '../../api/share'
 import type { Device } from '../../model/device'
 import type { ShareInvite } from '../../model/share'
@@ -25,7 +26,6 @@ export function createShareDevice() {
     loaded: false,
     deviceList: [] as Device[],
     filterShow: false,
-    confirm: { show: false, action: 'cancel' as ShareAction, record: null as ShareInvite | null, title: '', text: '' },
   })
   // Overlapping loads: only the latest one's reply is shown, so the list ends on the current tab and filters.
   let loadAsk = 0
@@ -80,17 +80,13 @@ export function createShareDevice() {
   }
 
   function openConfirm(action: ShareAction, record: ShareInvite): void {
-    Object.assign(state.confirm, { show: true, action, record, ...confirmation(action, record) })
-  }
-
-  function closeConfirm(): void {
-    state.confirm.show = false
+    const { title, text } = confirmation(action, record)
+    void confirm({ title, message: text, onConfirm: () => confirmAction(action, record) })
   }
 
   /** Sends the confirmed decision; the dialog closes and the list reloads whatever the outcome. */
-  async function confirmAction(): Promise<void> {
-    const { action, record } = state.confirm
-    if (busy || !record) return
+  async function confirmAction(action: ShareAction, record: ShareInvite): Promise<boolean> {
+    if (busy) return false
     busy = true
     const run =
       action === 'cancel' ? cancelInvitation(record.id) : decideInvitation(record.id, action === 'stop' ? 0 : 2)
@@ -100,8 +96,8 @@ export function createShareDevice() {
       toast('删除成功')
       emit('deviceList-change')
     }
-    closeConfirm()
     void getList()
+    return true
   }
 
   async function accept(record: ShareInvite): Promise<void> {
@@ -126,8 +122,6 @@ export function createShareDevice() {
     changeStatus,
     onFilterDevice,
     openConfirm,
-    closeConfirm,
-    confirmAction,
     accept,
     openInitiate,
   }

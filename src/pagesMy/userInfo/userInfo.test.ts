@@ -102,6 +102,6 @@ describe('saving', () => {
     const page = await loaded()
     t.phone.media.nextFailure = { errMsg: 'chooseImage:fail No Permission', code: 2 }
     await page.chooseImage()
-    expect([page.state.modalShow, page.state.errCode, page.state.cropUrl]).toEqual([true, 2, ''])
+    expect([page.album.refusal.show, page.album.refusal.errCode, page.state.cropUrl]).toEqual([true, 2, ''])
   })
 })

@@ -1,9 +1,8 @@
 // The own profile: rows, the picture picked and cropped here, the save.
 import { reactive } from 'vue'
 import { goBack, getIsPath, to } from '../../api/fun'
-import { pickPictures } from '../../api/media'
-import { goPermissionSetting } from '../../api/permission'
 import { getUserProfile, updateProfile } from '../../api/user'
+import { usePicturePick } from '../../composables/usePicturePick'
 import type { ReturnValue } from '../../model/chooser'
 import type { UserProfile } from '../../model/user'
 import { platform } from '../../platform'
@@ -39,8 +38,6 @@ export interface ProfileState {
   imagePicked: boolean
   key: Key | ''
   cropUrl: string
-  modalShow: boolean
-  errCode: number
   picker: {
     show: boolean
     type: 1 | 2
@@ -58,14 +55,13 @@ export function saveRefusal(state: Pick<ProfileState, 'form' | 'imgPath'>): stri
 }
 
 export function createUserInfo(timers: PageTimers) {
+  const album = usePicturePick()
   const state = reactive<ProfileState>({
     form: { id: '', phoneNum: '', userName: '', gender: '', birth: '', sign: '' },
     imgPath: '',
     imagePicked: false,
     key: '',
     cropUrl: '',
-    modalShow: false,
-    errCode: 11,
     picker: { show: false, type: 1, columns: [GENDERS], defaultVal: '', field: 'gender' },
   })
   let saving = false
@@ -126,14 +122,8 @@ export function createUserInfo(timers: PageTimers) {
   }
 
   async function chooseImage(): Promise<void> {
-    const picked = await pickPictures(1)
-    if (!picked) return
-    if ('denied' in picked) {
-      state.errCode = picked.denied
-      state.modalShow = true
-      return
-    }
-    state.cropUrl = picked.uris[0]!
+    const [picked] = await album.pick(1)
+    if (picked) state.cropUrl = picked
   }
 
   function onConfirmCrop(path: string): void {
@@ -144,11 +134,6 @@ export function createUserInfo(timers: PageTimers) {
 
   function onCancelCrop(): void {
     state.cropUrl = ''
-  }
-
-  function tipConfirm(): void {
-    state.modalShow = false
-    goPermissionSetting()
   }
 
   async function save(): Promise<void> {
@@ -182,7 +167,7 @@ export function createUserInfo(timers: PageTimers) {
     chooseImage,
     onConfirmCrop,
     onCancelCrop,
-    tipConfirm,
+    album,
     save,
   }
 }
