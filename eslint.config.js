@@ -46,7 +46,9 @@ export default defineConfigWithVueTs(
   {
     // Domain records are types only, so every layer can use them.
     files: ['src/model/**/*.ts'],
-    rules: { 'no-restricted-imports': forbid('^\\.\\./', 'A model file imports only other model files.') },
+    rules: {
+      'no-restricted-imports': forbid('^(\\.\\./|@/|@server/)', 'A model file imports only other model files.'),
+    },
   },
   {
     // Tests may run on the simulated phone, never on the browser's adapters.

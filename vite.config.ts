@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -86,6 +87,12 @@ export default defineConfig(({ mode }) => {
   const settings = checkedSettings(mode)
   return {
     define: { __APP_CONFIG__: JSON.stringify(settings) },
+    resolve: {
+      alias: [
+        { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+        { find: /^@server\//, replacement: fileURLToPath(new URL('./server/', import.meta.url)) },
+      ],
+    },
     plugins: [
       iconFontAsFile(),
       firstScreenHints(settings),

@@ -1,8 +1,8 @@
 // The shipping address kept on the phone for gift exchanges, and its hand-over to the
 // exchange popup.
-import type { ShippingAddress } from '../model/user'
-import { emit } from '../runtime/events'
-import { getStorage, setStorage } from '../runtime/storage'
+import type { ShippingAddress } from '@/model/user'
+import { emit } from '@/runtime/events'
+import { getStorage, setStorage } from '@/runtime/storage'
 import { replyText } from './replyText'
 
 const text = replyText

@@ -1,6 +1,6 @@
 // The alert inbox's service calls, shared by the messages tab and the batch delete page.
 
-import type { Alert, AlertPage, AlertQuery } from '../model/alert'
+import type { Alert, AlertPage, AlertQuery } from '@/model/alert'
 import { http } from './http'
 import { unreadCountOf } from './unread'
 

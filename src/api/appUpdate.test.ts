@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { bootTestApp } from '../testing/app'
+import { bootTestApp } from '@/testing/app'
 import { downloadAndInstall, openStorePage } from './appUpdate'
 
 describe('Android package', () => {

@@ -1,6 +1,6 @@
-import { logger } from '../runtime/log'
-import { platform } from '../platform'
-import type { DownloadTask } from '../platform/ports'
+import { logger } from '@/runtime/log'
+import { platform } from '@/platform'
+import type { DownloadTask } from '@/platform/ports'
 import { isAndroid } from './os'
 
 const APP_STORE_HOSTS = new Set(['apps.apple.com', 'itunes.apple.com'])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootTestApp, type TestApp } from '../testing/app'
+import { bootTestApp, type TestApp } from '@/testing/app'
 import { AudioPlayer } from './audio'
 import { AudioRecorder } from './record'
 

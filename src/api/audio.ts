@@ -1,5 +1,5 @@
-import { platform } from '../platform'
-import type { AudioContext } from '../platform/ports'
+import { platform } from '@/platform'
+import type { AudioContext } from '@/platform/ports'
 
 export interface AudioPlayerCallbacks {
   onEnded?: () => void

@@ -1,5 +1,5 @@
-import { logger } from '../runtime/log'
-import { platform } from '../platform'
+import { logger } from '@/runtime/log'
+import { platform } from '@/platform'
 import { isAndroid, isIos } from './os'
 
 /** The address by which iOS opens its Bluetooth settings. */

@@ -1,5 +1,5 @@
-import { openPage } from '../runtime/navigation'
-import type { ChosenVoice } from '../model/voice'
+import { openPage } from '@/runtime/navigation'
+import type { ChosenVoice } from '@/model/voice'
 
 /** Opens the fun-voice page in its choosing mode for a collar, marking the voice chosen before. */
 export function openVoiceChooser(

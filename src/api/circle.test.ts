@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { UploadRequest } from '../platform/ports'
-import { setStorage } from '../runtime/storage'
-import { bootFakeService, type FakeService } from '../testing/fakeService'
+import type { UploadRequest } from '@/platform/ports'
+import { setStorage } from '@/runtime/storage'
+import { bootFakeService, type FakeService } from '@/testing/fakeService'
 import { addMoment, forwardMoment, getOlderMoments, parseImages, reportMoment, reportUser } from './circle'
 
 describe('parseImages', () => {

@@ -10,7 +10,7 @@ import type {
   MomentQuery,
   MomentReaction,
   MomentRecord,
-} from '../model/circle'
+} from '@/model/circle'
 import { http } from './http'
 import { filled } from './query'
 import { upload } from './upload'

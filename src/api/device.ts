@@ -1,7 +1,7 @@
 // The account's collars on the service: reads several pages make, the rules they share about a
 // collar, binding, its settings and removal.
-import type { BindReply, CollarDetail } from '../model/collar'
-import type { Device, DeviceId, MuteShutdownSpan } from '../model/device'
+import type { BindReply, CollarDetail } from '@/model/collar'
+import type { Device, DeviceId, MuteShutdownSpan } from '@/model/device'
 import { getImgSrc } from './fun'
 import { http } from './http'
 import { changeWorkMode } from './deviceSetting'

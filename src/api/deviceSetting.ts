@@ -1,7 +1,7 @@
 // The positioning mode several pages send, and the notice that it is switching.
-import { emitLater } from '../runtime/events'
+import { emitLater } from '@/runtime/events'
 import { http } from './http'
-import type { DeviceId } from '../model/device'
+import type { DeviceId } from '@/model/device'
 
 /** The phone-side mode of a collar whose change the collar has not confirmed yet. */
 export const MODE_SWITCHING = 3

@@ -1,8 +1,8 @@
-import type { EncounterRecord } from '../model/encounter'
-import type { ChosenVoice } from '../model/voice'
+import type { EncounterRecord } from '@/model/encounter'
+import type { ChosenVoice } from '@/model/voice'
 import { http } from './http'
 import { filled } from './query'
-import type { DeviceId } from '../model/device'
+import type { DeviceId } from '@/model/device'
 
 /** The pets the collar met from `startDay` to `endDay` ("yyyy-mm-dd"), one line per pet. */
 export async function getEncounterRecords(imei: string, startDay: string, endDay: string): Promise<EncounterRecord[]> {

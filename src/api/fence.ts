@@ -1,7 +1,7 @@
 // The fence operations of the service, shared by the home map, the fence list and the editor.
-import type { ElectricFence, FenceSave } from '../model/fence'
+import type { ElectricFence, FenceSave } from '@/model/fence'
 import { http } from './http'
-import type { DeviceId } from '../model/device'
+import type { DeviceId } from '@/model/device'
 
 /** The fences of one collar, in the service's order; a reply that is no list counts as none. */
 export async function getDeviceFences(deviceId: DeviceId): Promise<ElectricFence[]> {

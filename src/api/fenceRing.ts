@@ -1,6 +1,6 @@
 // The fence ring text "POLYGON((lon lat, lon lat, …))": written, read and put in
 // display order the same way wherever a fence is drawn.
-import type { MapPoint } from '../platform/ports'
+import type { MapPoint } from '@/platform/ports'
 
 /** The shortest text that reads back to `x`, never in exponent form (1e-7 is "0.0000001"). */
 export function plainNumber(x: number): string {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
-import { navigateTo, getCurrentPages, reLaunch } from '../runtime/app'
-import { getStorage, setStorage } from '../runtime/storage'
-import { useStore } from '../store'
-import { bootTestApp, signIn } from '../testing/app'
+import { navigateTo, getCurrentPages, reLaunch } from '@/runtime/app'
+import { getStorage, setStorage } from '@/runtime/storage'
+import { useStore } from '@/store'
+import { bootTestApp, signIn } from '@/testing/app'
 import {
   checkAppIsUpdate,
   checkDeviceAbleVoice,

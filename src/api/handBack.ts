@@ -1,8 +1,8 @@
 // A chooser's answer: back to the page that opened it, then the value for that page.
-import { getCurrentPages } from '../runtime/app'
-import { emit } from '../runtime/events'
-import { logger } from '../runtime/log'
-import type { PageInstance } from '../runtime/router'
+import { getCurrentPages } from '@/runtime/app'
+import { emit } from '@/runtime/events'
+import { logger } from '@/runtime/log'
+import type { PageInstance } from '@/runtime/router'
 import { goBack, to } from './fun'
 
 /**

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages } from '../runtime/app'
-import { setLogSink } from '../runtime/log'
-import { getStorage } from '../runtime/storage'
-import { bootTestApp, signIn, type TestApp } from '../testing/app'
+import { getCurrentPages } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { getStorage } from '@/runtime/storage'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { http, queryString, resFilter } from './http'
 import { upload } from './upload'
 

@@ -1,7 +1,7 @@
 // The collar's light and bell, and the account's light modes.
-import type { LightCommand, LightMode, LightModeBody, LightRingConfig, RingCommand } from '../model/light'
+import type { LightCommand, LightMode, LightModeBody, LightRingConfig, RingCommand } from '@/model/light'
 import { http } from './http'
-import type { DeviceId } from '../model/device'
+import type { DeviceId } from '@/model/device'
 
 const list = (data: unknown): LightMode[] => (Array.isArray(data) ? (data as LightMode[]) : [])
 
@@ -25,7 +25,7 @@ export async function getLightMode(id: string): Promise<LightMode> {
   return { ...(reply.data ?? { name: '' }) }
 }
 
-export type { LightModeBody } from '../model/light'
+export type { LightModeBody } from '@/model/light'
 
 export const saveLightMode = (body: LightModeBody): Promise<unknown> =>
   body.id === null ? http.call('POST /api/lightRing/add', { body }) : http.call('POST /api/lightRing/update', { body })

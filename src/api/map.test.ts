@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { MapContext, MapPadding, MapPoint } from '../platform/ports'
-import { bootTestApp } from '../testing/app'
+import type { MapContext, MapPadding, MapPoint } from '@/platform/ports'
+import { bootTestApp } from '@/testing/app'
 import { getView, goLocationSetting, reverseGeocode } from './map'
 
 function withMap(t: ReturnType<typeof bootTestApp>) {

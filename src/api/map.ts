@@ -1,5 +1,5 @@
-import { logger } from '../runtime/log'
-import { platform } from '../platform'
+import { logger } from '@/runtime/log'
+import { platform } from '@/platform'
 import type {
   CompassReading,
   GeocodeAnswer,
@@ -9,7 +9,7 @@ import type {
   MapPoint,
   PositionError,
   PositionFix,
-} from '../platform/ports'
+} from '@/platform/ports'
 import { getImgSrc } from './fun'
 import { isAndroid, isIos } from './os'
 

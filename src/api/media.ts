@@ -1,6 +1,6 @@
 // Pictures from the album or the camera, and addresses for local files.
-import { platform } from '../platform'
-import type { PickImagesError } from '../platform/ports'
+import { platform } from '@/platform'
+import type { PickImagesError } from '@/platform/ports'
 
 /** The three ways a phone words a refused camera or album. */
 const PERMISSION_REFUSED = /(No Permission|没有权限|No filming permission)$/

@@ -1,5 +1,5 @@
-import type { DeviceId, MotionSummary } from '../model/device'
-import type { MotionHour } from '../model/encounter'
+import type { DeviceId, MotionSummary } from '@/model/device'
+import type { MotionHour } from '@/model/encounter'
 import { http } from './http'
 
 /** A collar's activity on `date` ("yyyy-mm-dd"). */

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
-import { useStore } from '../store'
-import { bootTestApp } from '../testing/app'
+import { useStore } from '@/store'
+import { bootTestApp } from '@/testing/app'
 import { onNetworkStatusChange } from './network'
 
 it('commits false only for no network, and a change that came first wins over the first answer', async () => {

@@ -1,7 +1,7 @@
-import { logger } from '../runtime/log'
-import { platform } from '../platform'
-import type { NetworkType } from '../platform/ports'
-import { useStore } from '../store'
+import { logger } from '@/runtime/log'
+import { platform } from '@/platform'
+import type { NetworkType } from '@/platform/ports'
+import { useStore } from '@/store'
 
 let changed = false
 

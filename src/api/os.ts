@@ -1,4 +1,4 @@
-import { platform } from '../platform'
+import { platform } from '@/platform'
 
 /** HarmonyOS phones run the Android branch of everything, with a few rules of their own. */
 export const isAndroid = (): boolean => {

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { getStorage } from '../runtime/storage'
-import { bootTestApp } from '../testing/app'
+import { getStorage } from '@/runtime/storage'
+import { bootTestApp } from '@/testing/app'
 import { getBluetoothScanPermission, getLocationPermission, getRecordPermission, watchPermission } from './permission'
 
 const A = 'android.permission.'

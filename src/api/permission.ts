@@ -1,7 +1,7 @@
-import { logger } from '../runtime/log'
-import { getStorage, setStorage } from '../runtime/storage'
-import { platform } from '../platform'
-import type { PermissionRequestHandlers } from '../platform/ports'
+import { logger } from '@/runtime/log'
+import { getStorage, setStorage } from '@/runtime/storage'
+import { platform } from '@/platform'
+import type { PermissionRequestHandlers } from '@/platform/ports'
 import { isAndroid, isHarmony, isIos } from './os'
 
 export interface PermissionPurpose {

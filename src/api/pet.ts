@@ -1,8 +1,8 @@
 // The account's pets and which collar each wears.
-import type { PetDetail, PetFields, PetSummary } from '../model/pet'
+import type { PetDetail, PetFields, PetSummary } from '@/model/pet'
 import { http } from './http'
 import { upload } from './upload'
-import type { DeviceId } from '../model/device'
+import type { DeviceId } from '@/model/device'
 
 /** The user's pets, own and shared, in the service's order. */
 export async function getAllPets(): Promise<PetSummary[]> {

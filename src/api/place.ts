@@ -1,5 +1,5 @@
 // The places the user's collars often go to, and the collar's Wi-Fi scan that names them.
-import type { OftenLocation, PlaceForm } from '../model/place'
+import type { OftenLocation, PlaceForm } from '@/model/place'
 import { http } from './http'
 
 export const HOME_TYPE = 0

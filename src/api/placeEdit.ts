@@ -1,5 +1,5 @@
 // Writing often places, the list as the phone holds it, and the collar's Wi-Fi scan that names them.
-import type { OftenLocation, PlaceBody, PlaceForm, WifiAccessPoint } from '../model/place'
+import type { OftenLocation, PlaceBody, PlaceForm, WifiAccessPoint } from '@/model/place'
 import { http } from './http'
 import { emptyHomePlace, HOME_TYPE } from './place'
 
@@ -35,7 +35,7 @@ export function listPlaces(raw: readonly OftenLocation[]): PlaceForm[] {
   return [home!, ...list]
 }
 
-export type { PlaceBody } from '../model/place'
+export type { PlaceBody } from '@/model/place'
 
 export async function addFreqLocation(body: PlaceBody): Promise<void> {
   await http.call('POST /api/freqLocation/add', { body })

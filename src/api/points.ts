@@ -1,6 +1,6 @@
 // The point total, the daily sign-in and its records, and the gifts the points buy.
-import type { PagedResult } from '../model/service'
-import type { Gift, GiftExchange, ScoreRecord } from '../model/points'
+import type { PagedResult } from '@/model/service'
+import type { Gift, GiftExchange, ScoreRecord } from '@/model/points'
 import { http } from './http'
 
 /** The user's current points. */

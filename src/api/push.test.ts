@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { expect, it } from 'vitest'
-import { on } from '../runtime/events'
-import { bootTestApp, signIn } from '../testing/app'
+import { on } from '@/runtime/events'
+import { bootTestApp, signIn } from '@/testing/app'
 import { addLocalNotification, getRegistrationID, initPush } from './push'
 
 it.each([

@@ -1,8 +1,8 @@
-import { emit, on } from '../runtime/events'
-import { logger } from '../runtime/log'
-import { getStorage } from '../runtime/storage'
-import { platform } from '../platform'
-import type { PushPort } from '../platform/ports'
+import { emit, on } from '@/runtime/events'
+import { logger } from '@/runtime/log'
+import { getStorage } from '@/runtime/storage'
+import { platform } from '@/platform'
+import type { PushPort } from '@/platform/ports'
 import { goPermissionSetting } from './permission'
 
 export interface LocalNotificationRequest {

@@ -1,5 +1,5 @@
-import { platform } from '../platform'
-import type { RecordOptions, RecorderPort } from '../platform/ports'
+import { platform } from '@/platform'
+import type { RecordOptions, RecorderPort } from '@/platform/ports'
 
 export interface AudioRecorderCallbacks {
   onError?: (err: { errMsg: string }) => void

@@ -1,4 +1,4 @@
-import type { CorrectionInput, CorrectionRecord } from '../model/rectify'
+import type { CorrectionInput, CorrectionRecord } from '@/model/rectify'
 import { http } from './http'
 
 // The order the service reads the record in.

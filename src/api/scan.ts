@@ -1,4 +1,4 @@
-import { platform } from '../platform'
+import { platform } from '@/platform'
 
 /** Opens the phone's scanner for QR codes only; fails on a cancel or when the phone has no scanner. */
 export function scanQrCode(): Promise<string> {

@@ -1,5 +1,5 @@
 // Invitations addressed to this account and its decisions on them.
-import type { ShareInvite } from '../model/share'
+import type { ShareInvite } from '@/model/share'
 import { http } from './http'
 
 /** 0 stop viewing an accepted share, 1 accept, 2 refuse. */

@@ -1,6 +1,6 @@
 // Sharing to the messaging app through the phone's share port.
-import { platform } from '../platform'
-import type { ShareCard } from '../platform/ports'
+import { platform } from '@/platform'
+import type { ShareCard } from '@/platform/ports'
 
 const unavailable = () => Promise.reject({ errMsg: 'share:fail not supported' })
 

@@ -1,7 +1,7 @@
 // A collar's weekly timed mute and shut-down periods on the service, and the texts pages show of them.
-import { weekList } from '../constants'
-import type { PeriodType, TimedConfig } from '../model/timedConfig'
-import { logger } from '../runtime/log'
+import { weekList } from '@/constants'
+import type { PeriodType, TimedConfig } from '@/model/timedConfig'
+import { logger } from '@/runtime/log'
 import { getCollarDetail, reapplyWorkMode } from './device'
 import { to } from './fun'
 import { http } from './http'

@@ -1,9 +1,9 @@
 // A collar's day of positions, the days of a month that have any, and a point's address.
-import type { TracePoint } from '../model/trace'
+import type { TracePoint } from '@/model/trace'
 import { http } from './http'
 import { reverseGeocode } from './map'
 import { to } from './fun'
-import type { DeviceId } from '../model/device'
+import type { DeviceId } from '@/model/device'
 
 /** What a point shows when the map search finds no address for it. */
 export const NO_ADDRESS = '未能识别该位置'

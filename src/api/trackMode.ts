@@ -1,8 +1,8 @@
 // The radar seeking command: one builder for its start, running and end forms, and the
 // stored sound and light choices the start applies.
-import type { Device } from '../model/device'
-import type { RadarAudioModeEntry, TrackModeCommand } from '../model/radar'
-import { getStorage, setStorage } from '../runtime/storage'
+import type { Device } from '@/model/device'
+import type { RadarAudioModeEntry, TrackModeCommand } from '@/model/radar'
+import { getStorage, setStorage } from '@/runtime/storage'
 import { ownLightId } from './choosers'
 import { isLowBattery } from './device'
 import { checkDeviceAudio } from './fun'

@@ -1,5 +1,5 @@
 // The account: its profile, sign-out and deletion.
-import type { UserProfile } from '../model/user'
+import type { UserProfile } from '@/model/user'
 import { http } from './http'
 import { upload } from './upload'
 

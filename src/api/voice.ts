@@ -1,6 +1,6 @@
 // The voice operations of the service, typed once for the pages that use them.
-import type { Voice } from '../model/voice'
-import type { VoiceCommandParams, VoiceDetail, VoiceSave } from '../model/voice'
+import type { Voice } from '@/model/voice'
+import type { VoiceCommandParams, VoiceDetail, VoiceSave } from '@/model/voice'
 import { http } from './http'
 import { upload } from './upload'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData, pageStack } from '../runtime/app'
-import { off, on, type AppEvents } from '../runtime/events'
-import { setLogSink } from '../runtime/log'
-import { useStore } from '../store'
-import { bootTestApp, signIn, type TestApp } from '../testing/app'
+import { globalData, pageStack } from '@/runtime/app'
+import { off, on, type AppEvents } from '@/runtime/events'
+import { setLogSink } from '@/runtime/log'
+import { useStore } from '@/store'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { socket } from './ws'
 
 let t: TestApp

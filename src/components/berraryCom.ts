@@ -1,4 +1,4 @@
-import type { Device } from '../model/device'
+import type { Device } from '@/model/device'
 
 /** Width of a full fill bar inside the outline, px. */
 export const FULL_FILL = 28

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../runtime/app'
-import { setLogSink } from '../runtime/log'
-import { bootTestApp } from '../testing/app'
-import { answerConfirm } from '../testing/pageDriver'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { bootTestApp } from '@/testing/app'
+import { answerConfirm } from '@/testing/pageDriver'
 import { CLOSE_FADE_MS, confirm } from './confirm'
 
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 // The two-button tip, asked for in one call: `if (await confirm({ message })) ...`.
 import { h, reactive, render } from 'vue'
-import { getCurrentPages } from '../runtime/app'
-import { logger } from '../runtime/log'
-import { ownTimers } from '../runtime/timers'
+import { getCurrentPages } from '@/runtime/app'
+import { logger } from '@/runtime/log'
+import { ownTimers } from '@/runtime/timers'
 import ConfirmTip from './confirmTip.vue'
 
 export interface ConfirmOptions {

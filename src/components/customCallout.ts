@@ -1,8 +1,8 @@
-import { getStatus } from '../api/fun'
-import type { Device } from '../model/device'
-import type { TipRequest } from '../model/tip'
+import { getStatus } from '@/api/fun'
+import type { Device } from '@/model/device'
+import type { TipRequest } from '@/model/tip'
 import { goCorrection as correctionGate, type GateDevice } from './sideBar'
-import { replyText } from '../api/replyText'
+import { replyText } from '@/api/replyText'
 
 /** A tip the host opens for the correction gate: 7 switched off, 8 no current position. */
 

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { fenceTypeList, lightModeList } from '../constants'
-import { setPlatform } from '../platform'
-import { SimPhone } from '../platform/sim/phone'
-import { PAGE_KEY } from '../runtime/page'
+import { fenceTypeList, lightModeList } from '@/constants'
+import { setPlatform } from '@/platform'
+import { SimPhone } from '@/platform/sim/phone'
+import { PAGE_KEY } from '@/runtime/page'
 import customDataPicker from './customDataPicker.vue'
 
 beforeEach(() => setPlatform(new SimPhone().platform))

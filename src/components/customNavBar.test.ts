@@ -1,11 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { OSS_URL } from '../config'
-import { setPlatform } from '../platform'
-import { SimPhone } from '../platform/sim/phone'
-import { getCurrentPages, installPages, navigateTo, reLaunch } from '../runtime/app'
-import type { PageEntry, PageTable } from '../runtime/router'
-import { recordingPage } from '../testing/pages'
+import { OSS_URL } from '@/config'
+import { setPlatform } from '@/platform'
+import { SimPhone } from '@/platform/sim/phone'
+import { getCurrentPages, installPages, navigateTo, reLaunch } from '@/runtime/app'
+import type { PageEntry, PageTable } from '@/runtime/router'
+import { recordingPage } from '@/testing/pages'
 import customNavBar from './customNavBar.vue'
 
 const row = (route: string, rest: Partial<PageEntry> = {}): PageEntry => ({

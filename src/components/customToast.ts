@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { useComponentTimers } from '../composables/useComponentTimers'
+import { useComponentTimers } from '@/composables/useComponentTimers'
 
 /**
  * Asks to be closed `direction()` ms after each time `show()` turns true

@@ -1,12 +1,12 @@
 // The post action sheet's entries and what each one does beyond opening a page.
 
-import { deleteMoment, reportMoment, reportUser } from '../api/circle'
-import { getIsPath, goBack, to } from '../api/fun'
-import type { OwnedTimers } from '../composables/useComponentTimers'
+import { deleteMoment, reportMoment, reportUser } from '@/api/circle'
+import { getIsPath, goBack, to } from '@/api/fun'
+import type { OwnedTimers } from '@/composables/useComponentTimers'
 import { confirm } from './confirm'
-import type { Moment } from '../model/circle'
-import { platform } from '../platform'
-import { openPage } from '../runtime/navigation'
+import type { Moment } from '@/model/circle'
+import { platform } from '@/platform'
+import { openPage } from '@/runtime/navigation'
 
 export const DELETE = '删除'
 export const REPORT = '举报'

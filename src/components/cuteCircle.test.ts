@@ -1,13 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Moment } from '../model/circle'
-import { setStorage } from '../runtime/storage'
-import { bootFakeService, type FakeService } from '../testing/fakeService'
+import type { Moment } from '@/model/circle'
+import { setStorage } from '@/runtime/storage'
+import { bootFakeService, type FakeService } from '@/testing/fakeService'
 import { confirm } from './confirm'
 import { createCircleAction, DELETE_QUESTION, HIDE_AUTHOR, HIDE_POST, HIDE_THANKS } from './cuteCIrcleAction'
 import cuteCircleItem from './cuteCircleItem.vue'
 import { chatCard, sharePost, shareTitle } from './cuteCircleShare'
-import { ownTimers } from '../composables/useComponentTimers'
+import { ownTimers } from '@/composables/useComponentTimers'
 
 vi.mock('./confirm', () => ({ confirm: vi.fn() }))
 

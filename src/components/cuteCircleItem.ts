@@ -1,8 +1,8 @@
 // The post card's decisions: what its bar reads, and the like and follow requests it sends.
 
-import { cancelLike, createLike, followUser, unfollowUser } from '../api/circle'
-import { to } from '../api/fun'
-import type { Moment } from '../model/circle'
+import { cancelLike, createLike, followUser, unfollowUser } from '@/api/circle'
+import { to } from '@/api/fun'
+import type { Moment } from '@/model/circle'
 
 /** A count, or the word that stands for none. */
 export const countLabel = (count: number | undefined, word: string): string => (count ? String(count) : word)

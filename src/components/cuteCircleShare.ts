@@ -1,10 +1,10 @@
 // What a shared post carries to the messaging app: a chat card, or the poster on the timeline.
 
-import { getImgSrc } from '../api/fun'
-import { shareCard, shareImage } from '../api/sharePost'
-import { version } from '../config'
-import type { Moment } from '../model/circle'
-import { shareSettings } from '../settings'
+import { getImgSrc } from '@/api/fun'
+import { shareCard, shareImage } from '@/api/sharePost'
+import { version } from '@/config'
+import type { Moment } from '@/model/circle'
+import { shareSettings } from '@/settings'
 
 /** 1 a chat, 2 the timeline. */
 export type ShareTarget = 1 | 2

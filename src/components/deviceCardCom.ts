@@ -1,4 +1,4 @@
-import type { CollarDetail } from '../model/collar'
+import type { CollarDetail } from '@/model/collar'
 
 export type CardDevice = Partial<CollarDetail>
 

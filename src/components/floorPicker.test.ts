@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { setPlatform } from '../platform'
-import { SimPhone } from '../platform/sim/phone'
+import { setPlatform } from '@/platform'
+import { SimPhone } from '@/platform/sim/phone'
 import { floorRows, preselectIndex, type FloorRow } from './floorPicker'
 import floorPicker from './floorPicker.vue'
 

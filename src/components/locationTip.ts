@@ -1,4 +1,4 @@
-import type { LocationTipType } from '../model/position'
+import type { LocationTipType } from '@/model/position'
 
 export type { LocationTipType }
 

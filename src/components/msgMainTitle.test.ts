@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Alert } from '../model/alert'
+import type { Alert } from '@/model/alert'
 import messageItem from './messageItem.vue'
 import { alertSentence } from './msgMainTitle'
 

@@ -1,4 +1,4 @@
-import type { Alert } from '../model/alert'
+import type { Alert } from '@/model/alert'
 
 /** The alert's sentence, or '' for a combination that has none. */
 export function alertSentence(

@@ -1,4 +1,4 @@
-import type { PetSummary } from '../model/pet'
+import type { PetSummary } from '@/model/pet'
 
 /** What the pet card's bottom line shows and whether a tap on it counts. */
 export interface PetBottomLine {

@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { setPlatform } from '../platform'
-import { SimPhone } from '../platform/sim/phone'
+import { setPlatform } from '@/platform'
+import { SimPhone } from '@/platform/sim/phone'
 import petPickerCom from './petPickerCom.vue'
 import { formatDate, listIndex, minDate, openingDate, textColumn, tileColumn, type PickerColumn } from './petPickerCom'
 

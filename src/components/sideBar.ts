@@ -1,9 +1,9 @@
-import { isMoreThanFiveMinutesAgo, shareToastFun, to } from '../api/fun'
-import type { Route } from '../routes'
-import { logger } from '../runtime/log'
-import { openPage } from '../runtime/navigation'
-import type { Device } from '../model/device'
-import type { TipRequest } from '../model/tip'
+import { isMoreThanFiveMinutesAgo, shareToastFun, to } from '@/api/fun'
+import type { Route } from '@/routes'
+import { logger } from '@/runtime/log'
+import { openPage } from '@/runtime/navigation'
+import type { Device } from '@/model/device'
+import type { TipRequest } from '@/model/tip'
 
 /** The fields of the collar that the gates read. */
 export type GateDevice = Partial<Pick<Device, 'id' | 'imei' | 'share' | 'status' | 'locationTime'>>

@@ -1,4 +1,4 @@
-import { getStatus } from '../api/fun'
+import { getStatus } from '@/api/fun'
 
 /** Moving and still are the collar at work: drawn black; every other code grey. */
 export function statusLabel(status: number): { text: string; color: string } {

@@ -1,4 +1,4 @@
-import type { OsName } from '../platform/ports'
+import type { OsName } from '@/platform/ports'
 
 export type SwitchTipKind = 'locationNotOpen' | 'positionNotPermission' | 'bluetoothNotOpen' | 'bluetoothNotPermission'
 

@@ -1,7 +1,7 @@
 // The vector drawings packaged with the app, recoloured in one colour.
 
 // Read as text at build time: only these drawings can ever be shown.
-const files = import.meta.glob<string>('../static/svg/*.svg', { query: '?raw', import: 'default', eager: true })
+const files = import.meta.glob<string>('@/static/svg/*.svg', { query: '?raw', import: 'default', eager: true })
 
 const drawings = new Map<string, string>(
   Object.entries(files).map(([path, text]) => [path.slice(path.lastIndexOf('/') + 1, -'.svg'.length), text]),

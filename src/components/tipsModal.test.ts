@@ -1,8 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { setLogSink } from '../runtime/log'
-import { PAGE_KEY } from '../runtime/page'
+import { setLogSink } from '@/runtime/log'
+import { PAGE_KEY } from '@/runtime/page'
 import TipsModal from './tipsModal.vue'
 
 let wrappers: VueWrapper[] = []

@@ -1,6 +1,6 @@
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { useComponentTimers } from '../composables/useComponentTimers'
-import { logger } from '../runtime/log'
+import { useComponentTimers } from '@/composables/useComponentTimers'
+import { logger } from '@/runtime/log'
 
 /** How far the dog picture rises above the card's top edge, px; its lowest 14 px overlap the card. */
 export const DOG_RISE = 99

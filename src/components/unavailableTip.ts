@@ -1,10 +1,10 @@
 import { markRaw, type Component } from 'vue'
-import type { UnavailableReason } from '../api/fun'
+import type { UnavailableReason } from '@/api/fun'
 import offlineTipsCom from './offlineTipsCom.vue'
 import shutDownTipCom from './shutDownTipCom.vue'
 import timedMuteTipsCom from './timedMuteTipsCom.vue'
 import timedShutDowntipsCom from './timedShutDowntipsCom.vue'
-import type { DeviceId } from '../model/device'
+import type { DeviceId } from '@/model/device'
 
 /** The body to place in the tip dialog and the properties to give it. */
 export interface TipBody {

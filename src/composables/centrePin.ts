@@ -2,7 +2,7 @@
 // drags the map under it, each stop is geocoded, and a button centres on the phone.
 
 import { reactive } from 'vue'
-import { getLocationEnable, onCompassRotate } from '../api/fun'
+import { getLocationEnable, onCompassRotate } from '@/api/fun'
 import {
   getCenterLocation,
   getView,
@@ -11,13 +11,13 @@ import {
   reverseGeocode,
   watchCompass,
   withPhoneAt,
-} from '../api/map'
-import { getLocationPermission, goPermissionSetting } from '../api/permission'
-import type { LocationTipType } from '../model/position'
-import type { MapMarker, MapPoint, MapRegionChange } from '../platform/ports'
-import { emit } from '../runtime/events'
-import { logger } from '../runtime/log'
-import { useStore } from '../store'
+} from '@/api/map'
+import { getLocationPermission, goPermissionSetting } from '@/api/permission'
+import type { LocationTipType } from '@/model/position'
+import type { MapMarker, MapPoint, MapRegionChange } from '@/platform/ports'
+import { emit } from '@/runtime/events'
+import { logger } from '@/runtime/log'
+import { useStore } from '@/store'
 
 export const FAIL_TEXT = '未能识别该位置，请重选'
 

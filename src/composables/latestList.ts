@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { to } from '../api/fun'
+import { to } from '@/api/fun'
 
 /**
  * A list reloaded at every show: a refused load keeps what is shown (the client has said why),

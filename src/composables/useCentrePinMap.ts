@@ -1,11 +1,11 @@
 // The view wiring both centre-pin map pages share: page hooks, the phone marker following the
 // store's position, and a map whose region changes feed the pin.
 import { ref, watch } from 'vue'
-import { DEFAULT_MAP_CENTRE } from '../api/map'
-import type { MapMarker } from '../platform/ports'
-import { onLoad, onShow, onUnload } from '../runtime/page'
-import type { Query } from '../runtime/router'
-import { useStore } from '../store'
+import { DEFAULT_MAP_CENTRE } from '@/api/map'
+import type { MapMarker } from '@/platform/ports'
+import { onLoad, onShow, onUnload } from '@/runtime/page'
+import type { Query } from '@/runtime/router'
+import { useStore } from '@/store'
 import type { CentrePin } from './centrePin'
 import { useMapView } from './useMapView'
 

@@ -1,5 +1,5 @@
 import { onBeforeUnmount } from 'vue'
-import { ownTimers, type OwnedTimers } from '../runtime/timers'
+import { ownTimers, type OwnedTimers } from '@/runtime/timers'
 
 export { ownTimers, type OwnedTimers }
 

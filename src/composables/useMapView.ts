@@ -1,6 +1,6 @@
 import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
-import { platform } from '../platform'
-import type { MapCircle, MapMarker, MapPolygon, MapPolyline, MapView, MapViewOptions } from '../platform/ports'
+import { platform } from '@/platform'
+import type { MapCircle, MapMarker, MapPolygon, MapPolyline, MapView, MapViewOptions } from '@/platform/ports'
 
 /** What a page draws on its map; each getter is watched and handed to the map whole. */
 export interface MapDrawing {

@@ -1,5 +1,5 @@
 import { inject, onMounted, shallowRef, type ShallowRef } from 'vue'
-import { PAGE_KEY } from '../runtime/page'
+import { PAGE_KEY } from '@/runtime/page'
 
 /**
  * The container of the page the component sits in, once it is in the document;

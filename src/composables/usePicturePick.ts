@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { pickPictures } from '../api/media'
-import { goPermissionSetting } from '../api/permission'
+import { pickPictures } from '@/api/media'
+import { goPermissionSetting } from '@/api/permission'
 
 /** The album-refused tip (`imagePermissionModal`): shown with the refusal's code. */
 export interface AlbumRefusal {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { OSS_URL } from '../config'
+import { OSS_URL } from '@/config'
 import {
   catBreedsList,
   dogBreedsList,

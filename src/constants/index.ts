@@ -1,6 +1,6 @@
 // Fixed tables that pages of several features read; built once, never changed.
-import { getImgSrc } from '../config'
-import type { Route } from '../routes'
+import { getImgSrc } from '@/config'
+import type { Route } from '@/routes'
 import { deepFreeze, frozenMap } from './freeze'
 
 export { catBreedsList, dogBreedsList, indexList } from './breeds'

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
-import { pageTable } from '../pages'
-import PlaceholderPage from '../runtime/PlaceholderPage.vue'
-import type { Route } from '../routes'
+import { pageTable } from '@/pages'
+import PlaceholderPage from '@/runtime/PlaceholderPage.vue'
+import type { Route } from '@/routes'
 
 it.each<Route>([
   'pages/cuteCircle/cuteCircle',

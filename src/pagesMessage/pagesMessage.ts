@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { routeFiles } from '../routes'
+import { routeFiles } from '@/routes'
 
 /** The pages of this package that are built, by route; the rest open as placeholders. */
 export const pages: Record<string, Component> = routeFiles(

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
-import { pageTable } from '../pages'
-import PlaceholderPage from '../runtime/PlaceholderPage.vue'
+import { pageTable } from '@/pages'
+import PlaceholderPage from '@/runtime/PlaceholderPage.vue'
 import { pages } from './pagesMy'
 
 const packageRoutes = pageTable.pages.filter((p) => p.package === 'pagesMy').map((p) => p.route)

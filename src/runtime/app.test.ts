@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { expect, it } from 'vitest'
-import { setPlatform } from '../platform'
-import { SimPhone } from '../platform/sim/phone'
-import { hookLog, testTable } from '../testing/pages'
+import { setPlatform } from '@/platform'
+import { SimPhone } from '@/platform/sim/phone'
+import { hookLog, testTable } from '@/testing/pages'
 import { getCurrentPages, installPages, startApp } from './app'
 import Shell from './Shell.vue'
 

@@ -1,6 +1,6 @@
-import { platform } from '../platform'
+import { platform } from '@/platform'
 import { logger } from './log'
-import type { PhoneLocation } from '../model/position'
+import type { PhoneLocation } from '@/model/position'
 import { PageStack, parseAddress, type PageInstance, type PageTable } from './router'
 
 export interface GlobalData {

@@ -1,13 +1,13 @@
 import mitt, { type Emitter } from 'mitt'
-import type { BeaconReading } from '../model/beacon'
-import type { ReturnValue } from '../model/chooser'
-import type { CircleItemUpdate } from '../model/circle'
-import type { ModeChange } from '../model/device'
-import type { WifiAccessPoint } from '../model/place'
-import type { LightMode } from '../model/light'
-import type { SocketMessage } from '../model/socket'
-import type { ShippingAddress } from '../model/user'
-import type { ChosenVoice, UploadAudioWatch } from '../model/voice'
+import type { BeaconReading } from '@/model/beacon'
+import type { ReturnValue } from '@/model/chooser'
+import type { CircleItemUpdate } from '@/model/circle'
+import type { ModeChange } from '@/model/device'
+import type { WifiAccessPoint } from '@/model/place'
+import type { LightMode } from '@/model/light'
+import type { SocketMessage } from '@/model/socket'
+import type { ShippingAddress } from '@/model/user'
+import type { ChosenVoice, UploadAudioWatch } from '@/model/voice'
 
 /** Every app-wide event and the one payload it carries (undefined: none). */
 export type AppEvents = {

@@ -1,7 +1,7 @@
 // The one way pages open pages: a typed route and its query values, the
 // address built (each value encoded once) and a failure logged once, so a page
 // chunk that fails to load never leaves an unhandled rejection behind.
-import type { Route } from '../routes'
+import type { Route } from '@/routes'
 import { navigateTo, reLaunch, redirectTo, switchTab } from './app'
 import { logger } from './log'
 import { buildAddress } from './router'

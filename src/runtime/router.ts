@@ -1,7 +1,7 @@
 import { markRaw, reactive, shallowReactive, type AppContext, type Component } from 'vue'
-import { platform } from '../platform'
+import { platform } from '@/platform'
 import { logger } from './log'
-import type { RouteRow } from '../routes'
+import type { RouteRow } from '@/routes'
 
 export type PackageName = 'main' | 'pagesIndex' | 'pagesCircle' | 'pagesMessage' | 'pagesMy'
 

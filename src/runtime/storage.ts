@@ -1,7 +1,7 @@
-import { platform } from '../platform'
-import type { TractionAudioEntry } from '../model/leash'
-import type { RadarAudioModeEntry } from '../model/radar'
-import type { ShippingAddress, UserInfo } from '../model/user'
+import { platform } from '@/platform'
+import type { TractionAudioEntry } from '@/model/leash'
+import type { RadarAudioModeEntry } from '@/model/radar'
+import type { ShippingAddress, UserInfo } from '@/model/user'
 
 /** Every key of the phone's key-value storage and the value it holds. */
 export interface StorageKeys {

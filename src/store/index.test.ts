@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { toRaw } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, globalData, navigateTo } from '../runtime/app'
-import { handlerCount, off, on } from '../runtime/events'
-import type { UploadAudioWatch } from '../model/voice'
-import { setStorage } from '../runtime/storage'
-import { bootTestApp, signIn, type TestApp } from '../testing/app'
+import { getCurrentPages, globalData, navigateTo } from '@/runtime/app'
+import { handlerCount, off, on } from '@/runtime/events'
+import type { UploadAudioWatch } from '@/model/voice'
+import { setStorage } from '@/runtime/storage'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { handResetStep, useStore } from '.'
 
 let t: TestApp

@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia'
-import { globalData } from '../runtime/app'
-import { openPage } from '../runtime/navigation'
-import { emit } from '../runtime/events'
-import { logger } from '../runtime/log'
-import type { Device } from '../model/device'
-import type { PhoneLocation } from '../model/position'
-import type { UploadAudioWatch } from '../model/voice'
-import { clearStorage } from '../runtime/storage'
+import { globalData } from '@/runtime/app'
+import { openPage } from '@/runtime/navigation'
+import { emit } from '@/runtime/events'
+import { logger } from '@/runtime/log'
+import type { Device } from '@/model/device'
+import type { PhoneLocation } from '@/model/position'
+import type { UploadAudioWatch } from '@/model/voice'
+import { clearStorage } from '@/runtime/storage'
 
 type Timer = ReturnType<typeof setTimeout> | null
 

@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { setPlatform } from '../platform'
-import type { HttpRequest, HttpResponse } from '../platform/ports'
-import { SimPhone, type SimPhoneOptions } from '../platform/sim/phone'
-import { installPages } from '../runtime/app'
-import { setStorage } from '../runtime/storage'
-import Shell from '../runtime/Shell.vue'
+import { setPlatform } from '@/platform'
+import type { HttpRequest, HttpResponse } from '@/platform/ports'
+import { SimPhone, type SimPhoneOptions } from '@/platform/sim/phone'
+import { installPages } from '@/runtime/app'
+import { setStorage } from '@/runtime/storage'
+import Shell from '@/runtime/Shell.vue'
 import { testTable } from './pages'
 
 export interface TestApp {

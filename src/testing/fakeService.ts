@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { setPlatform } from '../platform'
-import type { HttpRequest } from '../platform/ports'
-import { SimPhone } from '../platform/sim/phone'
-import { installPages } from '../runtime/app'
-import Shell from '../runtime/Shell.vue'
+import { setPlatform } from '@/platform'
+import type { HttpRequest } from '@/platform/ports'
+import { SimPhone } from '@/platform/sim/phone'
+import { installPages } from '@/runtime/app'
+import Shell from '@/runtime/Shell.vue'
 import { testTable } from './pages'
 
 /** Answers one path: the `data` of a success, or a thrown `{status, statusMsg}` for a refusal. */

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { expect, vi } from 'vitest'
-import { getCurrentPages } from '../runtime/app'
+import { getCurrentPages } from '@/runtime/app'
 
 // Drives pages of the real page table under fake timers, as a finger would.
 // Captured at load, before a test fakes them: page packages load in real time.

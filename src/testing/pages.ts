@@ -1,6 +1,6 @@
 import { defineComponent, h, ref, type Component } from 'vue'
-import { onHide, onLoad, onShow, onUnload, usePage } from '../runtime/page'
-import type { PageEntry, PageTable } from '../runtime/router'
+import { onHide, onLoad, onShow, onUnload, usePage } from '@/runtime/page'
+import type { PageEntry, PageTable } from '@/runtime/router'
 
 /** What the test pages did, in order: "load pages/a/a {x:1}", "show pages/a/a", ... */
 export const hookLog: string[] = []

@@ -1,13 +1,13 @@
 import { mount } from '@vue/test-utils'
 import type { FastifyInstance } from 'fastify'
 import { createPinia, setActivePinia } from 'pinia'
-import { buildServer } from '../../server/app'
-import { setPlatform } from '../platform'
-import { SimPhone, type SimPhoneOptions } from '../platform/sim/phone'
-import { pageTable } from '../pages'
-import { installPages } from '../runtime/app'
-import { setStorage } from '../runtime/storage'
-import Shell from '../runtime/Shell.vue'
+import { buildServer } from '@server/app'
+import { setPlatform } from '@/platform'
+import { SimPhone, type SimPhoneOptions } from '@/platform/sim/phone'
+import { pageTable } from '@/pages'
+import { installPages } from '@/runtime/app'
+import { setStorage } from '@/runtime/storage'
+import Shell from '@/runtime/Shell.vue'
 
 export interface ServiceApp {
   phone: SimPhone

@@ -1,4 +1,4 @@
-import type { PageTimers } from '../runtime/page'
+import type { PageTimers } from '@/runtime/page'
 
 /** Page timers on the real clock, for page logic tested without mounting its page. */
 export const realTimers: PageTimers = {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Moment } from '../../model/circle'
-import { pageStack } from '../../runtime/app'
-import { setStorage } from '../../runtime/storage'
-import { bootFakeService, type FakeService } from '../../testing/fakeService'
+import type { Moment } from '@/model/circle'
+import { pageStack } from '@/runtime/app'
+import { setStorage } from '@/runtime/storage'
+import { bootFakeService, type FakeService } from '@/testing/fakeService'
 import { createCircleFeed, type CircleFeed } from './cuteCircle'
 
 const post = (id: number, more: Partial<Moment> = {}) => ({

@@ -1,17 +1,17 @@
 // The pet circle tab: the feed read backwards from a time cursor, and what its cards and sheets do.
 
 import { nextTick, reactive, shallowRef } from 'vue'
-import { isSignedOut } from '../../api/alert'
-import { forwardMoment, getOlderMoments, timeCursor } from '../../api/circle'
-import { goLoginModal, to } from '../../api/fun'
-import { createPagedList, type PageCause } from '../../components/pagedList'
-import { POST_SHEET, type PostSheet } from '../../components/cuteCIrcleAction'
-import { flipLike, sameId } from '../../components/cuteCircleItem'
-import type { CircleItemUpdate, Moment } from '../../model/circle'
-import type { UserInfo } from '../../model/user'
-import { hideTabBar, showTabBar } from '../../runtime/app'
-import { openPage } from '../../runtime/navigation'
-import { getStorage } from '../../runtime/storage'
+import { isSignedOut } from '@/api/alert'
+import { forwardMoment, getOlderMoments, timeCursor } from '@/api/circle'
+import { goLoginModal, to } from '@/api/fun'
+import { createPagedList, type PageCause } from '@/components/pagedList'
+import { POST_SHEET, type PostSheet } from '@/components/cuteCIrcleAction'
+import { flipLike, sameId } from '@/components/cuteCircleItem'
+import type { CircleItemUpdate, Moment } from '@/model/circle'
+import type { UserInfo } from '@/model/user'
+import { hideTabBar, showTabBar } from '@/runtime/app'
+import { openPage } from '@/runtime/navigation'
+import { getStorage } from '@/runtime/storage'
 
 export function createCircleFeed(now: () => Date = () => new Date()) {
   const state = reactive({

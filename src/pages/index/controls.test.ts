@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from '../../../server/seed'
-import { formatTime } from '../../../server/model'
-import { getCurrentPages, navigateTo, pageStack, reLaunch } from '../../runtime/app'
-import { emit } from '../../runtime/events'
-import { setLogSink } from '../../runtime/log'
-import { getStorage } from '../../runtime/storage'
-import { onTop, until } from '../../testing/pageDriver'
-import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
+import { DEMO_PHONE, FRIEND_PHONE, SEED_IDS, SEED_IMEIS } from '@server/seed'
+import { formatTime } from '@server/model'
+import { getCurrentPages, navigateTo, pageStack, reLaunch } from '@/runtime/app'
+import { emit } from '@/runtime/events'
+import { setLogSink } from '@/runtime/log'
+import { getStorage } from '@/runtime/storage'
+import { onTop, until } from '@/testing/pageDriver'
+import { bootServiceApp, signInWith, type ServiceApp } from '@/testing/service'
 
 // The home page as the owner uses it, against the in-process service.
 let app: ServiceApp
@@ -51,13 +51,13 @@ const confirmTip = () =>
 // The dialogs and sheets load the first time they show; under fake timers their chunks are fetched here first.
 beforeAll(() =>
   Promise.all([
-    import('../../components/tipsModal.vue'),
+    import('@/components/tipsModal.vue'),
     import('./components/homeTipBody.vue'),
     import('./components/floorTipsCom.vue'),
     import('./components/invitedModal.vue'),
     import('./components/setOftenLocationTipPopup.vue'),
     import('./components/topPetListPopup.vue'),
-    import('../../components/customCallout.vue'),
+    import('@/components/customCallout.vue'),
   ]),
 )
 

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_PHONE, SEED_IMEIS } from '../../../server/seed'
-import { emit, type AppEventName } from '../../runtime/events'
-import { globalData, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import { useStore } from '../../store'
-import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
+import { DEMO_PHONE, SEED_IMEIS } from '@server/seed'
+import { emit, type AppEventName } from '@/runtime/events'
+import { globalData, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { useStore } from '@/store'
+import { bootServiceApp, signInWith, type ServiceApp } from '@/testing/service'
 
 interface HomeState {
   deviceList: unknown[]

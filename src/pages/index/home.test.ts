@@ -1,14 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_PHONE, SEED_IDS } from '../../../server/seed'
-import { emit } from '../../runtime/events'
-import { getCurrentPages, globalData, navigateTo, pageStack, reLaunch } from '../../runtime/app'
-import { DEFAULT_MAP_CENTRE } from '../../api/map'
-import { platform } from '../../platform'
-import { getStorage, setStorage } from '../../runtime/storage'
-import { setLogSink } from '../../runtime/log'
-import { useStore } from '../../store'
-import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
+import { DEMO_PHONE, SEED_IDS } from '@server/seed'
+import { emit } from '@/runtime/events'
+import { getCurrentPages, globalData, navigateTo, pageStack, reLaunch } from '@/runtime/app'
+import { DEFAULT_MAP_CENTRE } from '@/api/map'
+import { platform } from '@/platform'
+import { getStorage, setStorage } from '@/runtime/storage'
+import { setLogSink } from '@/runtime/log'
+import { useStore } from '@/store'
+import { bootServiceApp, signInWith, type ServiceApp } from '@/testing/service'
 import { LABEL_ID_BASE } from './mapDrawing'
 
 let app: ServiceApp
@@ -85,7 +85,7 @@ describe('home page', () => {
   it('stops the scanner when the account has no collars, and shows the phone only', async () => {
     await signInWith(app, '13912345000')
     useStore().setUuidList(['036660fc-3c7d-44cd-85d2-8C1F64A20001'])
-    const monitor = (await import('../../api/BeaconManager')).getBeaconMonitor()
+    const monitor = (await import('@/api/BeaconManager')).getBeaconMonitor()
     monitor.startScanning(useStore().uuidList)
     await settle()
     await openHome()

@@ -1,4 +1,4 @@
-import type { ShareInvite } from '../../model/share'
+import type { ShareInvite } from '@/model/share'
 
 /** The invitation sentence; the pet's name in brackets only when there is one. */
 export function invitationText(info: Partial<ShareInvite> | null | undefined): string {

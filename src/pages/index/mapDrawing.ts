@@ -1,14 +1,14 @@
 // What the home map draws: collar pins, place labels, fences and the leash circle.
-import { getDeviceFences, isFenceOn } from '../../api/fence'
-import { readRing } from '../../api/fenceRing'
-import { getImgSrc } from '../../api/fun'
-import { collarMarkers } from '../../api/map'
-import type { ElectricFence } from '../../model/fence'
-import type { OftenLocation } from '../../model/place'
-import type { MapCircle, MapMarker, MapPolygon, PositionFix } from '../../platform/ports'
-import type { AppStore } from '../../store'
+import { getDeviceFences, isFenceOn } from '@/api/fence'
+import { readRing } from '@/api/fenceRing'
+import { getImgSrc } from '@/api/fun'
+import { collarMarkers } from '@/api/map'
+import type { ElectricFence } from '@/model/fence'
+import type { OftenLocation } from '@/model/place'
+import type { MapCircle, MapMarker, MapPolygon, PositionFix } from '@/platform/ports'
+import type { AppStore } from '@/store'
 import { hasId, type HomeState } from './state'
-import { replyText } from '../../api/replyText'
+import { replyText } from '@/api/replyText'
 
 /** Place labels take ids far below any collar pin (the negated collar id), so ids never meet. */
 export const LABEL_ID_BASE = -2_000_000_000

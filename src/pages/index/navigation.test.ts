@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { OsName } from '../../platform/ports'
-import { bootTestApp, type TestApp } from '../../testing/app'
+import type { OsName } from '@/platform/ports'
+import { bootTestApp, type TestApp } from '@/testing/app'
 import { mapApps, mapLink, openMapApp, SYSTEM_MAP_URL, type MapAppType } from './navigation'
 
 const PLACE = '上海市黄浦区人民大道200号'

@@ -1,6 +1,6 @@
-import { isAndroid, isIos } from '../../api/os'
-import { platform } from '../../platform'
-import type { Device } from '../../model/device'
+import { isAndroid, isIos } from '@/api/os'
+import { platform } from '@/platform'
+import type { Device } from '@/model/device'
 
 /** 1 Tencent, 2 Baidu, 3 Amap, 4 the system map app. */
 export type MapAppType = 1 | 2 | 3 | 4

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { indexFunList } from '../../constants'
-import type { Device } from '../../model/device'
-import { ownTimers } from '../../composables/useComponentTimers'
-import { setLogSink } from '../../runtime/log'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { indexFunList } from '@/constants'
+import type { Device } from '@/model/device'
+import { ownTimers } from '@/composables/useComponentTimers'
+import { setLogSink } from '@/runtime/log'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import {
   clampOffset,
   createLocateNow,

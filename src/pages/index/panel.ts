@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { requestLocation } from '../../api/device'
-import { to } from '../../api/fun'
-import { indexFunList, type IndexFun } from '../../constants'
-import { platform } from '../../platform'
-import type { Device } from '../../model/device'
-import type { TipRequest } from '../../model/tip'
-import { replyText } from '../../api/replyText'
+import { requestLocation } from '@/api/device'
+import { to } from '@/api/fun'
+import { indexFunList, type IndexFun } from '@/constants'
+import { platform } from '@/platform'
+import type { Device } from '@/model/device'
+import type { TipRequest } from '@/model/tip'
+import { replyText } from '@/api/replyText'
 
 /** Downward offsets of the sheet's three stops, px: open, middle, collapsed. */
 export const STOP_OFFSETS = { 1: 0, 2: 265, 3: 460 } as const

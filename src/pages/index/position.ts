@@ -1,6 +1,6 @@
 // The phone on the home map: its position, its heading and the centring that follows them.
-import { startOfDay } from '../../api/day'
-import { getLocationEnable, onCompassRotate, to } from '../../api/fun'
+import { startOfDay } from '@/api/day'
+import { getLocationEnable, onCompassRotate, to } from '@/api/fun'
 import {
   clearLocationUpdate,
   getLongitude,
@@ -9,15 +9,15 @@ import {
   startLocationUpdate,
   watchCompass,
   withPhoneAt,
-} from '../../api/map'
-import { isAndroid } from '../../api/os'
-import { getLocationPermission, hasLocationPermission } from '../../api/permission'
-import { platform } from '../../platform'
-import type { PositionError, PositionFix } from '../../platform/ports'
-import { logger } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import { getStorage, removeStorage, setStorage } from '../../runtime/storage'
-import type { AppStore } from '../../store'
+} from '@/api/map'
+import { isAndroid } from '@/api/os'
+import { getLocationPermission, hasLocationPermission } from '@/api/permission'
+import { platform } from '@/platform'
+import type { PositionError, PositionFix } from '@/platform/ports'
+import { logger } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import { getStorage, removeStorage, setStorage } from '@/runtime/storage'
+import type { AppStore } from '@/store'
 import type { MapDrawing } from './mapDrawing'
 import { MAP_ID, type HomeState } from './state'
 import type { TipDialog } from './tipDialog'

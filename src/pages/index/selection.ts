@@ -1,21 +1,21 @@
 // The collars of the home page: the list, the selected one and what is shown about it.
-import { dayText } from '../../api/day'
-import type { BeaconMonitor } from '../../api/BeaconManager'
-import { getUnread } from '../../api/alert'
-import { getAllDevices, getDeviceDetail as fetchDeviceDetail } from '../../api/device'
-import { goLoginModal, to } from '../../api/fun'
-import { getMotionState } from '../../api/motion'
-import { getFreqLocations } from '../../api/place'
-import { decideInvitation, getInvitedShares } from '../../api/share'
-import type { Device, ModeChange, MotionSummary } from '../../model/device'
-import { platform } from '../../platform'
-import { removeTabBarBadge, setTabBarBadge } from '../../runtime/app'
-import { logger } from '../../runtime/log'
-import { openPage } from '../../runtime/navigation'
-import { getStorage, setStorage } from '../../runtime/storage'
-import type { AppStore } from '../../store'
+import { dayText } from '@/api/day'
+import type { BeaconMonitor } from '@/api/BeaconManager'
+import { getUnread } from '@/api/alert'
+import { getAllDevices, getDeviceDetail as fetchDeviceDetail } from '@/api/device'
+import { goLoginModal, to } from '@/api/fun'
+import { getMotionState } from '@/api/motion'
+import { getFreqLocations } from '@/api/place'
+import { decideInvitation, getInvitedShares } from '@/api/share'
+import type { Device, ModeChange, MotionSummary } from '@/model/device'
+import { platform } from '@/platform'
+import { removeTabBarBadge, setTabBarBadge } from '@/runtime/app'
+import { logger } from '@/runtime/log'
+import { openPage } from '@/runtime/navigation'
+import { getStorage, setStorage } from '@/runtime/storage'
+import type { AppStore } from '@/store'
 import { hasId, type HomeState } from './state'
-import { replyText } from '../../api/replyText'
+import { replyText } from '@/api/replyText'
 
 const UUID_PREFIX = '036660fc-3c7d-44cd-85d2-'
 const NO_SPORT: MotionSummary = { steps: 0, calorie: 0, motionDuration: '00:00:00' }
@@ -38,7 +38,7 @@ export function createSelection(state: HomeState, store: AppStore) {
     const changed = JSON.stringify(uuids) !== JSON.stringify(store.uuidList)
     store.setUuidList(uuids)
     // The scanner is not needed to paint the collars: its code loads beside them.
-    import('../../api/BeaconManager').then(
+    import('@/api/BeaconManager').then(
       ({ getBeaconMonitor }) => updateScanner(getBeaconMonitor(), uuids, changed),
       (e) => logger.warn('pages/index', 'scanner not loaded', e),
     )

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLogSink } from '../../runtime/log'
-import { getStorage } from '../../runtime/storage'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { emptyHomePlace } from '../../api/place'
+import { setLogSink } from '@/runtime/log'
+import { getStorage } from '@/runtime/storage'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
+import { emptyHomePlace } from '@/api/place'
 import { homeEditorQuery, needsHomePrompt } from './setHome'
 
 let app: TestApp

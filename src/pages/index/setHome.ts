@@ -1,8 +1,8 @@
-import { startOfDay } from '../../api/day'
-import { emptyHomePlace, getFreqLocations, HOME_TYPE } from '../../api/place'
-import type { Device } from '../../model/device'
-import { openPage } from '../../runtime/navigation'
-import { getStorage, setStorage } from '../../runtime/storage'
+import { startOfDay } from '@/api/day'
+import { emptyHomePlace, getFreqLocations, HOME_TYPE } from '@/api/place'
+import type { Device } from '@/model/device'
+import { openPage } from '@/runtime/navigation'
+import { getStorage, setStorage } from '@/runtime/storage'
 
 const todayMark = () => startOfDay()
 

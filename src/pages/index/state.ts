@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { DEFAULT_MAP_CENTRE } from '../../api/map'
-import type { Device, MotionSummary, MuteShutdownSpan } from '../../model/device'
-import type { OftenLocation } from '../../model/place'
-import type { ShareInvite } from '../../model/share'
-import { platform } from '../../platform'
-import type { MapCircle, MapMarker, MapPolygon, PositionFix } from '../../platform/ports'
-import { getStorage } from '../../runtime/storage'
+import { DEFAULT_MAP_CENTRE } from '@/api/map'
+import type { Device, MotionSummary, MuteShutdownSpan } from '@/model/device'
+import type { OftenLocation } from '@/model/place'
+import type { ShareInvite } from '@/model/share'
+import { platform } from '@/platform'
+import type { MapCircle, MapMarker, MapPolygon, PositionFix } from '@/platform/ports'
+import { getStorage } from '@/runtime/storage'
 
 export const MAP_ID = 'map1'
 

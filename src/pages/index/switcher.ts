@@ -1,4 +1,4 @@
-import type { Device } from '../../model/device'
+import type { Device } from '@/model/device'
 
 export const ROW_HEIGHT = 80
 const VISIBLE_ROWS = 3

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { socket } from '../../api/ws'
-import { getCurrentPages } from '../../runtime/app'
-import type { PageTimers } from '../../runtime/page'
-import { getStorage } from '../../runtime/storage'
-import { bootTestApp, type TestApp } from '../../testing/app'
+import { socket } from '@/api/ws'
+import { getCurrentPages } from '@/runtime/app'
+import type { PageTimers } from '@/runtime/page'
+import { getStorage } from '@/runtime/storage'
+import { bootTestApp, type TestApp } from '@/testing/app'
 import { checkField, createLoginForm } from './loginForm'
 
 const envelope = (data: unknown) => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Device } from '../../model/device'
+import type { Device } from '@/model/device'
 import { getFilterName, toggleDevice } from './filter'
 
 const dev = (id: number, imei: string) => ({ id, imei }) as Device

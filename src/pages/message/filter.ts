@@ -1,6 +1,6 @@
-import { msgTitleMap } from '../../constants'
-import type { AlertFilter } from '../../model/alert'
-import type { Device } from '../../model/device'
+import { msgTitleMap } from '@/constants'
+import type { AlertFilter } from '@/model/alert'
+import type { Device } from '@/model/device'
 
 /** Every alert kind, in table order. */
 export const ALL_TYPES: readonly number[] = [...msgTitleMap.keys()]

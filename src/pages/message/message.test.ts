@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Alert } from '../../model/alert'
-import { pageStack } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import { removeStorage, setStorage } from '../../runtime/storage'
-import { bootFakeService, deferred, type FakeService } from '../../testing/fakeService'
-import { confirm } from '../../components/confirm'
+import type { Alert } from '@/model/alert'
+import { pageStack } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { removeStorage, setStorage } from '@/runtime/storage'
+import { bootFakeService, deferred, type FakeService } from '@/testing/fakeService'
+import { confirm } from '@/components/confirm'
 import { createInbox, MARK_ALL_QUESTION, type Inbox } from './message'
 
-vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+vi.mock('@/components/confirm', () => ({ confirm: vi.fn() }))
 const asked = () => vi.mocked(confirm).mock.calls.map(([options]) => options)
 
 const A = { id: 101, imei: '8C1F64A20001', petName: '豆豆' }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SEED_IDS } from '../../../server/seed'
-import { setLogSink } from '../../runtime/log'
-import { removeStorage } from '../../runtime/storage'
-import { useStore } from '../../store'
-import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
+import { SEED_IDS } from '@server/seed'
+import { setLogSink } from '@/runtime/log'
+import { removeStorage } from '@/runtime/storage'
+import { useStore } from '@/store'
+import { bootServiceApp, signInWith, type ServiceApp } from '@/testing/service'
 import { createMyCenter, MENU, type Target } from './myCenter'
 
 const opened: [string, object | undefined][] = []
-vi.mock('../../runtime/navigation', async (real) => ({
+vi.mock('@/runtime/navigation', async (real) => ({
   ...(await real<object>()),
   openPage: vi.fn(async (route: string, query?: object) => {
     opened.push([route, query])

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { off, on } from '../../runtime/events'
-import { setStorage } from '../../runtime/storage'
-import { bootFakeService, type FakeService } from '../../testing/fakeService'
+import { off, on } from '@/runtime/events'
+import { setStorage } from '@/runtime/storage'
+import { bootFakeService, type FakeService } from '@/testing/fakeService'
 import { createCuteDetail } from './cuteDetail'
 
 const user = (userId: number) => ({ userId, userName: `用户${userId}`, userAvatar: '' })

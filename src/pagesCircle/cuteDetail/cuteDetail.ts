@@ -1,17 +1,17 @@
 // The post detail: one post in full with the users who liked and shared it.
 
 import { reactive, shallowRef } from 'vue'
-import { isSignedOut } from '../../api/alert'
-import { forwardMoment, getMomentsDetail } from '../../api/circle'
-import { to } from '../../api/fun'
-import { POST_SHEET, type PostSheet } from '../../components/cuteCIrcleAction'
-import { flipLike, sameId } from '../../components/cuteCircleItem'
-import type { Moment, MomentDetail, MomentReaction } from '../../model/circle'
-import type { UserInfo } from '../../model/user'
-import { emit } from '../../runtime/events'
-import { openPage } from '../../runtime/navigation'
-import type { Query } from '../../runtime/router'
-import { getStorage } from '../../runtime/storage'
+import { isSignedOut } from '@/api/alert'
+import { forwardMoment, getMomentsDetail } from '@/api/circle'
+import { to } from '@/api/fun'
+import { POST_SHEET, type PostSheet } from '@/components/cuteCIrcleAction'
+import { flipLike, sameId } from '@/components/cuteCircleItem'
+import type { Moment, MomentDetail, MomentReaction } from '@/model/circle'
+import type { UserInfo } from '@/model/user'
+import { emit } from '@/runtime/events'
+import { openPage } from '@/runtime/navigation'
+import type { Query } from '@/runtime/router'
+import { getStorage } from '@/runtime/storage'
 
 /** The detail as shown: its counts are the lengths of its lists, the likes first, then the shares. */
 export function readDetail(data: MomentDetail, meId: unknown) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { FollowEntry } from '../../model/circle'
-import { setStorage } from '../../runtime/storage'
-import { bootFakeService, type FakeService } from '../../testing/fakeService'
+import type { FollowEntry } from '@/model/circle'
+import { setStorage } from '@/runtime/storage'
+import { bootFakeService, type FakeService } from '@/testing/fakeService'
 import { createFollowFanList } from './followFanList'
 
 const ME = 10001

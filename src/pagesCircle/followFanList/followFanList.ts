@@ -7,12 +7,12 @@ import {
   getOtherFollowed,
   getOtherFollower,
   unfollowUser,
-} from '../../api/circle'
-import type { FollowEntry } from '../../model/circle'
-import { to } from '../../api/fun'
-import { sameId } from '../../components/cuteCircleItem'
-import type { Query } from '../../runtime/router'
-import { getStorage } from '../../runtime/storage'
+} from '@/api/circle'
+import type { FollowEntry } from '@/model/circle'
+import { to } from '@/api/fun'
+import { sameId } from '@/components/cuteCircleItem'
+import type { Query } from '@/runtime/router'
+import { getStorage } from '@/runtime/storage'
 
 export interface FollowListKind {
   title: string

@@ -1,5 +1,5 @@
 // Which picked photos the circle takes.
-import { MAX_PICTURES } from '../../api/circle'
+import { MAX_PICTURES } from '@/api/circle'
 
 export const maxPhoto = MAX_PICTURES
 const REFUSED = new Set(['heic', 'svg'])

@@ -1,13 +1,13 @@
 // Publishing a post: a text of up to 200 characters and up to nine photos, in one upload.
 import { reactive } from 'vue'
-import { addMoment } from '../../api/circle'
-import { goBack, to } from '../../api/fun'
-import { goPermissionSetting } from '../../api/permission'
-import { usePicturePick } from '../../composables/usePicturePick'
-import { platform } from '../../platform'
-import { emit } from '../../runtime/events'
-import { logger } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
+import { addMoment } from '@/api/circle'
+import { goBack, to } from '@/api/fun'
+import { goPermissionSetting } from '@/api/permission'
+import { usePicturePick } from '@/composables/usePicturePick'
+import { platform } from '@/platform'
+import { emit } from '@/runtime/events'
+import { logger } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
 import { acceptedPhotos, maxPhoto } from './photos'
 
 export const VALUE_MAX = 200

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import { setStorage } from '../../runtime/storage'
-import { bootFakeService, deferred, type FakeService } from '../../testing/fakeService'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import { setStorage } from '@/runtime/storage'
+import { bootFakeService, deferred, type FakeService } from '@/testing/fakeService'
 import { createReport } from './report'
 
 const timers: PageTimers = {

@@ -1,11 +1,11 @@
 // Reporting a post, or a user when opened with `reportUserId`.
 import { reactive } from 'vue'
-import { reportMoment, reportUser } from '../../api/circle'
-import { goBack, to } from '../../api/fun'
-import { platform } from '../../platform'
-import { logger } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import type { Query } from '../../runtime/router'
+import { reportMoment, reportUser } from '@/api/circle'
+import { goBack, to } from '@/api/fun'
+import { platform } from '@/platform'
+import { logger } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import type { Query } from '@/runtime/router'
 
 export const reportList = ['有害消息', '内容质量差', '政治敏感', '违法暴力', '色情低俗', '其它'] as const
 export const CONTENT_MAX = 200

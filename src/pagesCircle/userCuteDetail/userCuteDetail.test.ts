@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MomentRecord } from '../../model/circle'
-import { off, on } from '../../runtime/events'
-import { setLogSink } from '../../runtime/log'
-import { openPage } from '../../runtime/navigation'
-import { setStorage } from '../../runtime/storage'
-import { bootFakeService, deferred, type FakeService } from '../../testing/fakeService'
+import type { MomentRecord } from '@/model/circle'
+import { off, on } from '@/runtime/events'
+import { setLogSink } from '@/runtime/log'
+import { openPage } from '@/runtime/navigation'
+import { setStorage } from '@/runtime/storage'
+import { bootFakeService, deferred, type FakeService } from '@/testing/fakeService'
 import { createUserCuteDetail } from './userCuteDetail'
 
-vi.mock('../../runtime/navigation', () => ({ openPage: vi.fn(async () => true) }))
+vi.mock('@/runtime/navigation', () => ({ openPage: vi.fn(async () => true) }))
 
 const ME = 10001
 const FRIEND = 20002

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CorrectionRecord } from '../../model/rectify'
-import { setLogSink } from '../../runtime/log'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { confirm } from '../../components/confirm'
+import type { CorrectionRecord } from '@/model/rectify'
+import { setLogSink } from '@/runtime/log'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
+import { confirm } from '@/components/confirm'
 import { cardText, createRecords, DELETE_QUESTION, getFloor, type Records } from './records'
 
-vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+vi.mock('@/components/confirm', () => ({ confirm: vi.fn() }))
 const asked = () => vi.mocked(confirm).mock.calls.map(([options]) => options.message)
 
 describe('cards', () => {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { to } from '../../api/fun'
-import { deleteRectify, getAllRectify } from '../../api/rectify'
-import { confirm } from '../../components/confirm'
-import type { CorrectionRecord } from '../../model/rectify'
-import { platform } from '../../platform'
-import { replyText } from '../../api/replyText'
+import { to } from '@/api/fun'
+import { deleteRectify, getAllRectify } from '@/api/rectify'
+import { confirm } from '@/components/confirm'
+import type { CorrectionRecord } from '@/model/rectify'
+import { platform } from '@/platform'
+import { replyText } from '@/api/replyText'
 
 export const DELETE_QUESTION = '确定删除选择的纠偏记录吗？'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { openPage } from '../../runtime/navigation'
-import type { Query } from '../../runtime/router'
+import { openPage } from '@/runtime/navigation'
+import type { Query } from '@/runtime/router'
 
 /** The collar's settings entry: one row, to the account's often places. */
 export function createDeviceSet() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MapPoint } from '../../platform/ports'
+import type { MapPoint } from '@/platform/ports'
 import { addPoint, emptyDrawing, loadedDrawing, redraw, SAME_PLACE, TOO_MANY, undo, type Drawing } from './drawing'
 
 const pt = (longitude: number, latitude: number): MapPoint => ({ latitude, longitude })

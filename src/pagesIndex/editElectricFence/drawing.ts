@@ -1,7 +1,7 @@
 // The fence being drawn: the displayed points in display order, and the tap history
 // apart from them, so an undo takes back the newest tap wherever it is displayed.
-import { displayOrder } from '../../api/fenceRing'
-import type { MapPoint } from '../../platform/ports'
+import { displayOrder } from '@/api/fenceRing'
+import type { MapPoint } from '@/platform/ports'
 
 export const MAX_POINTS = 10
 export const TOO_MANY = '最多支持10个点位选择'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import type { HttpResponse } from '../../platform/ports'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { confirm } from '../../components/confirm'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import type { HttpResponse } from '@/platform/ports'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
+import { confirm } from '@/components/confirm'
 import {
   createFenceEditor,
   DELETE_QUESTION,
@@ -15,7 +15,7 @@ import {
   type FenceEditor,
 } from './editElectricFence'
 
-vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+vi.mock('@/components/confirm', () => ({ confirm: vi.fn() }))
 
 const ok = (data: unknown = null): HttpResponse => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })
 const refused = (statusMsg: string): HttpResponse => ({ statusCode: 200, data: { status: -1, statusMsg, data: null } })

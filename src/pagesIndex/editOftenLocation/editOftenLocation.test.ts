@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { emptyHomePlace } from '../../api/place'
-import type { HttpRequest, HttpResponse } from '../../platform/ports'
-import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { hookLog } from '../../testing/pages'
-import { confirm } from '../../components/confirm'
+import { emptyHomePlace } from '@/api/place'
+import type { HttpRequest, HttpResponse } from '@/platform/ports'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
+import { hookLog } from '@/testing/pages'
+import { confirm } from '@/components/confirm'
 import { createEditPlace, LEAVE_DELAY_MS, NO_WIFI_YET } from './editOftenLocation'
 import { ADDRESS_MISSING, floorValue, kindOf, NAME_MISSING, readItem, saveCheck, WIFI_MISSING } from './form'
 
-vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+vi.mock('@/components/confirm', () => ({ confirm: vi.fn() }))
 
 const ROUTE = 'pagesIndex/editOftenLocation/editOftenLocation'
 const stored = {

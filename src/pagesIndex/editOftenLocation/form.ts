@@ -1,6 +1,6 @@
-import { EMPTY_HOME_ID, emptyHomePlace, HOME_TYPE, OTHER_TYPE } from '../../api/place'
-import { parseSsidList, type PlaceBody } from '../../api/placeEdit'
-import type { PlaceForm } from '../../model/place'
+import { EMPTY_HOME_ID, emptyHomePlace, HOME_TYPE, OTHER_TYPE } from '@/api/place'
+import { parseSsidList, type PlaceBody } from '@/api/placeEdit'
+import type { PlaceForm } from '@/model/place'
 
 /** 1 new place, 2 a stored place, 3 the empty home place, 4 the stored home place. */
 export type EditKind = 1 | 2 | 3 | 4

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import type { HttpResponse } from '../../platform/ports'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { getCurrentPages, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import type { HttpResponse } from '@/platform/ports'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createFenceList, fenceTypeText, type FenceList } from './electricFence'
 
 const ok = (data: unknown = null): HttpResponse => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })

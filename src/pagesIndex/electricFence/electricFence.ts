@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { fenceDeviceIds, getDeviceFences, saveFence, setFenceEnable } from '../../api/fence'
-import { to } from '../../api/fun'
-import { fenceTypeList } from '../../constants'
-import type { ElectricFence } from '../../model/fence'
-import { platform } from '../../platform'
-import { openPage } from '../../runtime/navigation'
-import type { Query } from '../../runtime/router'
+import { fenceDeviceIds, getDeviceFences, saveFence, setFenceEnable } from '@/api/fence'
+import { to } from '@/api/fun'
+import { fenceTypeList } from '@/constants'
+import type { ElectricFence } from '@/model/fence'
+import { platform } from '@/platform'
+import { openPage } from '@/runtime/navigation'
+import type { Query } from '@/runtime/router'
 
 export const EDITOR = 'pagesIndex/editElectricFence/editElectricFence'
 

@@ -1,4 +1,4 @@
-import type { Query } from '../../runtime/router'
+import type { Query } from '@/runtime/router'
 
 /** The list a query flag names: true, 1, false or 0 as JSON; anything else names none. */
 export function parseSystemFlag(raw: string | undefined): boolean | undefined {

@@ -1,5 +1,5 @@
-import type { Route } from '../../routes'
-import { TIP_BUTTONS, type TipButtons } from '../../components/tipsModal'
+import type { Route } from '@/routes'
+import { TIP_BUTTONS, type TipButtons } from '@/components/tipsModal'
 
 /** 1 off, 2 timed shut-down, 3 offline, 4 timed mute (the check's reasons), 5 own voices full, 6 battery low. */
 export type FunVoiceTip = 1 | 2 | 3 | 4 | 5 | 6

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpResponse } from '../../platform/ports'
-import type { PageTimers } from '../../runtime/page'
-import { setLogSink } from '../../runtime/log'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import type { HttpResponse } from '@/platform/ports'
+import type { PageTimers } from '@/runtime/page'
+import { setLogSink } from '@/runtime/log'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createTraces, type Traces } from './historicalTraces'
 
 const timers: PageTimers = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TracePoint } from '../../model/trace'
-import type { MapMarker, MapRegion } from '../../platform/ports'
-import type { PageTimers } from '../../runtime/page'
+import type { TracePoint } from '@/model/trace'
+import type { MapMarker, MapRegion } from '@/platform/ports'
+import type { PageTimers } from '@/runtime/page'
 import { canPlay, createPlayback, sliderMax, type Playback } from './playback'
 import { AVATAR_ID, PIN_ID, pointMarkers } from './traceMarkers'
 

@@ -2,10 +2,10 @@
 // map gestures that pause and resume it. The day's data is plain (not deeply reactive):
 // only the current index, the play state and the speed drive the view.
 import { reactive } from 'vue'
-import type { TracePoint } from '../../model/trace'
-import type { MapMarker, MapPoint, MapRegion, MapRegionChange } from '../../platform/ports'
-import type { PageTimers } from '../../runtime/page'
-import { logger } from '../../runtime/log'
+import type { TracePoint } from '@/model/trace'
+import type { MapMarker, MapPoint, MapRegion, MapRegionChange } from '@/platform/ports'
+import type { PageTimers } from '@/runtime/page'
+import { logger } from '@/runtime/log'
 import { AVATAR_ID, PIN_ID, pairMarkers, tickMarkers } from './traceMarkers'
 
 export const NORMAL_SPEED = 1000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TracePoint } from '../../model/trace'
+import type { TracePoint } from '@/model/trace'
 import { AVATAR_ID, pairMarkers, PIN_ID, pointMarkers, tickMarkers, traceLine } from './traceMarkers'
 
 const day = (n: number): TracePoint[] =>

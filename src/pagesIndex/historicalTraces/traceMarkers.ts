@@ -1,8 +1,8 @@
 // What the day trace puts on its map: a marker per point, the moving pin with the pet on
 // it, and the line through the day.
-import { getImgSrc } from '../../api/fun'
-import type { TracePoint } from '../../model/trace'
-import type { MapMarker, MapPolyline } from '../../platform/ports'
+import { getImgSrc } from '@/api/fun'
+import type { TracePoint } from '@/model/trace'
+import type { MapMarker, MapPolyline } from '@/platform/ports'
 
 export const MAP_ID = 'map-traces'
 export const PIN_ID = 10000

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import { useStore } from '../../store'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { getCurrentPages, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { useStore } from '@/store'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createLightBell, type LightBell } from './lightBell'
 import { getModalBtn } from './tips'
 

@@ -1,5 +1,5 @@
 // The page's two tips, both about the bell: 1 a timed mute in force, 2 the battery at 10 or less.
-import { TIP_BUTTONS, type TipButtons } from '../../components/tipsModal'
+import { TIP_BUTTONS, type TipButtons } from '@/components/tipsModal'
 
 export const BELL_TIP = { timedMute: 1, batteryAtTen: 2 } as const
 export type BellTip = (typeof BELL_TIP)[keyof typeof BELL_TIP]

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { LightMode } from '../../model/light'
-import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
-import { off, on } from '../../runtime/events'
-import { setLogSink } from '../../runtime/log'
-import { useStore } from '../../store'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import type { LightMode } from '@/model/light'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
+import { off, on } from '@/runtime/events'
+import { setLogSink } from '@/runtime/log'
+import { useStore } from '@/store'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createChooser, isTicked, keepChosen, modePicture, readChosen } from './lightMode'
 
 const own = (id: number, name: string): LightMode => ({ id, name, mode: 2 })

@@ -1,12 +1,12 @@
 import { reactive, shallowRef } from 'vue'
-import { getImgSrc, goBack, to } from '../../api/fun'
-import { getAllLightModes } from '../../api/light'
-import type { LightMode } from '../../model/light'
-import { platform } from '../../platform'
-import { emit } from '../../runtime/events'
-import { logger } from '../../runtime/log'
-import { openPage } from '../../runtime/navigation'
-import type { Query } from '../../runtime/router'
+import { getImgSrc, goBack, to } from '@/api/fun'
+import { getAllLightModes } from '@/api/light'
+import type { LightMode } from '@/model/light'
+import { platform } from '@/platform'
+import { emit } from '@/runtime/events'
+import { logger } from '@/runtime/log'
+import { openPage } from '@/runtime/navigation'
+import type { Query } from '@/runtime/router'
 
 export const PICTURE_COUNT = 13
 

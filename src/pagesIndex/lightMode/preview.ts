@@ -1,4 +1,4 @@
-import type { LightMode } from '../../model/light'
+import type { LightMode } from '@/model/light'
 
 export interface Bead {
   x: number

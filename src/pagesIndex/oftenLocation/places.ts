@@ -1,8 +1,8 @@
-import { EMPTY_HOME_ID } from '../../api/place'
-import type { PlaceForm } from '../../model/place'
-import { replyText } from '../../api/replyText'
+import { EMPTY_HOME_ID } from '@/api/place'
+import type { PlaceForm } from '@/model/place'
+import { replyText } from '@/api/replyText'
 
-export { listPlaces } from '../../api/placeEdit'
+export { listPlaces } from '@/api/placeEdit'
 
 /** Stored places an account may add from the list. */
 export const MAX_PLACES = 20

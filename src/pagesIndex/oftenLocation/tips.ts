@@ -1,5 +1,5 @@
-import type { Route } from '../../routes'
-import { TIP_BUTTONS, type TipButtons } from '../../components/tipsModal'
+import type { Route } from '@/routes'
+import { TIP_BUTTONS, type TipButtons } from '@/components/tipsModal'
 
 /** 1 switched off, 2 timed shut-down, 3 offline (the check's reasons), 5 too many places. */
 export type PlaceTip = 1 | 2 | 3 | 5

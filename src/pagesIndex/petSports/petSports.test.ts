@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { setLogSink } from '../../runtime/log'
-import { useStore } from '../../store'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { setLogSink } from '@/runtime/log'
+import { useStore } from '@/store'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createPetSports } from './petSports'
 
 const envelope = (data: unknown) => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs'
 import { reactive, shallowRef } from 'vue'
-import { to } from '../../api/fun'
-import { getDayOfMonth, getMotionByHour, getMotionState } from '../../api/motion'
-import type { MotionSummary } from '../../model/device'
-import type { Query } from '../../runtime/router'
+import { to } from '@/api/fun'
+import { getDayOfMonth, getMotionByHour, getMotionState } from '@/api/motion'
+import type { MotionSummary } from '@/model/device'
+import type { Query } from '@/runtime/router'
 import { chartOf, DAY, monthStr, stepDay, type ChartData } from './series'
 
 const NO_SPORT: MotionSummary = { steps: 0, calorie: 0, motionDuration: '00:00:00' }

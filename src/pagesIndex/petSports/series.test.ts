@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { timeList } from '../../constants'
-import type { MotionHour } from '../../model/encounter'
+import { timeList } from '@/constants'
+import type { MotionHour } from '@/model/encounter'
 import { areaFormart, chartOf, dateTitle, monthStr, stepDay } from './series'
 
 const hour = (h: number, step: number): MotionHour => ({ hour: h, step, seconds: 60, motionDuration: '00:01:00' })

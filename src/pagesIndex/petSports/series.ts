@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
-import { timeList } from '../../constants'
-import type { MotionHour } from '../../model/encounter'
+import { timeList } from '@/constants'
+import type { MotionHour } from '@/model/encounter'
 
 export const DAY = 'YYYY-MM-DD'
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { queryString } from '../../api/http'
-import { rectifyQuery } from '../../api/rectify'
-import { FAIL_TEXT } from '../../composables/centrePin'
-import { simAddress } from '../../platform/sim/geocoder'
-import type { SimMapView } from '../../platform/sim/map'
-import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
-import { confirm } from '../../components/confirm'
+import { queryString } from '@/api/http'
+import { rectifyQuery } from '@/api/rectify'
+import { FAIL_TEXT } from '@/composables/centrePin'
+import { simAddress } from '@/platform/sim/geocoder'
+import type { SimMapView } from '@/platform/sim/map'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
+import { confirm } from '@/components/confirm'
 import { BACK_DELAY_MS, buildRecord, createCorrection, MAP_ID, type Correction } from './positionCorrection'
 
-vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+vi.mock('@/components/confirm', () => ({ confirm: vi.fn() }))
 
 const AT = { latitude: 31.2322, longitude: 121.4749 }
 const ORIGIN = '上海市黄浦区人民大道200号'

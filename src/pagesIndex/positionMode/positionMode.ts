@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { announceSwitching, changeWorkMode } from '../../api/deviceSetting'
-import { goBack, to } from '../../api/fun'
-import { sendTrackMode } from '../../api/trackMode'
-import type { TrackModeCommand } from '../../model/radar'
-import { logger } from '../../runtime/log'
-import { openPage } from '../../runtime/navigation'
-import type { Query } from '../../runtime/router'
+import { announceSwitching, changeWorkMode } from '@/api/deviceSetting'
+import { goBack, to } from '@/api/fun'
+import { sendTrackMode } from '@/api/trackMode'
+import type { TrackModeCommand } from '@/model/radar'
+import { logger } from '@/runtime/log'
+import { openPage } from '@/runtime/navigation'
+import type { Query } from '@/runtime/router'
 
 const SOURCE = 'pagesIndex/positionMode'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootTestApp } from '../../testing/app'
+import { bootTestApp } from '@/testing/app'
 import { HINT_FOUND, HINT_SEEKING, RadarSampler, type SamplerTip } from './sampler'
 
 const IMEI = '8C1F64A20001'

@@ -1,6 +1,6 @@
-import { deviceNumberOf } from '../../api/BeaconManager'
-import { getEnhancedBeaconSignal } from '../../api/fun'
-import type { BeaconReading } from '../../model/beacon'
+import { deviceNumberOf } from '@/api/BeaconManager'
+import { getEnhancedBeaconSignal } from '@/api/fun'
+import type { BeaconReading } from '@/model/beacon'
 import { RADAR_TIP } from './tips'
 
 export const HISTORY_LENGTH = 40

@@ -1,5 +1,5 @@
 // The tips of the radar page, by their number.
-import { TIP_BUTTONS, type TipButtons } from '../../components/tipsModal'
+import { TIP_BUTTONS, type TipButtons } from '@/components/tipsModal'
 
 /** The side bar asks for the two correction refusals by these same numbers (7, 8). */
 export const RADAR_TIP = {

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import type { UploadRequest } from '../../platform/ports'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import type { UploadRequest } from '@/platform/ports'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createSoundRecording, type SoundRecording } from './soundRecording'
 import { formatTime, getTipObj } from './tips'
 
@@ -233,11 +233,11 @@ describe('saving', () => {
 
 describe('leaving while recording', () => {
   it('leaves no tick, microphone or player running after a sign-out relaunch', async () => {
-    const { bootServiceApp, signInWith } = await import('../../testing/service')
+    const { bootServiceApp, signInWith } = await import('@/testing/service')
     const app = await bootServiceApp()
     await signInWith(app, '13800000001')
     await reLaunch('/pages/a/a').catch(() => undefined)
-    const { navigateTo } = await import('../../runtime/app')
+    const { navigateTo } = await import('@/runtime/app')
     await navigateTo('/pagesIndex/soundRecording/soundRecording')
     await settle()
     const start = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '开始录音')

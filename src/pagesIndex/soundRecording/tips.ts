@@ -1,4 +1,4 @@
-import { TIP_BUTTONS, type TipButtons } from '../../components/tipsModal'
+import { TIP_BUTTONS, type TipButtons } from '@/components/tipsModal'
 /** 1 microphone permission, 2 picture permission, 3 delete confirmation. */
 export type RecordingTip = 1 | 2 | 3
 

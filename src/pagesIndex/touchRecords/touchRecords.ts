@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { AudioPlayer } from '../../api/audio'
-import { getEncounterRecords } from '../../api/encounter'
-import { getPx, to } from '../../api/fun'
-import type { EncounterRecord } from '../../model/encounter'
-import { platform } from '../../platform'
-import { openPage } from '../../runtime/navigation'
-import type { Query } from '../../runtime/router'
+import { AudioPlayer } from '@/api/audio'
+import { getEncounterRecords } from '@/api/encounter'
+import { getPx, to } from '@/api/fun'
+import type { EncounterRecord } from '@/model/encounter'
+import { platform } from '@/platform'
+import { openPage } from '@/runtime/navigation'
+import type { Query } from '@/runtime/router'
 import { barOpacity, CUSTOM_IDX, dayText, spanOf, speedDateList, startIdx } from './spans'
 
 const NAV_BAR_HEIGHT = 44

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import type { HttpResponse } from '../../platform/ports'
-import { setLogSink } from '../../runtime/log'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import type { HttpResponse } from '@/platform/ports'
+import { setLogSink } from '@/runtime/log'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { askText, createTraceDetails, hasConnector, rowMark } from './traceDetails'
 
 const rows = (n: number) =>

@@ -1,9 +1,9 @@
 // The day's positions as a timeline: a row per point, its address asked for on a tap.
 import { reactive, shallowRef, triggerRef } from 'vue'
-import { to } from '../../api/fun'
-import { addressOf, findHistoryByDay } from '../../api/trace'
-import type { TracePoint } from '../../model/trace'
-import type { Query } from '../../runtime/router'
+import { to } from '@/api/fun'
+import { addressOf, findHistoryByDay } from '@/api/trace'
+import type { TracePoint } from '@/model/trace'
+import type { Query } from '@/runtime/router'
 
 export type RowMark = { picture: 'icon-trace-start.png' | 'icon-trace-end.png' } | { number: number }
 

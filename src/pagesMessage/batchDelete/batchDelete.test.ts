@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Alert } from '../../model/alert'
-import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
-import { off, on } from '../../runtime/events'
-import { setLogSink } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import { setStorage } from '../../runtime/storage'
-import { bootFakeService, type FakeService } from '../../testing/fakeService'
-import { confirm } from '../../components/confirm'
+import type { Alert } from '@/model/alert'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
+import { off, on } from '@/runtime/events'
+import { setLogSink } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import { setStorage } from '@/runtime/storage'
+import { bootFakeService, type FakeService } from '@/testing/fakeService'
+import { confirm } from '@/components/confirm'
 import { createBatchDelete, type BatchDelete } from './batchDelete'
 
-vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+vi.mock('@/components/confirm', () => ({ confirm: vi.fn() }))
 const asked = () => vi.mocked(confirm).mock.calls.map(([options]) => options)
 const answerYes = () => asked().at(-1)!.onConfirm!()
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { setLogSink } from '../../runtime/log'
-import { getStorage } from '../../runtime/storage'
-import { useStore } from '../../store'
-import { bootTestApp, type TestApp } from '../../testing/app'
+import { setLogSink } from '@/runtime/log'
+import { getStorage } from '@/runtime/storage'
+import { useStore } from '@/store'
+import { bootTestApp, type TestApp } from '@/testing/app'
 import { createAboutUs, versionText } from './aboutUs'
 
 const offer = (isUpdate: boolean) => ({

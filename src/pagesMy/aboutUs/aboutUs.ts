@@ -1,9 +1,9 @@
 // The about page: the app's name and version, the manual update check, the agreements.
 import { reactive } from 'vue'
-import { getUpdateOffer, to } from '../../api/fun'
-import { version } from '../../config'
-import { platform } from '../../platform'
-import { useStore } from '../../store'
+import { getUpdateOffer, to } from '@/api/fun'
+import { version } from '@/config'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
 
 /** The version as shown: development builds say so. */
 export function versionText(appVersion: string, flavour: string): string {

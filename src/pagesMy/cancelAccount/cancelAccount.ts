@@ -1,10 +1,10 @@
 // Account deletion: a masked request, then the reset once the farewell has been read.
-import { to } from '../../api/fun'
-import { logoff } from '../../api/user'
-import { platform } from '../../platform'
-import { logger } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import { useStore } from '../../store'
+import { to } from '@/api/fun'
+import { logoff } from '@/api/user'
+import { platform } from '@/platform'
+import { logger } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import { useStore } from '@/store'
 
 export const FAREWELL = '注销成功。感谢您曾使用我们的服务。如果需要再次使用，可以重新注册新账户。'
 const RESET_AFTER_MS = 1500

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { to } from '../../api/fun'
+import { to } from '@/api/fun'
 import {
   collarModeReapplier,
   editTimedConfig,
@@ -8,11 +8,11 @@ import {
   MAX_PERIODS,
   periodType,
   typeWord,
-} from '../../api/timedConfig'
-import type { PeriodType, TimedConfig } from '../../model/timedConfig'
-import { platform } from '../../platform'
-import { openPage } from '../../runtime/navigation'
-import type { Query } from '../../runtime/router'
+} from '@/api/timedConfig'
+import type { PeriodType, TimedConfig } from '@/model/timedConfig'
+import { platform } from '@/platform'
+import { openPage } from '@/runtime/navigation'
+import type { Query } from '@/runtime/router'
 
 export const ROUTE = 'pagesMy/cronTaskSet/cronTaskSet'
 

@@ -1,9 +1,9 @@
 // Customer service: the hours and the service's number, dialled as the service gives it.
 import { reactive } from 'vue'
-import { to } from '../../api/fun'
-import { http } from '../../api/http'
-import { platform } from '../../platform'
-import { logger } from '../../runtime/log'
+import { to } from '@/api/fun'
+import { http } from '@/api/http'
+import { platform } from '@/platform'
+import { logger } from '@/runtime/log'
 
 export const SERVICE_HOURS = '09:00-17:00（节假日除外）'
 

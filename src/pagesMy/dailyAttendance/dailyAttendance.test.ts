@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createDailyAttendance, SIGNED_TOAST } from './dailyAttendance'
 
 const ok = (data: unknown) => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })

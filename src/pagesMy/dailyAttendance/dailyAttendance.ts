@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { to } from '../../api/fun'
-import { addSign, getIsSigned, getScoreRecords, getTotalScore } from '../../api/points'
-import { platform } from '../../platform'
-import { openPage } from '../../runtime/navigation'
+import { to } from '@/api/fun'
+import { addSign, getIsSigned, getScoreRecords, getTotalScore } from '@/api/points'
+import { platform } from '@/platform'
+import { openPage } from '@/runtime/navigation'
 import { createRecordList } from './records'
 
 export const SIGNED_TOAST = '您今天已经签过到啦~'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ScoreRecord } from '../../model/points'
-import type { PagedResult } from '../../model/service'
+import type { ScoreRecord } from '@/model/points'
+import type { PagedResult } from '@/model/service'
 import { createRecordList, getFormatDate, scoreText } from './records'
 
 describe('a record row', () => {

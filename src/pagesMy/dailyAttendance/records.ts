@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { to } from '../../api/fun'
-import type { ScoreRecord } from '../../model/points'
-import type { PagedResult } from '../../model/service'
+import { to } from '@/api/fun'
+import type { ScoreRecord } from '@/model/points'
+import type { PagedResult } from '@/model/service'
 
 export const PAGE_SIZE = 10
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_PHONE, SEED_IDS, SEED_IMEIS } from '../../../server/seed'
-import type { TimedConfig } from '../../../server/model'
-import { getCurrentPages, reLaunch } from '../../runtime/app'
-import { emit, off, on } from '../../runtime/events'
-import { setLogSink } from '../../runtime/log'
-import { byText, onTop, pageEl, settle, tap } from '../../testing/pageDriver'
-import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
+import { DEMO_PHONE, SEED_IDS, SEED_IMEIS } from '@server/seed'
+import type { TimedConfig } from '@server/model'
+import { getCurrentPages, reLaunch } from '@/runtime/app'
+import { emit, off, on } from '@/runtime/events'
+import { setLogSink } from '@/runtime/log'
+import { byText, onTop, pageEl, settle, tap } from '@/testing/pageDriver'
+import { bootServiceApp, signInWith, type ServiceApp } from '@/testing/service'
 import { BACK_DELAY_MS, ROUTE } from './deviceDetail'
 
 const A = SEED_IDS.collarA

@@ -1,5 +1,5 @@
-import type { CollarDetail } from '../../model/collar'
-import { replyText } from '../../api/replyText'
+import type { CollarDetail } from '@/model/collar'
+import { replyText } from '@/api/replyText'
 
 export type RowAction = 'rename' | 'battery' | 'relation' | 'mute' | 'shutdown' | 'reboot'
 

@@ -1,7 +1,7 @@
-import type { UnavailableReason } from '../../api/fun'
-import type { MuteShutdownSpan } from '../../model/device'
-import { unavailableTip, type TipBody } from '../../components/unavailableTip'
-import { TIP_BUTTONS, type TipButtons } from '../../components/tipsModal'
+import type { UnavailableReason } from '@/api/fun'
+import type { MuteShutdownSpan } from '@/model/device'
+import { unavailableTip, type TipBody } from '@/components/unavailableTip'
+import { TIP_BUTTONS, type TipButtons } from '@/components/tipsModal'
 
 /** The page's dialogs; the first three carry the readiness check's own reason numbers. */
 export const DETAIL_TIP = { off: 1, timedShutdown: 2, offline: 3, remove: 6, restart: 7, stopViewing: 8 } as const

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ShippingAddress } from '../../model/user'
-import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
-import { off, on } from '../../runtime/events'
-import { getStorage, setStorage } from '../../runtime/storage'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import type { ShippingAddress } from '@/model/user'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
+import { off, on } from '@/runtime/events'
+import { getStorage, setStorage } from '@/runtime/storage'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { BAD_PHONE, createAddressForm } from './editAddress'
 
 let t: TestApp

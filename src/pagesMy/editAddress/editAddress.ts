@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import { goBack, to } from '../../api/fun'
-import { getStoredAddress, saveAddress } from '../../api/address'
-import { isMobile } from '../../api/mobile'
-import type { ShippingAddress } from '../../model/user'
-import { platform } from '../../platform'
-import { logger } from '../../runtime/log'
+import { goBack, to } from '@/api/fun'
+import { getStoredAddress, saveAddress } from '@/api/address'
+import { isMobile } from '@/api/mobile'
+import type { ShippingAddress } from '@/model/user'
+import { platform } from '@/platform'
+import { logger } from '@/runtime/log'
 
 /** Most characters of each field. */
 export const LIMITS: Readonly<Record<keyof ShippingAddress, number>> = { name: 11, phoneNum: 15, location: 200 }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { confirm } from '../../components/confirm'
-import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import { setStorage } from '../../runtime/storage'
-import { bootFakeService, type FakeService } from '../../testing/fakeService'
-import { realTimers } from '../../testing/timers'
+import { confirm } from '@/components/confirm'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { setStorage } from '@/runtime/storage'
+import { bootFakeService, type FakeService } from '@/testing/fakeService'
+import { realTimers } from '@/testing/timers'
 import { createEditCronTask, LEAVE_DELAY_MS } from './editCronTask'
 
-vi.mock('../../components/confirm', () => ({ confirm: vi.fn() }))
+vi.mock('@/components/confirm', () => ({ confirm: vi.fn() }))
 const asked = () => vi.mocked(confirm).mock.calls.map(([options]) => options)
 
 const PERIOD = { id: 5, startTime: '22:00', endTime: '07:00', repeat: [1, 2], switchOn: true }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { getIsPath, goBack, to } from '../../api/fun'
-import { confirm } from '../../components/confirm'
+import { getIsPath, goBack, to } from '@/api/fun'
+import { confirm } from '@/components/confirm'
 import {
   addTimedConfig,
   collarModeReapplier,
@@ -9,14 +9,14 @@ import {
   getRepeatText,
   periodType,
   typeWord,
-} from '../../api/timedConfig'
-import type { PeriodType, TimedConfig } from '../../model/timedConfig'
-import { platform } from '../../platform'
-import type { AppEvents } from '../../runtime/events'
-import { logger } from '../../runtime/log'
-import { openPage } from '../../runtime/navigation'
-import type { PageTimers } from '../../runtime/page'
-import type { Query } from '../../runtime/router'
+} from '@/api/timedConfig'
+import type { PeriodType, TimedConfig } from '@/model/timedConfig'
+import { platform } from '@/platform'
+import type { AppEvents } from '@/runtime/events'
+import { logger } from '@/runtime/log'
+import { openPage } from '@/runtime/navigation'
+import type { PageTimers } from '@/runtime/page'
+import type { Query } from '@/runtime/router'
 import { pickerValue, readPeriod, saveCheck } from './period'
 
 export const ROUTE = 'pagesMy/editCronTask/editCronTask'

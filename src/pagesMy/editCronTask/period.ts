@@ -1,5 +1,5 @@
 // One period in the editor: reading the record it was opened with, its span and the save checks.
-import type { TimedConfig } from '../../model/timedConfig'
+import type { TimedConfig } from '@/model/timedConfig'
 
 export const SAME_TIMES = '开始时间和结束时间不能重复，请重新选择'
 export const TOO_SHORT = '您设置的开关机时间段过短，建议设置的时间段间隔不小于10分钟，请重新调整开始时间和结束时间。'

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import { bootFakeService, deferred, type FakeService } from '../../testing/fakeService'
-import { signIn } from '../../testing/app'
+import { getCurrentPages, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { bootFakeService, deferred, type FakeService } from '@/testing/fakeService'
+import { signIn } from '@/testing/app'
 import { createOnboarding } from './onboarding'
 
 const IMEI = '8C1F64A20003'

@@ -1,10 +1,10 @@
 // After a binding: the collar and the account's places, looked up at once, then on to the home place.
-import { getAllCollars } from '../../api/device'
-import { to } from '../../api/fun'
-import { emptyHomePlace, getFreqLocations } from '../../api/place'
-import { listPlaces } from '../../api/placeEdit'
-import type { PlaceForm } from '../../model/place'
-import { openPage, type QueryValues } from '../../runtime/navigation'
+import { getAllCollars } from '@/api/device'
+import { to } from '@/api/fun'
+import { emptyHomePlace, getFreqLocations } from '@/api/place'
+import { listPlaces } from '@/api/placeEdit'
+import type { PlaceForm } from '@/model/place'
+import { openPage, type QueryValues } from '@/runtime/navigation'
 
 export interface OnboardingCollar {
   deviceId: number | ''

@@ -1,7 +1,7 @@
 // The pet profile as the form shows it, and the two ways between it and the service's record.
 import dayjs from 'dayjs'
-import type { PetDetail, PetFields } from '../../model/pet'
-import { replyText } from '../../api/replyText'
+import type { PetDetail, PetFields } from '@/model/pet'
+import { replyText } from '@/api/replyText'
 
 /** The profile as display texts; empty text is "not set". */
 export interface PetForm {

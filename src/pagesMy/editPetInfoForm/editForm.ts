@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import { goBack, to } from '../../api/fun'
-import { platform } from '../../platform'
-import { getCurrentPages } from '../../runtime/app'
-import { emit } from '../../runtime/events'
-import { logger } from '../../runtime/log'
-import type { PageInstance, Query } from '../../runtime/router'
+import { goBack, to } from '@/api/fun'
+import { platform } from '@/platform'
+import { getCurrentPages } from '@/runtime/app'
+import { emit } from '@/runtime/events'
+import { logger } from '@/runtime/log'
+import type { PageInstance, Query } from '@/runtime/router'
 
 /** From this many characters on, the field is a multi-line box. */
 export const MULTILINE_FROM = 30

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '../../runtime/log'
-import type { UploadRequest } from '../../platform/ports'
-import { useStore } from '../../store'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { setLogSink } from '@/runtime/log'
+import type { UploadRequest } from '@/platform/ports'
+import { useStore } from '@/store'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createFeedback, feedbackRefusal, pictureParts } from './feedback'
-import { realTimers } from '../../testing/timers'
+import { realTimers } from '@/testing/timers'
 
 const timers = realTimers
 

@@ -1,13 +1,13 @@
 // The feedback form: a description, up to four pictures, a contact and two versions.
 import { reactive } from 'vue'
-import { goBack, to } from '../../api/fun'
-import { isMobile } from '../../api/mobile'
-import { upload } from '../../api/upload'
-import { usePicturePick } from '../../composables/usePicturePick'
-import { platform } from '../../platform'
-import type { UploadPart } from '../../platform/ports'
-import { logger } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
+import { goBack, to } from '@/api/fun'
+import { isMobile } from '@/api/mobile'
+import { upload } from '@/api/upload'
+import { usePicturePick } from '@/composables/usePicturePick'
+import { platform } from '@/platform'
+import type { UploadPart } from '@/platform/ports'
+import { logger } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
 
 export const MAX_PICTURES = 4
 /** The part the service expects when no picture is sent. */

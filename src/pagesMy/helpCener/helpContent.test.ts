@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { OSS_URL } from '../../config'
-import { getCurrentPages, navigateTo, reLaunch } from '../../runtime/app'
-import { bootServiceApp } from '../../testing/service'
+import { OSS_URL } from '@/config'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
+import { bootServiceApp } from '@/testing/service'
 import { articleAt, contentList, titleList, type Paragraph } from './helpContent'
 
 const kinds = (list: Paragraph[]) => list.map((p) => ('content' in p ? 'T' : 'P')).join('')

@@ -1,5 +1,5 @@
 // The help articles that ship with the app; only their pictures come from the asset host.
-import { getImgSrc } from '../../api/fun'
+import { getImgSrc } from '@/api/fun'
 
 export interface TextParagraph {
   content: string

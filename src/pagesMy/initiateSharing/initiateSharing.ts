@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
-import { getOwnDevices } from '../../api/device'
-import { goBack, to } from '../../api/fun'
-import { isMobile } from '../../api/mobile'
-import { inviteToShare } from '../../api/share'
-import type { Device } from '../../model/device'
-import { platform } from '../../platform'
-import { logger } from '../../runtime/log'
-import { openPage } from '../../runtime/navigation'
-import type { PageTimers } from '../../runtime/page'
+import { getOwnDevices } from '@/api/device'
+import { goBack, to } from '@/api/fun'
+import { isMobile } from '@/api/mobile'
+import { inviteToShare } from '@/api/share'
+import type { Device } from '@/model/device'
+import { platform } from '@/platform'
+import { logger } from '@/runtime/log'
+import { openPage } from '@/runtime/navigation'
+import type { PageTimers } from '@/runtime/page'
 
 /** After the invitation is sent, the form goes back this long after its toast. */
 export const BACK_DELAY_MS = 500

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import { getStorage } from '../../runtime/storage'
-import { useStore } from '../../store'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { getCurrentPages, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { getStorage } from '@/runtime/storage'
+import { useStore } from '@/store'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createCancelAccount, FAREWELL } from '../cancelAccount/cancelAccount'
 import { createMoreSetting } from './moreSetting'
-import { realTimers } from '../../testing/timers'
+import { realTimers } from '@/testing/timers'
 
 const ok = { statusCode: 200, data: { status: 200, statusMsg: '', data: null } }
 const timers = realTimers

@@ -1,9 +1,9 @@
 // Sign-out: the service is told, and the phone forgets the user whatever it answers.
 import { reactive } from 'vue'
-import { getDeviceId, to } from '../../api/fun'
-import { logout } from '../../api/user'
-import { logger } from '../../runtime/log'
-import { useStore } from '../../store'
+import { getDeviceId, to } from '@/api/fun'
+import { logout } from '@/api/user'
+import { logger } from '@/runtime/log'
+import { useStore } from '@/store'
 
 export function createMoreSetting() {
   const state = reactive({ signingOut: false })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_PHONE, SEED_IDS, SEED_IMEIS } from '../../../server/seed'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../../runtime/app'
-import { setLogSink } from '../../runtime/log'
-import { byText, onTop, pageEl, settle, tap } from '../../testing/pageDriver'
-import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
+import { DEMO_PHONE, SEED_IDS, SEED_IMEIS } from '@server/seed'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/runtime/app'
+import { setLogSink } from '@/runtime/log'
+import { byText, onTop, pageEl, settle, tap } from '@/testing/pageDriver'
+import { bootServiceApp, signInWith, type ServiceApp } from '@/testing/service'
 
 const ROUTE = 'pagesMy/myDevice/myDevice'
 let app: ServiceApp

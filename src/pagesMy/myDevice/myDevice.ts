@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue'
-import { getAllCollars } from '../../api/device'
-import { to } from '../../api/fun'
-import type { CollarDetail } from '../../model/collar'
-import { openPage } from '../../runtime/navigation'
+import { getAllCollars } from '@/api/device'
+import { to } from '@/api/fun'
+import type { CollarDetail } from '@/model/collar'
+import { openPage } from '@/runtime/navigation'
 
 /** Every collar the account sees, own and shared, reloaded at each show. */
 export function createMyDevice() {

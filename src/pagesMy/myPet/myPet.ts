@@ -1,7 +1,7 @@
-import { getAllPets } from '../../api/pet'
-import type { PetSummary } from '../../model/pet'
-import { latestList } from '../../composables/latestList'
-import { openPage } from '../../runtime/navigation'
+import { getAllPets } from '@/api/pet'
+import type { PetSummary } from '@/model/pet'
+import { latestList } from '@/composables/latestList'
+import { openPage } from '@/runtime/navigation'
 
 /** The account's pets, own and shared, reloaded at each show. */
 export function createMyPet() {

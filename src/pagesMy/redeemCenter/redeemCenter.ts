@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { to } from '../../api/fun'
-import { getGifts, getTotalScore } from '../../api/points'
-import type { ExchangeSummary } from '../../components/customModal'
-import type { Gift } from '../../model/points'
-import { openPage } from '../../runtime/navigation'
+import { to } from '@/api/fun'
+import { getGifts, getTotalScore } from '@/api/points'
+import type { ExchangeSummary } from '@/components/customModal'
+import type { Gift } from '@/model/points'
+import { openPage } from '@/runtime/navigation'
 
 /** The redemption centre: the total, the gifts and which of its three layers shows. */
 export function createRedeemCenter() {

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo, reLaunch } from '../../runtime/app'
-import { emit, handlerCount } from '../../runtime/events'
-import { setLogSink } from '../../runtime/log'
-import { bootServiceApp, signInWith, type ServiceApp } from '../../testing/service'
+import { navigateBack, navigateTo, reLaunch } from '@/runtime/app'
+import { emit, handlerCount } from '@/runtime/events'
+import { setLogSink } from '@/runtime/log'
+import { bootServiceApp, signInWith, type ServiceApp } from '@/testing/service'
 
 let app: ServiceApp
 // The whole service and page table start for each test: slow on a busy machine.

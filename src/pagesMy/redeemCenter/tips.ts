@@ -1,4 +1,4 @@
-import { TIP_BUTTONS } from '../../components/tipsModal'
+import { TIP_BUTTONS } from '@/components/tipsModal'
 /** The one tip of the centre: a gift that costs more points than the user has. */
 export const SHORT_OF_POINTS = Object.freeze({
   title: '积分不足，无法兑换',

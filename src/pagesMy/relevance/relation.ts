@@ -1,11 +1,11 @@
 // Relating a pet and a collar from either side: the warning about a partner, the toggle, the request.
 import { reactive } from 'vue'
-import { goBack, to } from '../../api/fun'
-import { bindDevicePet } from '../../api/pet'
-import { platform } from '../../platform'
-import { logger } from '../../runtime/log'
-import type { PageTimers } from '../../runtime/page'
-import type { DeviceId } from '../../model/device'
+import { goBack, to } from '@/api/fun'
+import { bindDevicePet } from '@/api/pet'
+import { platform } from '@/platform'
+import { logger } from '@/runtime/log'
+import type { PageTimers } from '@/runtime/page'
+import type { DeviceId } from '@/model/device'
 
 const BACK_AFTER_MS = 500
 

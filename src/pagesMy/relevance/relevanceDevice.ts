@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { getOwnDevices } from '../../api/device'
-import { handBack } from '../../api/handBack'
-import type { Device } from '../../model/device'
-import { latestList } from '../../composables/latestList'
-import { openPage } from '../../runtime/navigation'
-import type { PageTimers } from '../../runtime/page'
-import type { PageInstance, Query } from '../../runtime/router'
+import { getOwnDevices } from '@/api/device'
+import { handBack } from '@/api/handBack'
+import type { Device } from '@/model/device'
+import { latestList } from '@/composables/latestList'
+import { openPage } from '@/runtime/navigation'
+import type { PageTimers } from '@/runtime/page'
+import type { PageInstance, Query } from '@/runtime/router'
 import { createChoice, deviceConfirmText, sendRelation, toggled } from './relation'
 
 /**

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { getAllPets } from '../../api/pet'
-import type { PetSummary } from '../../model/pet'
-import { latestList } from '../../composables/latestList'
-import { openPage } from '../../runtime/navigation'
-import type { PageTimers } from '../../runtime/page'
-import type { Query } from '../../runtime/router'
+import { getAllPets } from '@/api/pet'
+import type { PetSummary } from '@/model/pet'
+import { latestList } from '@/composables/latestList'
+import { openPage } from '@/runtime/navigation'
+import type { PageTimers } from '@/runtime/page'
+import type { Query } from '@/runtime/router'
 import { createChoice, petConfirmText, samePet, sendRelation } from './relation'
 
 /** The pet a collar is on: a tap relates it, the chosen one again takes it off. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { catBreedsList, dogBreedsList, indexList } from '../../constants'
+import { catBreedsList, dogBreedsList, indexList } from '@/constants'
 import { parseVal, resultOf, searchTable, tableOf } from './breeds'
 
 it.each([

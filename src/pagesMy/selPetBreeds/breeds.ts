@@ -1,5 +1,5 @@
 // The breed table of a pet type, its search, and the chooser's answer.
-import { catBreedsList, dogBreedsList, indexList } from '../../constants'
+import { catBreedsList, dogBreedsList, indexList } from '@/constants'
 
 export const OTHER = '其它'
 export const PURE = '纯种'

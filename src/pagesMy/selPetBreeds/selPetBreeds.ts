@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue'
-import { handBack } from '../../api/handBack'
-import type { PageInstance, Query } from '../../runtime/router'
+import { handBack } from '@/api/handBack'
+import type { PageInstance, Query } from '@/runtime/router'
 import { parseVal, resultOf, searchTable, tableOf, type BreedTable } from './breeds'
 
 /** Choosing a breed and its purity; "保存" hands them to the pet form. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ShareInvite } from '../../model/share'
+import type { ShareInvite } from '@/model/share'
 import { confirmation, shownRecords, statusText } from './records'
 
 const record = (id: number, type: number, imei: string, petName = ''): ShareInvite => ({

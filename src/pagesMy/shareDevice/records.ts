@@ -1,5 +1,5 @@
 // What the sharing page shows of its records: which of them, their status texts and the confirmations.
-import type { ShareInvite } from '../../model/share'
+import type { ShareInvite } from '@/model/share'
 
 /** 1 the records the account made as owner, 2 those addressed to it. */
 export type ShareTab = 1 | 2

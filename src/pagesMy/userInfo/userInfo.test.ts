@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLogSink } from '../../runtime/log'
-import type { UploadRequest } from '../../platform/ports'
-import { useStore } from '../../store'
-import { realTimers } from '../../testing/timers'
-import { bootTestApp, signIn, type TestApp } from '../../testing/app'
+import { setLogSink } from '@/runtime/log'
+import type { UploadRequest } from '@/platform/ports'
+import { useStore } from '@/store'
+import { realTimers } from '@/testing/timers'
+import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createUserInfo, genderDefault, genderText, genderValue, saveRefusal } from './userInfo'
 
 const envelope = (data: unknown) => ({ statusCode: 200, data: { status: 200, statusMsg: '', data } })
@@ -90,7 +90,7 @@ describe('saving', () => {
 
   it('tells the pet circle after a save', async () => {
     const page = await loaded()
-    const { on, off } = await import('../../runtime/events')
+    const { on, off } = await import('@/runtime/events')
     const heard = vi.fn()
     on('updateUserInfo', heard)
     await page.save()

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { backToOpener } from '../../api/handBack'
-import { weekList } from '../../constants'
-import { platform } from '../../platform'
-import { emit } from '../../runtime/events'
-import type { PageInstance, Query } from '../../runtime/router'
+import { backToOpener } from '@/api/handBack'
+import { weekList } from '@/constants'
+import { platform } from '@/platform'
+import { emit } from '@/runtime/events'
+import type { PageInstance, Query } from '@/runtime/router'
 
 export const NONE_CHOSEN = '请至少选择一项'
 

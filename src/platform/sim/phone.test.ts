@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { clearStorage, getStorage, setStorage } from '../../runtime/storage'
+import { clearStorage, getStorage, setStorage } from '@/runtime/storage'
 import { setPlatform } from '..'
 import { SimPhone } from './phone'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_PLACE } from '../../../server/seed'
+import { DEMO_PLACE } from '@server/seed'
 import type { PositionError, PositionFix } from '../ports'
 import { SIM_PHONE_PLACE, SimPosition } from './position'
 

@@ -9,7 +9,7 @@ import { SimPosition } from '../sim/position'
 import { SimPush } from '../sim/push'
 import { SimScanner } from '../sim/scanner'
 import { SimUrlOpener } from '../sim/urlOpener'
-import { appSettings } from '../../settings'
+import { appSettings } from '@/settings'
 import { createWebPlatform } from '.'
 
 const SIMULATED = [

@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { setPlatform } from '../../../platform'
-import { SimPhone } from '../../../platform/sim/phone'
-import { getStorage, setStorage } from '../../../runtime/storage'
+import { setPlatform } from '@/platform'
+import { SimPhone } from '@/platform/sim/phone'
+import { getStorage, setStorage } from '@/runtime/storage'
 import selCOlorPopup from './selCOlorPopup.vue'
 
 // The ring laid out at (10, 500) on screen, 210 px wide.

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { to } from '../../../api/fun'
-import { getStoredAddress, readAddress } from '../../../api/address'
-import { exchangeGift } from '../../../api/points'
-import type { Gift } from '../../../model/points'
-import type { ShippingAddress } from '../../../model/user'
-import { platform } from '../../../platform'
-import { openPage } from '../../../runtime/navigation'
+import { to } from '@/api/fun'
+import { getStoredAddress, readAddress } from '@/api/address'
+import { exchangeGift } from '@/api/points'
+import type { Gift } from '@/model/points'
+import type { ShippingAddress } from '@/model/user'
+import { platform } from '@/platform'
+import { openPage } from '@/runtime/navigation'
 
 export const NO_ADDRESS = '请填写收货地址'
 
