@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import { routes } from '../src/routes'
-import { closeApp, openApp, sim, signInAs, topPage, type AppSession } from './app'
+import { closeApp, openApp, origin, sim, signInAs, topPage, type AppSession } from './app'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -17,8 +17,9 @@ it('keeps the developer tab off every control and text of every page', async () 
   await signInAs(page, (await sim<{ phone: string }>('demo')).phone)
   const covered: Record<string, string[]> = {}
   for (const { route } of routes) {
-    await page.evaluate((r) => (location.hash = `#/${r}`), route)
-    await page.reload()
+    // A fresh load of each page: leaving the app first, so no navigation of the last page can cut it short.
+    await page.goto('about:blank')
+    await page.goto(`${origin()}/#/${route}`)
     await expect.poll(() => topPage(page).getAttribute('data-route')).not.toBeNull()
     await page.waitForLoadState('networkidle')
     // Whatever is under the tab's box: a control (the map's own surface aside) or a text.
