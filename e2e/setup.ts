@@ -1,19 +1,24 @@
 // Builds the app for a free local port and serves it with the simulated service; starts the one
 // Chromium this run's test files share. Each run builds into a folder of its own, so shards and
 // parallel copies of the suite never read each other's files.
-import { readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, readdirSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
-import { freePort, useLocalService } from '../scripts/localService'
+import { useLocalService } from '../scripts/localService'
 import { launchChromiumServer } from './browser'
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const port = await freePort()
-  const origin = useLocalService(port)
   const runDir = `.e2e-artifacts/run-${process.pid}`
   const outDir = `${runDir}/app`
+  // The service holds its port from the start, so no other shard can take it during the build,
+  // which bakes the port into the app.
+  mkdirSync(outDir, { recursive: true })
+  const app = await buildServer({ staticDir: outDir, quiet: true })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const origin = useLocalService((app.server.address() as AddressInfo).port)
   process.env.VELKIN_BROWSER_BUILD = '1'
   // the icon font the build extracts is this build's own
   process.env.VELKIN_CACHE_DIR = `${runDir}/cache`
@@ -31,8 +36,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
       build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
     }),
   ])
-  const app = await buildServer({ staticDir: outDir, quiet: true })
-  await app.listen({ host: '127.0.0.1', port })
   project.provide('origin', origin)
   project.provide('browserEndpoint', browser.wsEndpoint())
   return async () => {
