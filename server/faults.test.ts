@@ -88,7 +88,12 @@ describe('timeout fault', () => {
   it('lets go of the reply when the client gives up', async () => {
     await arm({ path: '/', kind: 'timeout' })
     const base = await app.listen({ host: '127.0.0.1', port: 0 })
-    await expect(fetch(base + VERSION, { signal: AbortSignal.timeout(100) })).rejects.toThrow()
+    // gives up only once the reply is held, so the fault is spent on this request
+    const client = new AbortController()
+    const request = fetch(base + VERSION, { signal: client.signal })
+    await expect.poll(() => app.sim.held.size).toBe(1)
+    client.abort()
+    await expect(request).rejects.toThrow()
     await expect.poll(() => app.sim.held.size).toBe(0)
     expect((await fetch(base + VERSION)).status).toBe(200)
   })

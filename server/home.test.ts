@@ -18,7 +18,10 @@ let stranger: string
 beforeEach(async () => {
   ;({ app, demo, friend, stranger } = await seededParties(true))
 })
-afterEach(() => app.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
 
 interface Reply {
   status: number
@@ -185,7 +188,9 @@ describe('GET /api/motion/getMotionState', () => {
   })
 
   it('serves today for a shared collar, and nothing for a day still to come', async () => {
-    const now = new Date()
+    // an afternoon of a busy day: early hours and days at rest have no steps yet
+    const now = new Date(2026, 5, 10, 15, 0, 0)
+    vi.useFakeTimers({ toFake: ['Date'], now })
     const p = (n: number) => String(n).padStart(2, '0')
     const day = (d: Date) => `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
     expect((await motion(demo, B, day(now))).data.steps).toBeGreaterThan(0)

@@ -36,15 +36,15 @@ const refusal = (statusMsg: string) => ({ status: -1, statusMsg, data: null })
 
 describe('the daily sign-in', () => {
   it('counts once a day: +10 and a record, a second refused, the next day open again', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 28, 23, 59, 0) })
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2099, 11, 28, 23, 59, 0) })
     expect((await send('GET', '/api/sign/isSigned', demo)).data).toBe(0)
     expect((await send('POST', '/api/sign/addSign', demo)).status).toBe(200)
     expect(await total(demo)).toBe(110)
     expect((await send('GET', '/api/sign/isSigned', demo)).data).toBe(1)
-    expect((await records(demo)).data.records[0]).toEqual({ day: '2026-12-28 23:59:00', type: 0, score: 10 })
+    expect((await records(demo)).data.records[0]).toEqual({ day: '2099-12-28 23:59:00', type: 0, score: 10 })
     expect(await send('POST', '/api/sign/addSign', demo)).toEqual(refusal('今日已签到'))
     expect(await total(demo)).toBe(110)
-    vi.setSystemTime(new Date(2026, 11, 29, 0, 0, 1))
+    vi.setSystemTime(new Date(2099, 11, 29, 0, 0, 1))
     expect((await send('GET', '/api/sign/isSigned', demo)).data).toBe(0)
     expect((await send('POST', '/api/sign/addSign', demo)).status).toBe(200)
     expect(await total(demo)).toBe(120)

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { getStorage, setStorage } from '@/runtime/storage'
 import { setLogSink } from '@/runtime/log'
 import { useStore } from '@/store'
+import { until } from '@/testing/pageDriver'
 import { bootServiceApp, signInWith, type ServiceApp } from '@/testing/service'
 import { LABEL_ID_BASE } from './mapDrawing'
 
@@ -56,6 +57,8 @@ describe('home page', () => {
     expect(map().markers.find((m) => m.id === -selected!)!.zIndex).toBe(997)
     expect(map().polygons.length).toBeGreaterThan(0)
     expect(useStore().uuidList).toHaveLength(2)
+    // the scanner's code loads after the collar list, in real time too
+    await until(() => app.phone.beacons.discovering)
     expect(app.phone.beacons.discovering).toBe(true)
     expect(app.phone.bluetooth.opens).toBe(1)
   })
