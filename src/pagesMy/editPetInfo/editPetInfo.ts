@@ -4,6 +4,7 @@ import { getImgSrc, getIsPath, goBack, to } from '@/api/fun'
 import { pickPictures } from '@/api/media'
 import { goPermissionSetting } from '@/api/permission'
 import { deletePet, getPetDetail, savePet } from '@/api/pet'
+import { confirm } from '@/components/confirm'
 import type { PickerColumn, PickerKind } from '@/components/petPickerCom'
 import type { ReturnValue } from '@/model/chooser'
 import { platform } from '@/platform'
@@ -194,8 +195,8 @@ export function createEditPetInfo(timers: PageTimers) {
     state.cropUrl = ''
   }
 
-  function askDelete(): void {
-    state.modal = { ...state.modal, show: true, title: DELETE_TITLE, btnText: '确定' }
+  async function askDelete(): Promise<void> {
+    if (await confirm({ title: DELETE_TITLE, message: DELETE_TEXT })) await remove()
   }
 
   function closeModal(): void {
@@ -205,7 +206,6 @@ export function createEditPetInfo(timers: PageTimers) {
   function tipConfirm(): void {
     state.modal.show = false
     if (state.modal.title === PERMISSION_TITLE) goPermissionSetting()
-    else if (state.modal.title === DELETE_TITLE) void remove()
   }
 
   async function remove(): Promise<void> {
