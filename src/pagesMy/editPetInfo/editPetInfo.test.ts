@@ -164,9 +164,9 @@ describe('the dialog', () => {
     const page = await opened()
     svc.phone.media.nextFailure = { errMsg: 'chooseImage:fail No filming permission', code: 11 }
     await page.chooseImage()
-    expect(page.state.modal).toMatchObject({ show: true, title: '温馨提示', errCode: 11 })
-    page.tipConfirm()
-    expect([page.state.modal.show, svc.phone.permissions.openedSettings.length]).toEqual([false, 1])
+    expect(page.album.refusal).toEqual({ show: true, errCode: 11 })
+    page.album.openSettings()
+    expect([page.album.refusal.show, svc.phone.permissions.openedSettings.length]).toEqual([false, 1])
   })
 
   it('deletes by the delete dialog, then goes back', async () => {
