@@ -201,9 +201,11 @@ export function isMoreThanFiveMinutesAgo(time: string | null | undefined, now = 
   return now - t > 300000
 }
 
+/** Why a collar cannot take a command now. */
+export const UNAVAILABLE = { off: 1, timedShutdown: 2, offline: 3, timedMute: 4 } as const
+
 export interface UnavailableReason {
-  /** 1 switched off, 2 timed shutdown, 3 offline, 4 timed mute. */
-  type: 1 | 2 | 3 | 4
+  type: (typeof UNAVAILABLE)[keyof typeof UNAVAILABLE]
   muteShutdownSpan?: MuteShutdownSpan
 }
 
@@ -215,10 +217,12 @@ export async function checkDeviceAbleVoice(deviceId: number, isMute = false, dev
     shutdownTimeSpan: '',
   }
   const status = Number(collar?.status)
-  if (status === 0) throw { type: 3 } satisfies UnavailableReason
-  if (span.shutdownTimeSpan) throw { type: 2, muteShutdownSpan: span } satisfies UnavailableReason
-  if (status === 4) throw { type: 1 } satisfies UnavailableReason
-  if (span.muteTimeSpan && isMute) throw { type: 4, muteShutdownSpan: span } satisfies UnavailableReason
+  if (status === 0) throw { type: UNAVAILABLE.offline } satisfies UnavailableReason
+  if (span.shutdownTimeSpan)
+    throw { type: UNAVAILABLE.timedShutdown, muteShutdownSpan: span } satisfies UnavailableReason
+  if (status === 4) throw { type: UNAVAILABLE.off } satisfies UnavailableReason
+  if (span.muteTimeSpan && isMute)
+    throw { type: UNAVAILABLE.timedMute, muteShutdownSpan: span } satisfies UnavailableReason
 }
 
 type VoiceEntry = { voice?: (Voice & { isSystemVoice?: boolean }) | '' }

@@ -13,7 +13,7 @@ import {
   withPhoneAt,
 } from '@/api/map'
 import { getLocationPermission, goPermissionSetting } from '@/api/permission'
-import type { LocationTipType } from '@/model/position'
+import { LOCATION_TIP, type LocationTipType } from '@/components/locationTip'
 import type { MapMarker, MapPoint, MapRegionChange } from '@/platform/ports'
 import { emit } from '@/runtime/events'
 import { logger } from '@/runtime/log'
@@ -49,7 +49,7 @@ export function createCentrePin(mapId: string, source: string) {
     markers: [] as MapMarker[],
     directions: 0,
     tipShow: false,
-    errType: 1 as LocationTipType,
+    errType: LOCATION_TIP.serviceOff as LocationTipType,
     isMoveMap: false,
   })
   // Only the answer for the latest stop of the map is applied.
@@ -107,8 +107,8 @@ export function createCentrePin(mapId: string, source: string) {
   }
 
   async function goPhoneLoc(): Promise<void> {
-    if (!(await getLocationEnable())) return openTip(1)
-    if ((await getLocationPermission().catch(() => -1)) !== 1) return openTip(2)
+    if (!(await getLocationEnable())) return openTip(LOCATION_TIP.serviceOff)
+    if ((await getLocationPermission().catch(() => -1)) !== 1) return openTip(LOCATION_TIP.noPermission)
     const p = phonePoint(store.location)
     if (p) {
       await getView(mapId, null, [p, p]).catch((e) => logger.warn(source, 'fitting refused', e))
@@ -124,7 +124,7 @@ export function createCentrePin(mapId: string, source: string) {
 
   async function tipConfirm(): Promise<void> {
     pin.tipShow = false
-    if (pin.errType === 1) await goLocationSetting()
+    if (pin.errType === LOCATION_TIP.serviceOff) await goLocationSetting()
     else goPermissionSetting()
   }
 

@@ -14,7 +14,7 @@ import type { PageTimers } from '@/runtime/page'
 import type { Query } from '@/runtime/router'
 import { useStore } from '@/store'
 import { readQuery } from './query'
-import { FUN_VOICE_TIPS, type FunVoiceTip } from './tips'
+import { FUN_VOICE_TIP, FUN_VOICE_TIPS, type FunVoiceTip } from './tips'
 
 export const MAX_OWN_VOICES = 20
 const BUSY_TOAST = '语音上传中，请稍后再操作~'
@@ -36,7 +36,7 @@ export function createFunVoice(timers: PageTimers) {
     uploadAudio: '' as number | string,
     selSystemUpload: false,
     deviceData: null as Partial<Device> | null,
-    errType: 1 as FunVoiceTip,
+    errType: FUN_VOICE_TIP.off as FunVoiceTip,
     muteShutdownSpan: { muteTimeSpan: '', shutdownTimeSpan: '' } as MuteShutdownSpan,
     modalShow: false,
   })
@@ -119,7 +119,7 @@ export function createFunVoice(timers: PageTimers) {
     try {
       const device = await mayCommand(checkMute)
       if (!device) return
-      if (name === 'playVoice' && isLowBattery(device)) return openTip(6)
+      if (name === 'playVoice' && isLowBattery(device)) return openTip(FUN_VOICE_TIP.lowBattery)
       const params = { id: item.id, imei: state.imei, deviceId: state.deviceId, isSystemVoice: systemShown() }
       const [, err] = await to(sendVoiceCommand(name, params))
       if (err) return
@@ -176,7 +176,7 @@ export function createFunVoice(timers: PageTimers) {
   async function goRecords(): Promise<void> {
     const [list] = await to(getOwnVoices(state.imei))
     if (!list) return
-    if (list.length >= MAX_OWN_VOICES) return openTip(5)
+    if (list.length >= MAX_OWN_VOICES) return openTip(FUN_VOICE_TIP.full)
     await openPage('pagesIndex/soundRecording/soundRecording', { id: '' })
   }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { checkDeviceAbleVoice, to } from '@/api/fun'
+import { UNAVAILABLE, checkDeviceAbleVoice, to } from '@/api/fun'
 import { getFreqLocations } from '@/api/place'
 import { isUnavailableReason } from '@/components/unavailableTip'
 import type { MuteShutdownSpan } from '@/model/device'
@@ -7,7 +7,7 @@ import type { PlaceForm } from '@/model/place'
 import { openPage } from '@/runtime/navigation'
 import type { Query } from '@/runtime/router'
 import { atLimit, listPlaces } from './places'
-import { PLACE_TIPS, type PlaceTip } from './tips'
+import { PLACE_TIP, PLACE_TIPS, type PlaceTip } from './tips'
 
 export const EDITOR_ROUTE = 'pagesIndex/editOftenLocation/editOftenLocation' as const
 
@@ -18,7 +18,7 @@ export function createOftenLocation() {
     imei: '',
     oftenLocationList: [] as PlaceForm[],
     modalShow: false,
-    errType: 1 as PlaceTip,
+    errType: PLACE_TIP.off as PlaceTip,
     muteShutdownSpan: { muteTimeSpan: '', shutdownTimeSpan: '' } as MuteShutdownSpan,
   })
   /** Only the newest list reply is shown. */
@@ -46,14 +46,14 @@ export function createOftenLocation() {
 
   /** Opens a listed place, or a new one without `item`, once the collar can take commands. */
   async function goEditItem(item?: PlaceForm): Promise<void> {
-    if (!item && atLimit(state.oftenLocationList)) return openTip(5)
+    if (!item && atLimit(state.oftenLocationList)) return openTip(PLACE_TIP.atLimit)
     if (opening) return
     opening = true
     try {
       const [, refusal] = await to(checkDeviceAbleVoice(Number(state.deviceId), false))
       if (refusal) {
         // A failed request was shown by the client and has no tip of its own.
-        if (!isUnavailableReason(refusal) || refusal.type === 4) return
+        if (!isUnavailableReason(refusal) || refusal.type === UNAVAILABLE.timedMute) return
         if (refusal.muteShutdownSpan) state.muteShutdownSpan = refusal.muteShutdownSpan
         return openTip(refusal.type)
       }

@@ -11,7 +11,7 @@ import type { ReturnValue } from '@/model/chooser'
 import { openPage } from '@/runtime/navigation'
 import type { PageTimers } from '@/runtime/page'
 import type { Query } from '@/runtime/router'
-import type { RecordingTip } from './tips'
+import { RECORDING_TIP, type RecordingTip } from './tips'
 
 export const ROUTE = 'pagesIndex/soundRecording/soundRecording'
 export const MAX_COUNT = 20
@@ -31,7 +31,7 @@ export function createSoundRecording(timers: PageTimers) {
     maxCount: MAX_COUNT,
     isRecord: false,
     isPlaying: false,
-    tipType: 1 as RecordingTip,
+    tipType: RECORDING_TIP.microphone as RecordingTip,
     modalShow: false,
     errCode: 11,
     errFlag: false,
@@ -72,7 +72,7 @@ export function createSoundRecording(timers: PageTimers) {
 
   async function getPermission(): Promise<boolean> {
     if ((await getRecordPermission()) === -1) {
-      state.tipType = 1
+      state.tipType = RECORDING_TIP.microphone
       state.modalShow = true
       state.errFlag = true
       return false
@@ -163,7 +163,7 @@ export function createSoundRecording(timers: PageTimers) {
     const picked = await pickPictures(1)
     if (!picked) return
     if ('denied' in picked) {
-      state.tipType = 2
+      state.tipType = RECORDING_TIP.pictures
       state.errCode = picked.denied
       state.modalShow = true
       return
@@ -210,12 +210,12 @@ export function createSoundRecording(timers: PageTimers) {
   }
 
   function deleteAudio(): void {
-    state.tipType = 3
+    state.tipType = RECORDING_TIP.deleteVoice
     state.modalShow = true
   }
 
   async function tipConfirm(): Promise<void> {
-    if (state.tipType !== 3) return goSetting()
+    if (state.tipType !== RECORDING_TIP.deleteVoice) return goSetting()
     if (state.isLoading) return
     state.isLoading = true
     state.modalShow = false

@@ -1,6 +1,6 @@
 import { TIP_BUTTONS, type TipButtons } from '@/components/tipsModal'
-/** 1 microphone permission, 2 picture permission, 3 delete confirmation. */
-export type RecordingTip = 1 | 2 | 3
+export const RECORDING_TIP = { microphone: 1, pictures: 2, deleteVoice: 3 } as const
+export type RecordingTip = (typeof RECORDING_TIP)[keyof typeof RECORDING_TIP]
 
 export interface RecordingTipRow {
   title: string
@@ -10,9 +10,14 @@ export interface RecordingTipRow {
 }
 
 export const RECORDING_TIPS: Readonly<Record<RecordingTip, RecordingTipRow>> = Object.freeze({
-  1: { title: 'APP麦克风权限未开启', btnType: TIP_BUTTONS.button, btnText: '去开启', cancelText: '取消' },
-  2: { title: '温馨提示', btnType: TIP_BUTTONS.pair, btnText: '去设置', cancelText: '取消' },
-  3: { title: '提示', btnType: TIP_BUTTONS.pair, btnText: '确定', cancelText: '取消' },
+  [RECORDING_TIP.microphone]: {
+    title: 'APP麦克风权限未开启',
+    btnType: TIP_BUTTONS.button,
+    btnText: '去开启',
+    cancelText: '取消',
+  },
+  [RECORDING_TIP.pictures]: { title: '温馨提示', btnType: TIP_BUTTONS.pair, btnText: '去设置', cancelText: '取消' },
+  [RECORDING_TIP.deleteVoice]: { title: '提示', btnType: TIP_BUTTONS.pair, btnText: '确定', cancelText: '取消' },
 })
 
 export function getTipObj(tipType: RecordingTip): RecordingTipRow {

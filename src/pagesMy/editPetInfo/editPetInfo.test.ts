@@ -4,7 +4,8 @@ import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/app'
 import { setLogSink } from '@/runtime/log'
 import { signIn } from '@/testing/app'
 import { bootFakeService, deferred, type FakeService } from '@/testing/fakeService'
-import { createEditPetInfo, DELETE_TITLE, ROUTE, rowsOf } from './editPetInfo'
+import { answerConfirm } from '@/testing/pageDriver'
+import { createEditPetInfo, DELETE_TEXT, DELETE_TITLE, ROUTE, rowsOf } from './editPetInfo'
 import { emptyForm } from './petForm'
 import { realTimers } from '@/testing/timers'
 
@@ -163,16 +164,22 @@ describe('the dialog', () => {
     const page = await opened()
     svc.phone.media.nextFailure = { errMsg: 'chooseImage:fail No filming permission', code: 11 }
     await page.chooseImage()
-    expect(page.state.modal).toMatchObject({ show: true, title: '温馨提示', errCode: 11 })
-    page.tipConfirm()
-    expect([page.state.modal.show, svc.phone.permissions.openedSettings.length]).toEqual([false, 1])
+    expect(page.album.refusal).toEqual({ show: true, errCode: 11 })
+    page.album.openSettings()
+    expect([page.album.refusal.show, svc.phone.permissions.openedSettings.length]).toEqual([false, 1])
   })
 
   it('deletes by the delete dialog, then goes back', async () => {
     const page = await opened({ id: '201' })
-    page.askDelete()
-    expect(page.state.modal.title).toBe(DELETE_TITLE)
-    page.tipConfirm()
+    void page.askDelete()
+    await vi.advanceTimersByTimeAsync(0)
+    const tip = [...document.querySelectorAll('.tips-modal')].at(-1)?.textContent
+    expect([tip?.includes(DELETE_TITLE), tip?.includes(DELETE_TEXT), svc.to('/api/pets/delete')]).toEqual([
+      true,
+      true,
+      [],
+    ])
+    await answerConfirm(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(svc.to('/api/pets/delete').map((r) => r.query)).toEqual(['?petId=201'])
     expect(toasts()).toEqual(['删除成功'])

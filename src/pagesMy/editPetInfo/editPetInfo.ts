@@ -1,9 +1,9 @@
 // The pet profile page: add, edit, a shared pet read-only, and the onboarding step after a binding.
 import { reactive } from 'vue'
 import { getImgSrc, getIsPath, goBack, to } from '@/api/fun'
-import { pickPictures } from '@/api/media'
-import { goPermissionSetting } from '@/api/permission'
 import { deletePet, getPetDetail, savePet } from '@/api/pet'
+import { confirm } from '@/components/confirm'
+import { usePicturePick } from '@/composables/usePicturePick'
 import type { PickerColumn, PickerKind } from '@/components/petPickerCom'
 import type { ReturnValue } from '@/model/chooser'
 import { platform } from '@/platform'
@@ -28,7 +28,6 @@ import {
 
 export const ROUTE = 'pagesMy/editPetInfo/editPetInfo'
 const AFTER_MS = 500
-export const PERMISSION_TITLE = '温馨提示'
 export const DELETE_TITLE = '删除宠物'
 export const DELETE_TEXT =
   '删除宠物后，该宠物的历史数据和运动记录将被清空。若已关联设备，关联将解除（设备保留）。您可在“我的设备”中重新关联宠物。确认删除宠物吗？'
@@ -88,7 +87,6 @@ export interface PetPageState {
   isSkip: boolean
   setKey: FormKey | ''
   cropUrl: string
-  modal: { show: boolean; title: string; btnText: string; errCode: number }
   picker: { show: boolean; type: PickerKind; columns: readonly PickerColumn[]; defaultVal: string }
 }
 
@@ -100,11 +98,11 @@ export function createEditPetInfo(timers: PageTimers) {
     isSkip: false,
     setKey: '',
     cropUrl: '',
-    modal: { show: false, title: '', btnText: '', errCode: 11 },
     picker: { show: false, type: 1, columns: [], defaultVal: '' },
   })
   let onboarding: Onboarding | null = null
   let saving = false
+  const album = usePicturePick()
 
   function onLoad(query: Query): void {
     state.petId = query.id ?? ''
@@ -176,13 +174,8 @@ export function createEditPetInfo(timers: PageTimers) {
 
   async function chooseImage(): Promise<void> {
     if (state.isShare) return
-    const picked = await pickPictures(1)
-    if (!picked) return
-    if ('denied' in picked) {
-      state.modal = { show: true, title: PERMISSION_TITLE, btnText: '去设置', errCode: picked.denied }
-      return
-    }
-    state.cropUrl = picked.uris[0]!
+    const [picked] = await album.pick(1)
+    if (picked) state.cropUrl = picked
   }
 
   function onConfirmCrop(path: string): void {
@@ -194,18 +187,8 @@ export function createEditPetInfo(timers: PageTimers) {
     state.cropUrl = ''
   }
 
-  function askDelete(): void {
-    state.modal = { ...state.modal, show: true, title: DELETE_TITLE, btnText: '确定' }
-  }
-
-  function closeModal(): void {
-    state.modal.show = false
-  }
-
-  function tipConfirm(): void {
-    state.modal.show = false
-    if (state.modal.title === PERMISSION_TITLE) goPermissionSetting()
-    else if (state.modal.title === DELETE_TITLE) void remove()
+  async function askDelete(): Promise<void> {
+    if (await confirm({ title: DELETE_TITLE, message: DELETE_TEXT })) await remove()
   }
 
   async function remove(): Promise<void> {
@@ -251,8 +234,7 @@ export function createEditPetInfo(timers: PageTimers) {
     onConfirmCrop,
     onCancelCrop,
     askDelete,
-    closeModal,
-    tipConfirm,
+    album,
     goIdx,
     submitForm,
   }

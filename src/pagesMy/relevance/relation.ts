@@ -1,7 +1,7 @@
 // Relating a pet and a collar from either side: the warning about a partner, the toggle, the request.
-import { reactive } from 'vue'
 import { goBack, to } from '@/api/fun'
 import { bindDevicePet } from '@/api/pet'
+import { confirm } from '@/components/confirm'
 import { platform } from '@/platform'
 import { logger } from '@/runtime/log'
 import type { PageTimers } from '@/runtime/page'
@@ -27,8 +27,6 @@ export const samePet = (a: unknown, b: unknown) =>
  * confirmed first; then `choose` runs. A second tap while one is under way does nothing.
  */
 export function createChoice<T>(hasPartner: (t: T) => boolean, choose: (t: T) => Promise<boolean>) {
-  const dialog = reactive({ show: false, text: '' })
-  let pending: T | null = null
   let busy = false
 
   async function run(t: T): Promise<void> {
@@ -38,26 +36,13 @@ export function createChoice<T>(hasPartner: (t: T) => boolean, choose: (t: T) =>
     busy = await choose(t)
   }
 
-  function check(t: T, text: string): void {
+  async function check(t: T, text: string): Promise<void> {
     if (busy) return
-    if (!hasPartner(t)) return void run(t)
-    pending = t
-    Object.assign(dialog, { show: true, text })
+    if (!hasPartner(t)) return run(t)
+    if (await confirm({ message: text, confirmText: '确认' })) await run(t)
   }
 
-  function confirm(): void {
-    dialog.show = false
-    const t = pending
-    pending = null
-    if (t !== null) void run(t)
-  }
-
-  function cancel(): void {
-    dialog.show = false
-    pending = null
-  }
-
-  return { dialog, check, confirm, cancel }
+  return { check }
 }
 
 /** Sends the relation; on success "关联成功" (a removal too) and back 500 ms later. */

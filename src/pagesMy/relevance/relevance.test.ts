@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { confirm } from '@/components/confirm'
 import type { Device } from '@/model/device'
 import type { PetSummary } from '@/model/pet'
 import type { ReturnValue } from '@/model/chooser'
@@ -11,6 +12,8 @@ import { samePet, toggled } from './relation'
 import { createRelevanceDevice } from './relevanceDevice'
 import { createRelevancePet } from './relevancePet'
 import { realTimers } from '@/testing/timers'
+
+vi.mock('@/components/confirm', () => ({ confirm: vi.fn() }))
 
 const BIND = '/device/bindDevicePetById'
 const timers = realTimers
@@ -38,6 +41,7 @@ it.each([
 let svc: FakeService
 beforeEach(async () => {
   vi.useFakeTimers()
+  vi.mocked(confirm).mockReset()
   setLogSink(() => undefined)
   svc = bootFakeService()
   await signIn(svc.phone)
@@ -51,6 +55,9 @@ afterEach(() => {
 const top = () => getCurrentPages().at(-1)!
 const binds = () => svc.to(BIND).map((r) => r.query)
 const toasts = () => svc.phone.toasts.map((t) => t.title)
+const asked = () => vi.mocked(confirm).mock.calls.map(([options]) => options)
+/** The next question is answered `yes`. */
+const answer = (yes: boolean) => vi.mocked(confirm).mockResolvedValueOnce(yes)
 
 describe('the collar chooser of a pet', () => {
   async function opened(query: Record<string, string>) {
@@ -62,11 +69,12 @@ describe('the collar chooser of a pet', () => {
 
   it('asks before taking the chosen collar off, names the pair, and still says "关联成功"', async () => {
     const page = await opened({ id: '7', relevanceImei: '8C1F64A20003' })
-    page.checkDevice(collar('8C1F64A20003', '小白'))
-    expect(page.dialog).toMatchObject({ show: true })
-    expect(page.dialog.text).toContain('项圈设备8C1F64A20003当前已关联宠物小白')
+    answer(true)
+    void page.checkDevice(collar('8C1F64A20003', '小白'))
+    expect(asked()).toEqual([
+      { message: expect.stringContaining('项圈设备8C1F64A20003当前已关联宠物小白'), confirmText: '确认' },
+    ])
     expect(binds()).toEqual([])
-    page.choice.confirm()
     await vi.advanceTimersByTimeAsync(0)
     expect([binds(), toasts(), page.state.relevanceImei]).toEqual([['?petId=&deviceId=3'], ['关联成功'], ''])
     await vi.advanceTimersByTimeAsync(500)
@@ -75,12 +83,12 @@ describe('the collar chooser of a pet', () => {
 
   it('relates a collar without pet at once; a cancelled confirmation changes nothing', async () => {
     const page = await opened({ id: '7' })
-    page.checkDevice(collar('8C1F64A20004', '豆豆'))
-    page.choice.cancel()
-    expect([page.dialog.show, page.state.relevanceImei, binds()]).toEqual([false, '', []])
-    page.checkDevice(collar('8C1F64A20003'))
+    answer(false)
+    await page.checkDevice(collar('8C1F64A20004', '豆豆'))
+    expect([asked().length, page.state.relevanceImei, binds()]).toEqual([1, '', []])
+    void page.checkDevice(collar('8C1F64A20003'))
     await vi.advanceTimersByTimeAsync(0)
-    expect(binds()).toEqual(['?petId=7&deviceId=3'])
+    expect([asked().length, binds()]).toEqual([1, ['?petId=7&deviceId=3']])
   })
 
   it('for the pet form, goes back first, then hands the choice back: "" for the chosen collar again', async () => {
@@ -88,7 +96,7 @@ describe('the collar chooser of a pet', () => {
     const listener = (v: ReturnValue) => heard.push({ val: v.val, top: top().route })
     on('setValue', listener)
     const page = await opened({ relevanceImei: '8C1F64A20003' })
-    page.checkDevice(collar('8C1F64A20003'))
+    void page.checkDevice(collar('8C1F64A20003'))
     await vi.advanceTimersByTimeAsync(0)
     off('setValue', listener)
     expect([heard, binds()]).toEqual([[{ val: '', top: 'pages/a/a' }], []])
@@ -107,16 +115,16 @@ describe('the pet chooser of a collar', () => {
     const page = await opened({ deviceId: '102', imei: '8C1F64A20002', relevancePetId: '202' })
     const cat = pet(202, '8C1F64A20002')
     expect(page.isChosen(cat)).toBe(true)
-    page.checkPet(cat)
-    expect(page.dialog.text).toContain('宠物宠物202当前已关联项圈设备8C1F64A20002。')
-    page.choice.confirm()
+    answer(true)
+    void page.checkPet(cat)
+    expect(asked()[0]?.message).toContain('宠物宠物202当前已关联项圈设备8C1F64A20002。')
     await vi.advanceTimersByTimeAsync(0)
     expect([binds(), toasts()]).toEqual([['?petId=&deviceId=102'], ['关联成功']])
   })
 
   it('relates a pet without collar at once', async () => {
     const page = await opened({ deviceId: '102', imei: '8C1F64A20002' })
-    page.checkPet(pet(205))
+    void page.checkPet(pet(205))
     await vi.advanceTimersByTimeAsync(0)
     expect([binds(), page.state.relevancePetId]).toEqual([['?petId=205&deviceId=102'], 205])
   })

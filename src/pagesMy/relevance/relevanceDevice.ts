@@ -39,5 +39,5 @@ export function createRelevanceDevice(page: PageInstance, timers: PageTimers) {
   const addDevice = () => openPage('pagesMy/addDevice/addDevice')
   const isChosen = (d: Device) => d.imei === state.relevanceImei
 
-  return { state, deviceList, dialog: choice.dialog, load, getList, checkDevice, choice, addDevice, isChosen }
+  return { state, deviceList, load, getList, checkDevice, addDevice, isChosen }
 }

@@ -31,5 +31,5 @@ export function createRelevancePet(timers: PageTimers) {
   const addPet = () => openPage('pagesMy/editPetInfo/editPetInfo', { imei: state.imei })
   const isChosen = (p: PetSummary) => samePet(p.petId, state.relevancePetId)
 
-  return { state, petList, dialog: choice.dialog, load, getList, checkPet, choice, addPet, isChosen }
+  return { state, petList, load, getList, checkPet, addPet, isChosen }
 }
