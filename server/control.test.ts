@@ -66,6 +66,7 @@ describe('control API', () => {
       payload: '{',
     })
     expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ error: 'malformed request' })
   })
 
   it('goes back to the seed at reset', async () => {

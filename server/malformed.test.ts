@@ -45,17 +45,6 @@ describe('a body that does not parse', () => {
     expect(app.sim.model.feedback).toEqual([])
     expect(errors).not.toHaveBeenCalled()
   })
-
-  it('answers bad JSON to the control API as a plain refusal', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/__sim/push',
-      headers: { 'content-type': 'application/json' },
-      payload: '{',
-    })
-    expect(res.statusCode).toBe(400)
-    expect(res.json()).toEqual({ error: 'malformed request' })
-  })
 })
 
 describe('uploads', () => {
