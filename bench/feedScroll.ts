@@ -1,13 +1,52 @@
 // The pet circle's feed of 500 posts with pictures, scrolled from top to bottom under a 4x CPU
-// slowdown, pages loading on the way: the longest main-thread task. With --check it fails over the goal.
+// slowdown, pages loading on the way: the longest main-thread task. Then, for a reading of the
+// machine, the same cards' markup as one plain list (`feed-control/`) scrolled the same way; its
+// figure is printed, not judged. With --check it fails over the goal.
+import { resolve } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { mobileProfile, serveApp, signInDemo } from './serve'
 
 const GOAL_MS = 50
-const POSTS = 500
+const POSTS = Number(process.env.FEED_POSTS ?? 500)
 const STEP_PX = 250
 
-const { origin, server } = await serveApp('.bench/feed')
+declare global {
+  interface Window {
+    __tasks: number[]
+  }
+}
+
+/** Every main-thread task over 50 ms from now on, in `window.__tasks`. */
+const watchTasks = (page: Page) =>
+  page.evaluate(() => {
+    window.__tasks = []
+    new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries()) window.__tasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  })
+
+/** Wheel steps over `list` until `atEnd`; the tasks over 50 ms on the way. */
+async function scrollThrough(page: Page, list: Locator, atEnd: () => Promise<boolean>): Promise<number[]> {
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const started = Date.now()
+  while (!(await atEnd())) {
+    if (Date.now() - started > 240_000) throw new Error('the feed did not reach its end')
+    await page.mouse.wheel(0, STEP_PX)
+    await page.waitForTimeout(40)
+  }
+  return page.evaluate(() => window.__tasks)
+}
+
+const { origin, server } = await serveApp('.bench/feed', (out) => [
+  {
+    root: resolve('bench/feed-control'),
+    base: '/feed-control/',
+    logLevel: 'error',
+    build: { outDir: resolve(out, 'feed-control'), emptyOutDir: true },
+  },
+])
 const browser = await launchChromium()
 let longest = 0
 try {
@@ -28,39 +67,78 @@ try {
   await page.locator('.circle-item').first().waitFor()
   await page.waitForTimeout(1000)
   await mobileProfile(context, page, false)
-  await page.evaluate(() => {
-    const w = window as unknown as { __longest: number }
-    w.__longest = 0
-    new PerformanceObserver((entries) => {
-      for (const e of entries.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
-    }).observe({ type: 'longtask', buffered: false })
-  })
+  await watchTasks(page)
 
-  const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const atEnd = () =>
-    list.evaluate(
-      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!el.textContent?.includes('没有更多了'),
-    )
   // --profile FILE: a Chrome trace of the scroll, for the browser's performance panel.
   const profile = process.argv.includes('--profile') ? process.argv[process.argv.indexOf('--profile') + 1] : undefined
   if (profile)
     await browser.startTracing(page, {
       path: profile,
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
     })
-  const started = Date.now()
-  while (!(await atEnd())) {
-    if (Date.now() - started > 240_000) throw new Error('the feed did not reach its end')
-    await page.mouse.wheel(0, STEP_PX)
-    await page.waitForTimeout(40)
-  }
+  const tasks = await scrollThrough(page, list, () =>
+    list.evaluate(
+      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!el.textContent?.includes('没有更多了'),
+    ),
+  )
   if (profile) await browser.stopTracing()
   const drawn = await page.locator('.circle-item').count()
-  longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+  longest = Math.max(0, ...tasks)
+
+  // The cards as the app drew them, read back from the top, and the app's styles.
+  await page.evaluate('window.__name = (f) => f')
+  const drawnCards = await list.evaluate(async (el) => {
+    const cards: string[] = []
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTop = 0
+    await frame()
+    for (;;) {
+      for (const row of el.querySelectorAll<HTMLElement>('.virtual-rows__row'))
+        cards[Number(row.dataset.index)] ??= row.innerHTML
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) break
+      el.scrollTop += el.clientHeight / 2
+      await frame()
+    }
+    return cards
+  })
+  const cards = Array.from({ length: drawnCards.length }, (_, i) => drawnCards[i] ?? '')
+  if (cards.length < POSTS || cards.some((c) => !c.includes('circle-item')))
+    throw new Error(`the feed was read back with ${cards.filter(Boolean).length} of its ${cards.length} cards`)
+  const css = await page.evaluate(() =>
+    [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join('\n')).join('\n'),
+  )
+  const box = (await list.boundingBox())!
+
+  const control = await context.newPage()
+  await control.goto(`${origin}/feed-control/`)
+  await control.evaluate(
+    ([cards, css, box]) => (window as unknown as { show(...a: unknown[]): Promise<void> }).show(cards, css, box),
+    [cards, css, box] as const,
+  )
+  await control.waitForTimeout(1000)
+  await mobileProfile(context, control, false)
+  await watchTasks(control)
+  const plain = control.locator('#feed')
+  const controlTasks = await scrollThrough(control, plain, () =>
+    plain.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
+  )
+  await control.close()
+  const controlLongest = Math.max(0, ...controlTasks)
+
+  const ms = (x: number) => (x > 0 ? `${Math.round(x)} ms` : 'none over 50 ms')
   console.log(
     `feed scroll: ${POSTS} posts, ${drawn} cards in the page at the end, longest main-thread task ` +
-      `${Math.round(longest)} ms under 4x CPU, goal ${GOAL_MS} ms, ratio ${(longest / GOAL_MS).toFixed(2)}`,
+      `${ms(longest)} (${tasks.length} over 50 ms) under 4x CPU, goal ${GOAL_MS} ms, ratio ${(longest / GOAL_MS).toFixed(2)}`,
+  )
+  console.log(
+    `  the same cards as one plain list, scrolled the same way: longest task ${ms(controlLongest)} ` +
+      `(${controlTasks.length} over 50 ms)`,
   )
 } finally {
   await browser.close()
