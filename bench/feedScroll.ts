@@ -69,7 +69,8 @@ try {
   await mobileProfile(context, page, false)
   await watchTasks(page)
 
-  // --profile FILE: a Chrome trace of the scroll, for the browser's performance panel.
+  // --profile FILE: a Chrome trace of the scroll, for the browser's performance panel; BENCH_CATS
+  // adds trace categories (comma-separated), disabled-by-default-v8.cpu_profiler for the code's own.
   const profile = process.argv.includes('--profile') ? process.argv[process.argv.indexOf('--profile') + 1] : undefined
   if (profile)
     await browser.startTracing(page, {
@@ -79,7 +80,7 @@ try {
         'disabled-by-default-devtools.timeline',
         'v8.execute',
         'blink',
-        'disabled-by-default-v8.cpu_profiler',
+        ...(process.env.BENCH_CATS ?? '').split(',').filter(Boolean),
       ],
     })
   const tasks = await scrollThrough(page, list, () =>
@@ -134,7 +135,8 @@ try {
   const ms = (x: number) => (x > 0 ? `${Math.round(x)} ms` : 'none over 50 ms')
   console.log(
     `feed scroll: ${POSTS} posts, ${drawn} cards in the page at the end, longest main-thread task ` +
-      `${ms(longest)} (${tasks.length} over 50 ms) under 4x CPU, goal ${GOAL_MS} ms, ratio ${(longest / GOAL_MS).toFixed(2)}`,
+      `${ms(longest)} (${tasks.length} over 50 ms) under 4x CPU, goal ${GOAL_MS} ms` +
+      (longest > GOAL_MS ? `, ${(longest / GOAL_MS).toFixed(2)}x the goal` : ', within it'),
   )
   console.log(
     `  the same cards as one plain list, scrolled the same way: longest task ${ms(controlLongest)} ` +
