@@ -19,6 +19,21 @@ import './credit.css'
 
 export type { MapTiles }
 
+type LeafletChunk = typeof import('./leafletView')
+
+const loaded: { chunk: LeafletChunk | null; loading: Promise<LeafletChunk | null> | null } = {
+  chunk: null,
+  loading: null,
+}
+
+/** Leaflet's chunk, asked for once; a failed load is asked for again by the next map. */
+function loadLeaflet(): Promise<LeafletChunk | null> {
+  return (loaded.loading ??= import('./leafletView').then(
+    (chunk) => (loaded.chunk = chunk),
+    () => ((loaded.loading = null), null),
+  ))
+}
+
 /**
  * A map view whose Leaflet loads with its first use, so Leaflet stays out of the entry
  * chunk. Until then it keeps what the page drew and hands it over whole; the context's
@@ -56,16 +71,25 @@ class LazyMapView implements MapView {
       })
       container.appendChild(this.credit)
     }
+    const start = (chunk: LeafletChunk | null) => {
+      if (!chunk || this.destroyed) return null
+      const engine = new chunk.LeafletView(container, this.drawing, tiles, (type, event) => this.emit(type, event))
+      this.engine = engine
+      return engine
+    }
+    // Leaflet already here: the map draws in this very task, ahead of whatever the page does next.
+    const ready = loaded.chunk
+    if (ready) {
+      const engine = start(ready)
+      this.loaded = Promise.resolve(engine).then((e) => (e?.reportLoad(), e))
+      return
+    }
     // A chunk that cannot load (offline) leaves a view whose operations fail.
-    this.loaded = import('./leafletView')
-      .catch(() => null)
-      .then((chunk) => {
-        if (!chunk || this.destroyed) return null
-        const engine = new chunk.LeafletView(container, this.drawing, tiles, (type, event) => this.emit(type, event))
-        this.engine = engine
-        engine.reportLoad()
-        return engine
-      })
+    this.loaded = loadLeaflet().then((chunk) => {
+      const engine = start(chunk)
+      engine?.reportLoad()
+      return engine
+    })
   }
 
   setCenter(center: MapPoint): void {
@@ -150,6 +174,10 @@ class LazyMapView implements MapView {
 /** The browser's maps on Leaflet, with tiles when the settings name them. */
 export function createWebMaps(tiles: MapTiles = {}): MapsPort {
   const registry = new MapRegistry<LazyMapView>()
+  // The first screen is a map: its chunk, fetched beside the entry, is run before the page's
+  // pictures start to arrive, so the map is not queued behind them.
+  if (typeof document !== 'undefined' && document.querySelector('link[rel="modulepreload"][href*="leafletView"]'))
+    void loadLeaflet()
   return {
     createView(container, mapId, options) {
       const view = new LazyMapView(container, mapId, options, tiles, (v) => registry.remove(v))
