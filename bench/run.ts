@@ -3,6 +3,8 @@
 import { execFileSync } from 'node:child_process'
 
 const failed: string[] = []
+// Each benchmark judges its figure against its goal, as it does when run alone with --check.
+if (!process.argv.includes('--check')) process.argv.push('--check')
 
 async function run(name: string, start: () => Promise<unknown>): Promise<void> {
   process.exitCode = 0
