@@ -200,6 +200,7 @@ try {
   // The control, in the same context under the same slowdown: the same reply, as one polyline.
   const reply = JSON.stringify({ status: 200, statusMsg: '操作成功', data: dayOf(yesterday) })
   const control = await context.newPage()
+  if (!tiles) await control.route('**/tiles/**', (r) => r.abort())
   await control.goto(`${origin}/trace-control/`)
   await mobileProfile(context, control, false)
   const controls: { first: number; fit: number }[] = []

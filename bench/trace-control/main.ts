@@ -1,10 +1,13 @@
-// The trace benchmark's control: plain Leaflet drawing the same points as one polyline, on the
-// plain ground, timed as the trace page is: from the day's reply to the frame that shows the
-// line, then its fit.
+// The trace benchmark's control: plain Leaflet drawing the same points as one polyline, over the
+// same tile layer as the app's map (whose pictures the benchmark refuses unless --tiles), timed
+// as the trace page is: from the day's reply to the frame that shows the line, then its fit.
 import 'leaflet/dist/leaflet.css'
 import L from 'leaflet'
 
 const map = L.map('map', { zoomControl: false, attributionControl: false }).setView([31.2304, 121.4737], 16)
+// A fit lays the ground's tiles out afresh, on the app's map as on this one.
+const tiles = import.meta.env.VITE_MAP_TILES as string | undefined
+if (tiles) L.tileLayer(tiles, { maxZoom: 20, maxNativeZoom: 18 }).addTo(map)
 let line: L.Polyline | null = null
 const painted = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
 

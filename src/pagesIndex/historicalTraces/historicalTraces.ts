@@ -99,9 +99,9 @@ export function createTraces(timers: PageTimers) {
     if (list.length === 0) return
     fitTimer = timers.setTimeout(() => {
       fitTimer = null
-      const points = allMarker.map((m) => ({ latitude: m.latitude, longitude: m.longitude }))
+      // The markers are the day's points: the map reads only their places.
       // A map not ready to fit keeps its view; nothing is lost.
-      getView(MAP_ID, null, points).catch(() => undefined)
+      getView(MAP_ID, null, allMarker).catch(() => undefined)
     }, FIT_DELAY_MS)
   }
 

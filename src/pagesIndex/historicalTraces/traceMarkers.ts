@@ -20,8 +20,8 @@ const at = (p: TracePoint) => ({ latitude: p.lat, longitude: p.lon })
 const POINT_ANCHOR = Object.freeze({ x: 0.5, y: 0.84 })
 
 /**
- * One marker per point, id = index, in a frozen list that every redraw shares: a tick hands
- * the map the same records again, so the map finds them unchanged.
+ * One marker per point, id = index, in a frozen list of frozen records that every redraw
+ * shares: a tick hands the map the same records again, which it knows cannot have changed.
  */
 export function pointMarkers(points: readonly TracePoint[]): readonly MapMarker[] {
   const n = points.length
@@ -32,7 +32,7 @@ export function pointMarkers(points: readonly TracePoint[]): readonly MapMarker[
   const markers = new Array<MapMarker>(n)
   for (let i = 0; i < n; i++) {
     const p = points[i]!
-    markers[i] =
+    markers[i] = Object.freeze(
       i === 0
         ? { id: 0, latitude: p.lat, longitude: p.lon, iconPath: start, width: 29, height: 29, zIndex: b }
         : i === n - 1
@@ -46,7 +46,8 @@ export function pointMarkers(points: readonly TracePoint[]): readonly MapMarker[
               height: 35,
               anchor: POINT_ANCHOR,
               zIndex: i + 1,
-            }
+            },
+    )
   }
   return Object.freeze(markers)
 }
