@@ -93,7 +93,7 @@ export function createTraces(timers: PageTimers) {
     if (list.length === 0) platform().ui.toast(EMPTY_DAY, { icon: 'none' })
     dataList.value = list
     allMarker = pointMarkers(list)
-    polyline.value = traceLine(list, state.isLine)
+    polyline.value = traceLine(allMarker, state.isLine)
     marker.value = allMarker
     playback.state.countVal = 0
     if (list.length === 0) return

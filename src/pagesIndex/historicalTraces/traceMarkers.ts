@@ -2,7 +2,7 @@
 // it, and the line through the day.
 import { getImgSrc } from '@/api/fun'
 import type { TracePoint } from '@/model/trace'
-import type { MapMarker, MapPolyline } from '@/platform/ports'
+import type { MapMarker, MapPoint, MapPolyline } from '@/platform/ports'
 
 export const MAP_ID = 'map-traces'
 export const PIN_ID = 10000
@@ -85,8 +85,11 @@ export function tickMarkers(all: readonly MapMarker[], k: number, pair: readonly
   return next
 }
 
-/** The line through every point in list order; none in point mode or for an empty day. */
-export function traceLine(points: readonly TracePoint[], isLine: boolean): MapPolyline[] {
+/**
+ * The line through every point in list order; none in point mode or for an empty day. It runs
+ * through the day's point markers themselves (`pointMarkers`): thousands of places, kept once.
+ */
+export function traceLine(points: readonly MapPoint[], isLine: boolean): MapPolyline[] {
   if (!isLine || points.length === 0) return []
-  return [{ points: points.map(at), color: LINE_COLOR, width: 5 }]
+  return [{ points, color: LINE_COLOR, width: 5 }]
 }
