@@ -5,6 +5,7 @@
 // 750 ms, a slider drag and three recentrings zoomed in, with no main-thread task over 50 ms.
 // With --check it fails over a goal; --tiles draws the simulated service's map tiles under it.
 import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { SEED_IMEIS } from '../server/seed'
 import { formatTime } from '../server/model/time'
@@ -19,6 +20,8 @@ const RECENTRE_GOAL_MS = 100
 const LOADS = 5
 const POINTS = Number(process.env.TRACE_POINTS ?? 2880)
 const COLLAR_A = 101
+/** One pixel of the ground's colour, stretched over a tile: decoded off the main thread. */
+const PLAIN_TILE = Buffer.from('R0lGODlhAQABAIAAAO7x9AAAACwAAAAAAQABAAACAkQBADs=', 'base64')
 
 /** The seeded day of 2,880 fixes, each gap filled in evenly, so the walks stay where they are. */
 function denseDay(day: string, count: number): TracePoint[] {
@@ -69,10 +72,13 @@ try {
     deviceScaleFactor: Number(process.env.BENCH_DPR ?? 1),
   })
   const page = await context.newPage()
-  // On the plain ground by default, the map's ground when no tile address is set; --tiles keeps
-  // the simulated service's tiles, pictures the browser draws on the main thread.
+  // On a plain ground by default: every tile is one plain picture, loaded as a tile is (a refused
+  // tile would charge both maps for Leaflet's retries instead); --tiles keeps the simulated
+  // service's tiles, pictures the browser draws on the main thread.
   const tiles = process.argv.includes('--tiles')
-  if (!tiles) await page.route('**/tiles/**', (r) => r.abort())
+  const plainGround = (p: Page) =>
+    tiles ? Promise.resolve() : p.route('**/tiles/**', (r) => r.fulfill({ contentType: 'image/gif', body: PLAIN_TILE }))
+  await plainGround(page)
   await signInDemo(page, origin)
   await page.evaluate(
     (id) => (location.hash = `#/pagesIndex/historicalTraces/historicalTraces?deviceId=${id}`),
@@ -197,18 +203,20 @@ try {
   if (process.argv.includes('--profile') && profile) await browser.stopTracing()
   const loadTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
 
-  // The control, in the same context under the same slowdown: the same reply, as one polyline.
+  // The control, in the same context under the same slowdown: the same reply, fetched as the
+  // page fetches it (its text decoded, then read), as one polyline.
   const reply = JSON.stringify({ status: 200, statusMsg: '操作成功', data: dayOf(yesterday) })
   const control = await context.newPage()
-  if (!tiles) await control.route('**/tiles/**', (r) => r.abort())
+  await plainGround(control)
+  await control.route('**/trace-control/day.json', (r) => r.fulfill({ contentType: 'application/json', body: reply }))
   await control.goto(`${origin}/trace-control/`)
   await mobileProfile(context, control, false)
   const controls: { first: number; fit: number }[] = []
   for (let i = 0; i < LOADS; i++)
     controls.push(
       await control.evaluate(
-        (p) => (window as unknown as { draw(p: unknown): Promise<{ first: number; fit: number }> }).draw(p),
-        reply,
+        (url) => (window as unknown as { draw(url: string): Promise<{ first: number; fit: number }> }).draw(url),
+        '/trace-control/day.json',
       ),
     )
   await control.close()
