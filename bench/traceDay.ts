@@ -5,7 +5,7 @@
 // 750 ms, a slider drag and three recentrings zoomed in, with no main-thread task over 50 ms.
 // With --check it fails over a goal; --tiles draws the simulated service's map tiles under it.
 import { resolve } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { SEED_IMEIS } from '../server/seed'
 import { formatTime } from '../server/model/time'
@@ -41,6 +41,22 @@ function denseDay(day: string, count: number): TracePoint[] {
     })
   }
   return out
+}
+
+/**
+ * A phone's round trip (the mobile profile's 150 ms) on every request, with no cap on its speed.
+ * On a local service a reply would otherwise end while the page is still drawing the tap that
+ * asked for it, and the clock, which starts at the reply's end, would charge the page for it.
+ */
+async function phoneRoundTrip(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  })
 }
 
 declare global {
@@ -98,12 +114,16 @@ try {
   await page.evaluate((points) => {
     const painted = () =>
       new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
-    let lastFrame = 0
-    const frames = (t: number) => {
-      lastFrame = t
-      requestAnimationFrame(frames)
-    }
-    requestAnimationFrame(frames)
+    // The fit is a timer of the page's: its move is timed from the start of the timer's task, as
+    // the control's is from its call. (A frame asked for at every vsync to stamp the frame before
+    // would make the page alone paint all the while, and start the clock up to a frame early.)
+    let timerAt = 0
+    const setTimer = window.setTimeout.bind(window)
+    window.setTimeout = ((f: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+      setTimer(() => {
+        timerAt = performance.now()
+        f(...args)
+      }, ms)) as typeof window.setTimeout
     // The day reaches the map: the frame after it, once its reply has ended.
     let onDay: ((at: number) => void) | null = null
     const record = window.__drawn!['map-traces']!
@@ -132,7 +152,7 @@ try {
           onDay = (at) => {
             onDay = null
             const first = at - reply().responseEnd
-            // From the frame before the move to the frame showing it.
+            // From the start of the fit's task to the frame showing it.
             onMove = (fit) => resolve({ first, fit })
           }
         })
@@ -140,7 +160,7 @@ try {
     }
     new MutationObserver(() => {
       bench.recentrings++
-      const from = lastFrame
+      const from = timerAt
       const done = onMove
       onMove = null
       if (done) void painted().then((t) => done(t - from))
@@ -154,6 +174,7 @@ try {
     }).observe({ type: 'longtask', buffered: false })
   }, POINTS)
   await mobileProfile(context, page, false)
+  await phoneRoundTrip(context, page)
 
   const yesterday = await page.evaluate(() => {
     const d = new Date()
@@ -211,6 +232,7 @@ try {
   await control.route('**/trace-control/day.json', (r) => r.fulfill({ contentType: 'application/json', body: reply }))
   await control.goto(`${origin}/trace-control/`)
   await mobileProfile(context, control, false)
+  await phoneRoundTrip(context, control)
   const controls: { first: number; fit: number }[] = []
   for (let i = 0; i < LOADS; i++)
     controls.push(
