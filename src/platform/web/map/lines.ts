@@ -1,8 +1,8 @@
 import type * as L from 'leaflet'
 import type { MapPolyline } from '../../ports'
-import { project } from '../../shared/map'
 import { CanvasLayer } from './canvasLayer'
 import { PairSet } from './pairSet'
+import { projected } from './projected'
 
 /** A line as handed, copied flat (a caller may change its records in place), and projected. */
 interface Line {
@@ -42,16 +42,12 @@ export class LineLayer extends CanvasLayer {
     this.lines = polylines.map((l) => {
       const n = l.points.length
       const ll = new Float64Array(n * 2)
-      const xy = new Float64Array(n * 2)
       for (let i = 0; i < n; i++) {
         const p = l.points[i]!
         ll[2 * i] = p.latitude
         ll[2 * i + 1] = p.longitude
-        const { x, y } = project(p)
-        xy[2 * i] = x
-        xy[2 * i + 1] = y
       }
-      return { color: l.color, width: l.width, ll, xy }
+      return { color: l.color, width: l.width, ll, xy: projected(l.points) }
     })
     this.schedule(true)
   }

@@ -3,6 +3,7 @@ import type { MapMarker, MapMarkerLabel } from '../../ports'
 import { project } from '../../shared/map'
 import { CanvasLayer } from './canvasLayer'
 import { PairSet } from './pairSet'
+import { projected } from './projected'
 
 /** What is drawn of one marker, copied: a caller may change its records in place. */
 interface Drawn {
@@ -168,12 +169,14 @@ export class MarkerLayer extends CanvasLayer {
 
   /** Markers on an empty layer (a day loaded): every one is new, so all is drawn afresh. */
   private setFresh(markers: readonly MapMarker[]): void {
-    markers.forEach((m, order) => {
+    const xy = projected(markers)
+    for (let order = 0; order < markers.length; order++) {
+      const m = markers[order]!
       const d = this.drawn.get(m.id)
       // The same id twice: the later record holds, as for a layer in use.
       if (d) this.update(d, m, order)
-      else this.drawn.set(m.id, this.create(m, order))
-    })
+      else this.drawn.set(m.id, this.create(m, order, xy[2 * order]!, xy[2 * order + 1]!))
+    }
     if (this.drawn.size === 0) {
       if (this.stale.length) this.schedule()
       return
@@ -208,8 +211,9 @@ export class MarkerLayer extends CanvasLayer {
     return null
   }
 
-  private create(m: MapMarker, order: number): Drawn {
-    const { x, y } = project(m)
+  /** `x`, `y`: its place at zoom 0, when known already. */
+  private create(m: MapMarker, order: number, x?: number, y?: number): Drawn {
+    if (x === undefined || y === undefined) ({ x, y } = project(m))
     return {
       id: m.id,
       order,
