@@ -1,15 +1,17 @@
 import type * as L from 'leaflet'
-import type { MapPolyline } from '../../ports'
+import type { MapPoint, MapPolyline } from '../../ports'
 import { CanvasLayer } from './canvasLayer'
 import { PairSet } from './pairSet'
-import { projected } from './projected'
+import { isSealed, projected } from './projected'
 
-/** A line as handed, copied flat (a caller may change its records in place), and projected. */
+/** A line as handed, and projected. */
 interface Line {
   color: string
   width: number
-  /** latitude, longitude, point after point. */
-  ll: Float64Array
+  /** Its points when they cannot change (a frozen list of frozen points), else null. */
+  sealed: readonly MapPoint[] | null
+  /** Otherwise a copy, latitude then longitude, point after point: a caller may change its records in place. */
+  ll: Float64Array | null
   /** x, y at zoom 0, point after point. */
   xy: Float64Array
 }
@@ -18,8 +20,11 @@ function sameLines(a: readonly MapPolyline[], b: readonly Line[]): boolean {
   if (a.length !== b.length) return false
   return a.every((l, i) => {
     const m = b[i]!
-    if (l.color !== m.color || l.width !== m.width || 2 * l.points.length !== m.ll.length) return false
-    return l.points.every((p, j) => p.latitude === m.ll[2 * j] && p.longitude === m.ll[2 * j + 1])
+    if (l.color !== m.color || l.width !== m.width || 2 * l.points.length !== m.xy.length) return false
+    if (l.points === m.sealed) return true
+    const at = (j: number) => (m.sealed ? m.sealed[j]!.latitude : m.ll![2 * j])
+    const along = (j: number) => (m.sealed ? m.sealed[j]!.longitude : m.ll![2 * j + 1])
+    return l.points.every((p, j) => p.latitude === at(j) && p.longitude === along(j))
   })
 }
 
@@ -40,6 +45,8 @@ export class LineLayer extends CanvasLayer {
   set(polylines: readonly MapPolyline[]): void {
     if (sameLines(polylines, this.lines)) return
     this.lines = polylines.map((l) => {
+      const xy = projected(l.points)
+      if (isSealed(l.points)) return { color: l.color, width: l.width, sealed: l.points, ll: null, xy }
       const n = l.points.length
       const ll = new Float64Array(n * 2)
       for (let i = 0; i < n; i++) {
@@ -47,7 +54,7 @@ export class LineLayer extends CanvasLayer {
         ll[2 * i] = p.latitude
         ll[2 * i + 1] = p.longitude
       }
-      return { color: l.color, width: l.width, ll, xy: projected(l.points) }
+      return { color: l.color, width: l.width, sealed: null, ll, xy }
     })
     this.schedule(true)
   }

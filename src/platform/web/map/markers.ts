@@ -114,7 +114,7 @@ export class MarkerLayer extends CanvasLayer {
   private readonly covered = new PairSet()
   private readonly icons = new Map<string, HTMLImageElement>()
   /** Unturned pictures at the canvas's resolution, by picture number, drawn without filtering. */
-  private readonly sprites: (HTMLCanvasElement | undefined)[] = []
+  private readonly sprites: (CanvasImageSource | undefined)[] = []
   private spriteDpr = 0
   /** Spots to redraw: where changed markers were, and the markers that changed. */
   private readonly stale: Box[] = []
@@ -482,18 +482,29 @@ export class MarkerLayer extends CanvasLayer {
     if (d.label) this.drawLabel(d.label, this.measureLabel(d, d.label), x, y, dpr)
   }
 
-  /** The picture at its size and the canvas's resolution, made once per picture number. */
-  private sprite(d: Drawn, img: HTMLImageElement, dpr: number): HTMLCanvasElement {
+  /**
+   * The picture at its size and the canvas's resolution, made once per picture number: a bitmap
+   * where the browser can make one, which it draws without taking a copy of a canvas each time.
+   */
+  private sprite(d: Drawn, img: HTMLImageElement, dpr: number): CanvasImageSource {
     if (dpr !== this.spriteDpr) {
+      for (const s of this.sprites) if (s instanceof ImageBitmap) s.close()
       this.sprites.length = 0
       this.spriteDpr = dpr
     }
     let sprite = this.sprites[d.picture]
     if (!sprite) {
-      sprite = document.createElement('canvas')
-      sprite.width = Math.max(1, Math.round(d.width * dpr))
-      sprite.height = Math.max(1, Math.round(d.height * dpr))
-      sprite.getContext('2d')!.drawImage(img, 0, 0, sprite.width, sprite.height)
+      const w = Math.max(1, Math.round(d.width * dpr))
+      const h = Math.max(1, Math.round(d.height * dpr))
+      if (typeof OffscreenCanvas === 'function') {
+        const off = new OffscreenCanvas(w, h)
+        off.getContext('2d')!.drawImage(img, 0, 0, w, h)
+        sprite = off.transferToImageBitmap()
+      } else {
+        const canvas = Object.assign(document.createElement('canvas'), { width: w, height: h })
+        canvas.getContext('2d')!.drawImage(img, 0, 0, w, h)
+        sprite = canvas
+      }
       this.sprites[d.picture] = sprite
     }
     return sprite

@@ -4,6 +4,9 @@ import { project } from '../../shared/map'
 /** Frozen lists already projected: a day's markers and the line through them are one list. */
 const cache = new WeakMap<readonly MapPoint[], Float64Array>()
 
+/** Whether `points` was projected as a list that cannot change (see `projected`). */
+export const isSealed = (points: readonly MapPoint[]) => cache.has(points)
+
 /**
  * The points at zoom 0, x then y, point after point. A frozen list of frozen points cannot
  * change, so it is projected once for every layer that draws it.
