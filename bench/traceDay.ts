@@ -270,6 +270,8 @@ try {
     await page.waitForTimeout(400)
   }
   await page.waitForTimeout(600)
+  // The user's own zoom is no recentring and no playback: told apart, not in the verdict.
+  const zoomTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
   await page.evaluate(() => (window.__bench.recentrings = 0))
   await top.getByRole('button', { name: '播放' }).click()
   await page.waitForFunction(() => window.__bench.recentrings >= 3, undefined, { timeout: 60000, polling: 200 })
@@ -309,6 +311,7 @@ try {
   console.log(
     `  recentring zoomed in: longest task ${task(recentring)}, goal ${POINTS > 2880 ? RECENTRE_GOAL_MS : TASK_GOAL_MS} ms`,
   )
+  console.log(`  zooming in before it (the map's own gesture, no goal): longest task ${task(longest(zoomTasks))}`)
   const missed =
     first / controlFirst > DRAW_GOAL_RATIO ||
     fit / controlFit > DRAW_GOAL_RATIO ||
