@@ -27,6 +27,8 @@ export class PairSet {
 
   /** Adds the pair; true when it was there already. */
   add(u: number, v: number): boolean {
+    // Never past half full, or a probe could find no free slot.
+    if (2 * (this.size + 1) > this.us.length) this.grow()
     const { us, vs, mask } = this
     // The top bits of a multiplicative hash: the numbers differ mostly in their low bits.
     let i = Math.imul(u ^ Math.imul(v, 0x85ebca77), 0x9e3779b1) >>> this.shift
@@ -40,5 +42,13 @@ export class PairSet {
     vs[i] = v
     this.size++
     return false
+  }
+
+  private grow(): void {
+    const { us, vs } = this
+    this.us = new Int32Array(0)
+    this.vs = new Int32Array(0)
+    this.reset(Math.max(8, us.length))
+    for (let i = 0; i < us.length; i++) if (us[i] !== -1) this.add(us[i]!, vs[i]!)
   }
 }
