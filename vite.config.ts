@@ -34,39 +34,20 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/**
- * The home map's first screen needs the map library at once: its chunk and stylesheet are
- * fetched beside the entry instead of after it has run, and the connections to the service
- * and the picture host are opened before the first call.
- */
+/** The connections to the service and the picture host are opened before the first call. */
 function firstScreenHints(settings: AppConfig): Plugin {
-  let base = '/'
   return {
     name: 'velkin-first-screen-hints',
     apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler() {
         // Service calls are CORS requests, pictures are not: each kind has connections of its own.
         const tags: HtmlTagDescriptor[] = [
           { tag: 'link', attrs: { rel: 'preconnect', href: new URL(settings.BASE_URL).origin, crossorigin: '' } },
           { tag: 'link', attrs: { rel: 'preconnect', href: new URL(settings.OSS_URL).origin } },
         ]
-        const map = Object.values(ctx.bundle ?? {}).find(
-          (c) =>
-            c.type === 'chunk' &&
-            c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/platform/web/map/leafletView.ts'),
-        )
-        if (map?.type === 'chunk') {
-          for (const file of [map.fileName, ...map.imports.filter((f) => !html.includes(f))])
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + file } })
-          for (const css of map.viteMetadata?.importedCss ?? [])
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + css } })
-        }
-        return tags.map((t) => ({ ...t, injectTo: t.attrs?.rel === 'preconnect' ? 'head-prepend' : 'head' }))
+        return tags.map((t) => ({ ...t, injectTo: 'head-prepend' as const }))
       },
     },
   }

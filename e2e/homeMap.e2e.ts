@@ -34,3 +34,33 @@ it('shows the phone, both collars, the fences and the home label, and moves a co
     .toBe(31.2401)
   expect(s.errors).toEqual([])
 })
+
+it('asks for the collar list from the page itself on a signed-in start, once, and hands its first frame to the home', async () => {
+  s = await openApp()
+  const { phone } = await sim<{ phone: string }>('demo')
+  // the home once, so the selected collar is stored as on any later start
+  await signInAs(s.page, phone)
+  const cdp = await s.context.newCDPSession(s.page)
+  await cdp.send('Network.enable')
+  const senders: string[] = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.includes('/device/getAllDevices')) return
+    const frames = [e.initiator.stack, e.initiator.stack?.parent].flatMap((s) => s?.callFrames ?? [])
+    senders.push(new URL(frames[0]?.url || e.initiator.url || 'about:blank').pathname)
+  })
+  await s.context.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      ;(window as unknown as { __frame: boolean }).__frame = !!document.querySelector('#velkin-frame img')
+    }),
+  )
+  await s.page.reload()
+  await expect
+    .poll(async () => (await drawn(s!))?.markers.map((m) => m.id) ?? [], { timeout: 10000 })
+    .toEqual(expect.arrayContaining([101, 102]))
+  // sent by index.html before the app's code ran; the app took that reply instead of asking again
+  expect([...senders]).toEqual(['/'])
+  // the panel's frame was on the page before the app's code ran, and has given way to the home
+  expect(await s.page.evaluate(() => (window as unknown as { __frame: boolean }).__frame)).toBe(true)
+  await expect.poll(() => s!.page.locator('#velkin-frame').count()).toBe(0)
+  expect(s.errors).toEqual([])
+})

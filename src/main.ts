@@ -39,5 +39,26 @@ app.config.globalProperties.$store = useStore(pinia)
 app.config.globalProperties.goLoginModal = goLoginModal
 app.config.globalProperties.getImgSrc = getImgSrc
 app.component('customNavBar', customNavBar)
-app.mount('#app')
-void startApp(App)
+
+/**
+ * index.html drew the home's first frame while the code was on its way: it reaches the screen
+ * before the app's own (two frames after its picture, the browser has counted it as painted),
+ * and stands in front until the app's first page is there.
+ */
+const firstFrame = document.querySelector<HTMLImageElement>('#velkin-frame img')
+const nextFrame = () => new Promise((r) => requestAnimationFrame(r))
+function shown(picture: HTMLImageElement, ms: number): Promise<unknown> {
+  const decoded = Promise.race([picture.decode().catch(() => undefined), new Promise((r) => setTimeout(r, ms))])
+  return decoded.then(nextFrame).then(nextFrame)
+}
+
+function start(): void {
+  app.mount('#app')
+  void startApp(App).finally(
+    () => firstFrame && shown(firstFrame, 3000).then(() => firstFrame.closest('#velkin-frame')?.remove()),
+  )
+}
+
+// a picture slower than the code holds the app up for a moment only
+if (firstFrame) void shown(firstFrame, 1000).then(start)
+else start()

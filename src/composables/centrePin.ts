@@ -13,7 +13,7 @@ import {
   withPhoneAt,
 } from '@/api/map'
 import { getLocationPermission, goPermissionSetting } from '@/api/permission'
-import { LOCATION_TIP, type LocationTipType } from '@/components/locationTip'
+import { LOCATION_TIP, type LocationTipType } from '@/constants/locationTip'
 import type { MapMarker, MapPoint, MapRegionChange } from '@/platform/ports'
 import { emit } from '@/runtime/events'
 import { logger } from '@/runtime/log'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FileRegistry } from './files'
-import { webUpload } from './http'
+import { webHttp, webUpload } from './http'
 
 const sent: FormData[] = []
 afterEach(() => {
@@ -54,5 +54,45 @@ describe('browser upload', () => {
       errMsg: 'uploadFile:fail file not found: file',
     })
     expect(sent).toEqual([])
+  })
+})
+
+describe('the call sent at start-up', () => {
+  const LIST = 'https://service.invalid/device/getAllDevices?needShare=true'
+  const request = (http: ReturnType<typeof webHttp>, authorization = 'Bearer t', timeout = 1000) =>
+    http.request({ url: LIST, method: 'POST', headers: { Authorization: authorization }, body: {}, timeout })
+  const fetched: string[] = []
+  function start(early: (authorization: string) => Promise<Response | null>) {
+    fetched.length = 0
+    vi.stubGlobal('fetch', async (url: string) => (fetched.push(url), new Response('{"status":200,"data":"anew"}')))
+    vi.stubGlobal('__velkinEarlyCall', (method: string, url: string, authorization: string, body?: string) =>
+      method === 'POST' && url === LIST && body === '{}' ? early(authorization) : null,
+    )
+    return webHttp()
+  }
+  const early = async () => new Response('{"status":200,"data":"early"}')
+
+  it('answers the first matching call with the early reply, and sends every later one', async () => {
+    const http = start(early)
+    expect((await request(http)).data).toEqual({ status: 200, data: 'early' })
+    expect(fetched).toEqual([])
+    expect((await request(http)).data).toEqual({ status: 200, data: 'anew' })
+    expect(fetched).toEqual([LIST])
+    expect('__velkinEarlyCall' in globalThis).toBe(false)
+  })
+
+  it.each([
+    ['refuses it (another authorization)', async () => null],
+    ['failed to send it', async () => Promise.reject(new TypeError('offline'))],
+  ])('sends the call as usual when start-up %s', async (_why, reply) => {
+    const http = start(reply)
+    expect((await request(http)).data).toEqual({ status: 200, data: 'anew' })
+    expect(fetched).toEqual([LIST])
+  })
+
+  it('fails as a time-out when the early reply does not come in time', async () => {
+    const http = start(() => new Promise(() => undefined))
+    await expect(request(http, 'Bearer t', 20)).rejects.toEqual({ errMsg: 'request:fail timeout', timeout: true })
+    expect(fetched).toEqual([])
   })
 })

@@ -32,12 +32,46 @@ async function fetchWithTimeout(url: string, init: RequestInit, ms: number, verb
   }
 }
 
+type EarlyCall = (
+  method: string,
+  url: string,
+  authorization: string,
+  body: string | undefined,
+) => Promise<Response | null> | null
+
+/** The page's start-up script may have sent the first call already (index.html); taken once. */
+function takeEarlyCall(): EarlyCall | null {
+  const w = globalThis as { __velkinEarlyCall?: EarlyCall }
+  const early = w.__velkinEarlyCall ?? null
+  delete w.__velkinEarlyCall
+  return early
+}
+
+/** The early reply when it is this request's, within the same time-out; null to send it anew. */
+async function earlyReply(early: Promise<Response | null>, ms: number): Promise<Response | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject({ errMsg: 'request:fail timeout', timeout: true } satisfies TransportError), ms)
+  })
+  try {
+    // A start-up send that failed is sent again as usual.
+    return await Promise.race([early.catch(() => null), late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export function webHttp(): HttpTransport {
+  let early = takeEarlyCall()
   return {
     async request(req) {
       const init: RequestInit = { method: req.method, headers: req.headers }
       if (req.method !== 'GET' && req.body !== undefined) init.body = JSON.stringify(req.body)
-      const res = await fetchWithTimeout(req.url, init, req.timeout, 'request')
+      const sent = early?.(req.method, req.url, req.headers.Authorization ?? '', init.body as string | undefined)
+      if (sent) early = null
+      const res =
+        (sent && (await earlyReply(sent, req.timeout))) ??
+        (await fetchWithTimeout(req.url, init, req.timeout, 'request'))
       const text = await res.text()
       return { statusCode: res.status, data: parseBody(text) }
     },

@@ -14,18 +14,18 @@ import type {
 } from '../../ports'
 import type { Listeners } from '../../shared/listeners'
 import { DEFAULT_SCALE, MapRegistry, mapEmitters, type MapFailure } from '../../shared/map'
-import type { LeafletView, MapDrawing, MapTiles } from './leafletView'
 import './credit.css'
+import { LeafletView, type MapDrawing, type MapTiles } from './leafletView'
 
 export type { MapTiles }
 
 /**
- * A map view whose Leaflet loads with its first use, so Leaflet stays out of the entry
- * chunk. Until then it keeps what the page drew and hands it over whole; the context's
- * operations wait for it.
+ * A map view on Leaflet, which comes with the entry: every start opens the home map first, and
+ * a map made in the page's own task draws its first frame with the page. The page hears of the
+ * first centring once it holds the view.
  */
-class LazyMapView implements MapView {
-  private engine: LeafletView | null = null
+class WebMapView implements MapView {
+  private engine: LeafletView | null
   private readonly drawing: MapDrawing
   private destroyed = false
   private readonly emitters = mapEmitters()
@@ -37,7 +37,7 @@ class LazyMapView implements MapView {
     readonly mapId: string,
     options: MapViewOptions,
     tiles: MapTiles,
-    private readonly onDestroy: (view: LazyMapView) => void,
+    private readonly onDestroy: (view: WebMapView) => void,
   ) {
     this.drawing = {
       center: { ...options.center },
@@ -56,16 +56,13 @@ class LazyMapView implements MapView {
       })
       container.appendChild(this.credit)
     }
-    // A chunk that cannot load (offline) leaves a view whose operations fail.
-    this.loaded = import('./leafletView')
-      .catch(() => null)
-      .then((chunk) => {
-        if (!chunk || this.destroyed) return null
-        const engine = new chunk.LeafletView(container, this.drawing, tiles, (type, event) => this.emit(type, event))
-        this.engine = engine
-        engine.reportLoad()
-        return engine
-      })
+    const engine = new LeafletView(container, this.drawing, tiles, (type, event) => this.emit(type, event))
+    this.engine = engine
+    this.loaded = Promise.resolve().then(() => {
+      if (this.destroyed) return null
+      engine.reportLoad()
+      return engine
+    })
   }
 
   setCenter(center: MapPoint): void {
@@ -149,10 +146,10 @@ class LazyMapView implements MapView {
 
 /** The browser's maps on Leaflet, with tiles when the settings name them. */
 export function createWebMaps(tiles: MapTiles = {}): MapsPort {
-  const registry = new MapRegistry<LazyMapView>()
+  const registry = new MapRegistry<WebMapView>()
   return {
     createView(container, mapId, options) {
-      const view = new LazyMapView(container, mapId, options, tiles, (v) => registry.remove(v))
+      const view = new WebMapView(container, mapId, options, tiles, (v) => registry.remove(v))
       registry.add(view)
       return view
     },

@@ -1,3 +1,4 @@
+// Why the phone's position cannot be read, as the centre pin and its tip name it.
 import type { LocationTipType } from '@/model/position'
 
 export type { LocationTipType }
