@@ -5,6 +5,7 @@
 // 750 ms, a slider drag and three recentrings zoomed in, with no main-thread task over 50 ms.
 // With --check it fails over a goal; --tiles draws the simulated service's map tiles under it.
 import { resolve } from 'node:path'
+import type { BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { SEED_IMEIS } from '../server/seed'
 import { formatTime } from '../server/model/time'
@@ -19,6 +20,8 @@ const RECENTRE_GOAL_MS = 100
 const LOADS = 5
 const POINTS = Number(process.env.TRACE_POINTS ?? 2880)
 const COLLAR_A = 101
+/** One pixel of the ground's colour, stretched over a tile: decoded off the main thread. */
+const PLAIN_TILE = Buffer.from('R0lGODlhAQABAIAAAO7x9AAAACwAAAAAAQABAAACAkQBADs=', 'base64')
 
 /** The seeded day of 2,880 fixes, each gap filled in evenly, so the walks stay where they are. */
 function denseDay(day: string, count: number): TracePoint[] {
@@ -38,6 +41,22 @@ function denseDay(day: string, count: number): TracePoint[] {
     })
   }
   return out
+}
+
+/**
+ * A phone's round trip (the mobile profile's 150 ms) on every request, with no cap on its speed.
+ * On a local service a reply would otherwise end while the page is still drawing the tap that
+ * asked for it, and the clock, which starts at the reply's end, would charge the page for it.
+ */
+async function phoneRoundTrip(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  })
 }
 
 declare global {
@@ -69,10 +88,13 @@ try {
     deviceScaleFactor: Number(process.env.BENCH_DPR ?? 1),
   })
   const page = await context.newPage()
-  // On the plain ground by default, the map's ground when no tile address is set; --tiles keeps
-  // the simulated service's tiles, pictures the browser draws on the main thread.
+  // On a plain ground by default: every tile is one plain picture, loaded as a tile is (a refused
+  // tile would charge both maps for Leaflet's retries instead); --tiles keeps the simulated
+  // service's tiles, pictures the browser draws on the main thread.
   const tiles = process.argv.includes('--tiles')
-  if (!tiles) await page.route('**/tiles/**', (r) => r.abort())
+  const plainGround = (p: Page) =>
+    tiles ? Promise.resolve() : p.route('**/tiles/**', (r) => r.fulfill({ contentType: 'image/gif', body: PLAIN_TILE }))
+  await plainGround(page)
   await signInDemo(page, origin)
   await page.evaluate(
     (id) => (location.hash = `#/pagesIndex/historicalTraces/historicalTraces?deviceId=${id}`),
@@ -92,12 +114,16 @@ try {
   await page.evaluate((points) => {
     const painted = () =>
       new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
-    let lastFrame = 0
-    const frames = (t: number) => {
-      lastFrame = t
-      requestAnimationFrame(frames)
-    }
-    requestAnimationFrame(frames)
+    // The fit is a timer of the page's: its move is timed from the start of the timer's task, as
+    // the control's is from its call. (A frame asked for at every vsync to stamp the frame before
+    // would make the page alone paint all the while, and start the clock up to a frame early.)
+    let timerAt = 0
+    const setTimer = window.setTimeout.bind(window)
+    window.setTimeout = ((f: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+      setTimer(() => {
+        timerAt = performance.now()
+        f(...args)
+      }, ms)) as typeof window.setTimeout
     // The day reaches the map: the frame after it, once its reply has ended.
     let onDay: ((at: number) => void) | null = null
     const record = window.__drawn!['map-traces']!
@@ -126,7 +152,7 @@ try {
           onDay = (at) => {
             onDay = null
             const first = at - reply().responseEnd
-            // From the frame before the move to the frame showing it.
+            // From the start of the fit's task to the frame showing it.
             onMove = (fit) => resolve({ first, fit })
           }
         })
@@ -134,7 +160,7 @@ try {
     }
     new MutationObserver(() => {
       bench.recentrings++
-      const from = lastFrame
+      const from = timerAt
       const done = onMove
       onMove = null
       if (done) void painted().then((t) => done(t - from))
@@ -148,6 +174,7 @@ try {
     }).observe({ type: 'longtask', buffered: false })
   }, POINTS)
   await mobileProfile(context, page, false)
+  await phoneRoundTrip(context, page)
 
   const yesterday = await page.evaluate(() => {
     const d = new Date()
@@ -197,17 +224,21 @@ try {
   if (process.argv.includes('--profile') && profile) await browser.stopTracing()
   const loadTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
 
-  // The control, in the same context under the same slowdown: the same reply, as one polyline.
+  // The control, in the same context under the same slowdown: the same reply, fetched as the
+  // page fetches it (its text decoded, then read), as one polyline.
   const reply = JSON.stringify({ status: 200, statusMsg: '操作成功', data: dayOf(yesterday) })
   const control = await context.newPage()
+  await plainGround(control)
+  await control.route('**/trace-control/day.json', (r) => r.fulfill({ contentType: 'application/json', body: reply }))
   await control.goto(`${origin}/trace-control/`)
   await mobileProfile(context, control, false)
+  await phoneRoundTrip(context, control)
   const controls: { first: number; fit: number }[] = []
   for (let i = 0; i < LOADS; i++)
     controls.push(
       await control.evaluate(
-        (p) => (window as unknown as { draw(p: unknown): Promise<{ first: number; fit: number }> }).draw(p),
-        reply,
+        (url) => (window as unknown as { draw(url: string): Promise<{ first: number; fit: number }> }).draw(url),
+        '/trace-control/day.json',
       ),
     )
   await control.close()
@@ -239,6 +270,8 @@ try {
     await page.waitForTimeout(400)
   }
   await page.waitForTimeout(600)
+  // The user's own zoom is no recentring and no playback: told apart, not in the verdict.
+  const zoomTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
   await page.evaluate(() => (window.__bench.recentrings = 0))
   await top.getByRole('button', { name: '播放' }).click()
   await page.waitForFunction(() => window.__bench.recentrings >= 3, undefined, { timeout: 60000, polling: 200 })
@@ -278,6 +311,7 @@ try {
   console.log(
     `  recentring zoomed in: longest task ${task(recentring)}, goal ${POINTS > 2880 ? RECENTRE_GOAL_MS : TASK_GOAL_MS} ms`,
   )
+  console.log(`  zooming in before it (the map's own gesture, no goal): longest task ${task(longest(zoomTasks))}`)
   const missed =
     first / controlFirst > DRAW_GOAL_RATIO ||
     fit / controlFit > DRAW_GOAL_RATIO ||

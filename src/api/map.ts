@@ -39,7 +39,12 @@ export function defaultPadding(): MapPadding {
 }
 
 /** Fits every point into view inside the margin; a point given twice centres on it. */
-export function getView(mapId: string, page: unknown, points: MapPoint[], padding?: MapPadding): Promise<void> {
+export function getView(
+  mapId: string,
+  page: unknown,
+  points: readonly MapPoint[],
+  padding?: MapPadding,
+): Promise<void> {
   return getMapContext(mapId, page).includePoints(points, padding ?? defaultPadding())
 }
 

@@ -93,15 +93,15 @@ export function createTraces(timers: PageTimers) {
     if (list.length === 0) platform().ui.toast(EMPTY_DAY, { icon: 'none' })
     dataList.value = list
     allMarker = pointMarkers(list)
-    polyline.value = traceLine(list, state.isLine)
+    polyline.value = traceLine(allMarker, state.isLine)
     marker.value = allMarker
     playback.state.countVal = 0
     if (list.length === 0) return
     fitTimer = timers.setTimeout(() => {
       fitTimer = null
-      const points = allMarker.map((m) => ({ latitude: m.latitude, longitude: m.longitude }))
+      // The markers are the day's points: the map reads only their places.
       // A map not ready to fit keeps its view; nothing is lost.
-      getView(MAP_ID, null, points).catch(() => undefined)
+      getView(MAP_ID, null, allMarker).catch(() => undefined)
     }, FIT_DELAY_MS)
   }
 

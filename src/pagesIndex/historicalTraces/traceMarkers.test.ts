@@ -53,7 +53,7 @@ it.each([
   [false, 3, 0],
   [true, 0, 0],
 ])('line mode %s with %i points draws %i line(s)', (isLine, n, lines) => {
-  const line = traceLine(day(n), isLine)
+  const line = traceLine(pointMarkers(day(n)), isLine)
   expect(line).toHaveLength(lines)
   if (lines) expect(line[0]).toMatchObject({ color: '#19B54D', width: 5 })
 })

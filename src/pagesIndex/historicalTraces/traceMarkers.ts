@@ -2,7 +2,7 @@
 // it, and the line through the day.
 import { getImgSrc } from '@/api/fun'
 import type { TracePoint } from '@/model/trace'
-import type { MapMarker, MapPolyline } from '@/platform/ports'
+import type { MapMarker, MapPoint, MapPolyline } from '@/platform/ports'
 
 export const MAP_ID = 'map-traces'
 export const PIN_ID = 10000
@@ -20,8 +20,8 @@ const at = (p: TracePoint) => ({ latitude: p.lat, longitude: p.lon })
 const POINT_ANCHOR = Object.freeze({ x: 0.5, y: 0.84 })
 
 /**
- * One marker per point, id = index, in a frozen list that every redraw shares: a tick hands
- * the map the same records again, so the map finds them unchanged.
+ * One marker per point, id = index, in a frozen list of frozen records that every redraw
+ * shares: a tick hands the map the same records again, which it knows cannot have changed.
  */
 export function pointMarkers(points: readonly TracePoint[]): readonly MapMarker[] {
   const n = points.length
@@ -32,7 +32,7 @@ export function pointMarkers(points: readonly TracePoint[]): readonly MapMarker[
   const markers = new Array<MapMarker>(n)
   for (let i = 0; i < n; i++) {
     const p = points[i]!
-    markers[i] =
+    markers[i] = Object.freeze(
       i === 0
         ? { id: 0, latitude: p.lat, longitude: p.lon, iconPath: start, width: 29, height: 29, zIndex: b }
         : i === n - 1
@@ -46,7 +46,8 @@ export function pointMarkers(points: readonly TracePoint[]): readonly MapMarker[
               height: 35,
               anchor: POINT_ANCHOR,
               zIndex: i + 1,
-            }
+            },
+    )
   }
   return Object.freeze(markers)
 }
@@ -84,8 +85,11 @@ export function tickMarkers(all: readonly MapMarker[], k: number, pair: readonly
   return next
 }
 
-/** The line through every point in list order; none in point mode or for an empty day. */
-export function traceLine(points: readonly TracePoint[], isLine: boolean): MapPolyline[] {
+/**
+ * The line through every point in list order; none in point mode or for an empty day. It runs
+ * through the day's point markers themselves (`pointMarkers`): thousands of places, kept once.
+ */
+export function traceLine(points: readonly MapPoint[], isLine: boolean): MapPolyline[] {
   if (!isLine || points.length === 0) return []
-  return [{ points: points.map(at), color: LINE_COLOR, width: 5 }]
+  return [{ points, color: LINE_COLOR, width: 5 }]
 }

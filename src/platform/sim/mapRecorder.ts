@@ -29,7 +29,8 @@ export function recordMaps(maps: MapsPort, drawn: Record<string, DrawnMap>): Map
         mapId: view.mapId,
         setCenter: (c) => view.setCenter(c),
         setScale: (s) => view.setScale(s),
-        setMarkers: (m) => ((record.markers = m.map((x) => ({ ...x }))), view.setMarkers(m)),
+        // A frozen record cannot change: a day's thousands are kept as they are.
+        setMarkers: (m) => ((record.markers = m.map((x) => (Object.isFrozen(x) ? x : { ...x }))), view.setMarkers(m)),
         setPolylines: (p) => ((record.polylines = [...p]), view.setPolylines(p)),
         setPolygons: (p) => ((record.polygons = [...p]), view.setPolygons(p)),
         setCircles: (c) => ((record.circles = [...c]), view.setCircles(c)),

@@ -1,21 +1,30 @@
 import type * as L from 'leaflet'
-import type { MapPolyline } from '../../ports'
-import { project } from '../../shared/map'
+import type { MapPoint, MapPolyline } from '../../ports'
 import { CanvasLayer } from './canvasLayer'
+import { PairSet } from './pairSet'
+import { isSealed, projected } from './projected'
 
+/** A line as handed, and projected. */
 interface Line {
   color: string
   width: number
+  /** Its points when they cannot change (a frozen list of frozen points), else null. */
+  sealed: readonly MapPoint[] | null
+  /** Otherwise a copy, latitude then longitude, point after point: a caller may change its records in place. */
+  ll: Float64Array | null
   /** x, y at zoom 0, point after point. */
   xy: Float64Array
 }
 
-function sameLines(a: readonly MapPolyline[], b: readonly MapPolyline[]): boolean {
+function sameLines(a: readonly MapPolyline[], b: readonly Line[]): boolean {
   if (a.length !== b.length) return false
   return a.every((l, i) => {
     const m = b[i]!
-    if (l.color !== m.color || l.width !== m.width || l.points.length !== m.points.length) return false
-    return l.points.every((p, j) => p.latitude === m.points[j]!.latitude && p.longitude === m.points[j]!.longitude)
+    if (l.color !== m.color || l.width !== m.width || 2 * l.points.length !== m.xy.length) return false
+    if (l.points === m.sealed) return true
+    const at = (j: number) => (m.sealed ? m.sealed[j]!.latitude : m.ll![2 * j])
+    const along = (j: number) => (m.sealed ? m.sealed[j]!.longitude : m.ll![2 * j + 1])
+    return l.points.every((p, j) => p.latitude === at(j) && p.longitude === along(j))
   })
 }
 
@@ -25,8 +34,8 @@ function sameLines(a: readonly MapPolyline[], b: readonly MapPolyline[]): boolea
  * would be rebuilt point by point at every move.
  */
 export class LineLayer extends CanvasLayer {
-  private given: readonly MapPolyline[] = []
   private lines: Line[] = []
+  private readonly seen = new PairSet()
 
   constructor(map: L.Map) {
     super(map, 'overlayPane', 'vk-map-lines')
@@ -34,17 +43,18 @@ export class LineLayer extends CanvasLayer {
   }
 
   set(polylines: readonly MapPolyline[]): void {
-    if (sameLines(polylines, this.given)) return
-    // Copied: a caller may change its records in place.
-    this.given = polylines.map((l) => ({ ...l, points: l.points.map((p) => ({ ...p })) }))
+    if (sameLines(polylines, this.lines)) return
     this.lines = polylines.map((l) => {
-      const xy = new Float64Array(l.points.length * 2)
-      l.points.forEach((p, i) => {
-        const { x, y } = project(p)
-        xy[2 * i] = x
-        xy[2 * i + 1] = y
-      })
-      return { color: l.color, width: l.width, xy }
+      const xy = projected(l.points)
+      if (isSealed(l.points)) return { color: l.color, width: l.width, sealed: l.points, ll: null, xy }
+      const n = l.points.length
+      const ll = new Float64Array(n * 2)
+      for (let i = 0; i < n; i++) {
+        const p = l.points[i]!
+        ll[2 * i] = p.latitude
+        ll[2 * i + 1] = p.longitude
+      }
+      return { color: l.color, width: l.width, sealed: null, ll, xy }
     })
     this.schedule(true)
   }
@@ -72,7 +82,8 @@ export class LineLayer extends CanvasLayer {
       // Ends snap to a grid of a third of the width, well inside the line's own breadth.
       const g = Math.max(1, Math.round(w / 3))
       const snap = (v: number) => Math.round(v / g) * g
-      const drawn = new Map<number, Set<number>>()
+      const drawn = this.seen
+      drawn.reset(xy.length / 2)
       let px = snap(xy[0]! * k - ox)
       let py = snap(xy[1]! * k - oy)
       let open = false
@@ -88,13 +99,7 @@ export class LineLayer extends CanvasLayer {
         const a = cell(px, py)
         const b = cell(x, y)
         let seen = false
-        if (!off && a >= 0 && b >= 0) {
-          const [u, v] = a < b ? [a, b] : [b, a]
-          let ends = drawn.get(u)
-          if (!ends) drawn.set(u, (ends = new Set()))
-          seen = ends.has(v)
-          ends.add(v)
-        }
+        if (!off && a >= 0 && b >= 0) seen = a < b ? drawn.add(a, b) : drawn.add(b, a)
         if (off || seen) {
           open = false
         } else {

@@ -2,6 +2,8 @@ import * as L from 'leaflet'
 import type { MapMarker, MapMarkerLabel } from '../../ports'
 import { project } from '../../shared/map'
 import { CanvasLayer } from './canvasLayer'
+import { PairSet } from './pairSet'
+import { projected } from './projected'
 
 /** What is drawn of one marker, copied: a caller may change its records in place. */
 interface Drawn {
@@ -29,7 +31,15 @@ interface Drawn {
   labelBox: Box | null
   /** What it covers on the canvas now, or null when not drawn. */
   box: Box | null
+  /** The record last copied, when frozen whole: handed again, it has not changed. */
+  src: MapMarker | null
+  /** The last `set` that named it. */
+  stamp: number
 }
+
+/** A record that cannot change, nor can what it holds. */
+const sealed = (m: MapMarker) =>
+  Object.isFrozen(m) && (!m.anchor || Object.isFrozen(m.anchor)) && (!m.label || Object.isFrozen(m.label))
 
 interface Box {
   x: number
@@ -93,17 +103,18 @@ export class MarkerLayer extends CanvasLayer {
   private readonly drawn = new Map<number, Drawn>()
   private order: Drawn[] = []
   private orderStale = false
+  private stamp = 0
   /** Markers new since the last sort, to be placed into `order`. */
   private readonly added = new Set<Drawn>()
   /** Picture address → size → picture number; keyed by the address itself, which may be long. */
   private readonly pictures = new Map<string, Map<string, number>>()
   private pictureCount = 0
   private lastPicture = { path: '', width: 0, height: 0, n: 0 }
-  /** Per picture number, the device pixels it is drawn at above, in the redraw under way. */
-  private readonly covered = new Map<number, Set<number>>()
+  /** Picture numbers and the device pixels they are drawn at above, in the redraw under way. */
+  private readonly covered = new PairSet()
   private readonly icons = new Map<string, HTMLImageElement>()
   /** Unturned pictures at the canvas's resolution, by picture number, drawn without filtering. */
-  private readonly sprites: (HTMLCanvasElement | undefined)[] = []
+  private readonly sprites: (CanvasImageSource | undefined)[] = []
   private spriteDpr = 0
   /** Spots to redraw: where changed markers were, and the markers that changed. */
   private readonly stale: Box[] = []
@@ -122,23 +133,30 @@ export class MarkerLayer extends CanvasLayer {
       this.setFresh(markers)
       return
     }
-    const seen = new Set<number>()
+    // Markers named by this list are stamped with it; a day's list is thousands long.
+    const stamp = ++this.stamp
+    let named = 0
     markers.forEach((m, order) => {
-      seen.add(m.id)
       const d = this.drawn.get(m.id)
       if (!d) {
         const fresh = this.create(m, order)
+        fresh.stamp = stamp
+        named++
         this.drawn.set(m.id, fresh)
         this.changed.add(fresh)
         this.added.add(fresh)
         this.orderStale = true
-      } else if (this.update(d, m, order)) {
-        this.changed.add(d)
+      } else {
+        if (d.stamp !== stamp) {
+          d.stamp = stamp
+          named++
+        }
+        if (this.update(d, m, order)) this.changed.add(d)
       }
     })
-    if (seen.size !== this.drawn.size) {
+    if (named !== this.drawn.size) {
       for (const [id, d] of this.drawn) {
-        if (seen.has(id)) continue
+        if (d.stamp === stamp) continue
         if (d.box) this.stale.push(d.box)
         this.changed.delete(d)
         this.added.delete(d)
@@ -151,12 +169,14 @@ export class MarkerLayer extends CanvasLayer {
 
   /** Markers on an empty layer (a day loaded): every one is new, so all is drawn afresh. */
   private setFresh(markers: readonly MapMarker[]): void {
-    markers.forEach((m, order) => {
+    const xy = projected(markers)
+    for (let order = 0; order < markers.length; order++) {
+      const m = markers[order]!
       const d = this.drawn.get(m.id)
       // The same id twice: the later record holds, as for a layer in use.
       if (d) this.update(d, m, order)
-      else this.drawn.set(m.id, this.create(m, order))
-    })
+      else this.drawn.set(m.id, this.create(m, order, xy[2 * order]!, xy[2 * order + 1]!))
+    }
     if (this.drawn.size === 0) {
       if (this.stale.length) this.schedule()
       return
@@ -191,8 +211,9 @@ export class MarkerLayer extends CanvasLayer {
     return null
   }
 
-  private create(m: MapMarker, order: number): Drawn {
-    const { x, y } = project(m)
+  /** `x`, `y`: its place at zoom 0, when known already. */
+  private create(m: MapMarker, order: number, x?: number, y?: number): Drawn {
+    if (x === undefined || y === undefined) ({ x, y } = project(m))
     return {
       id: m.id,
       order,
@@ -212,11 +233,21 @@ export class MarkerLayer extends CanvasLayer {
       labelKey: m.label ? labelKeyOf(m.label) : '',
       labelBox: null,
       box: null,
+      src: sealed(m) ? m : null,
+      stamp: 0,
     }
   }
 
   /** Copies what differs; true when anything did. */
   private update(d: Drawn, m: MapMarker, order: number): boolean {
+    if (m === d.src) {
+      if (order !== d.order) {
+        d.order = order
+        this.orderStale = true
+      }
+      return false
+    }
+    d.src = sealed(m) ? m : null
     let changed = false
     if (m.latitude !== d.latitude || m.longitude !== d.longitude) {
       d.latitude = m.latitude
@@ -367,16 +398,13 @@ export class MarkerLayer extends CanvasLayer {
     // A picture under the same picture on the same device pixel is covered by it exactly: a
     // day at rest stacks thousands of points on a few hundred pixels.
     const skip = new Uint8Array(todo.length)
+    const covered = this.covered
+    covered.reset(todo.length)
     for (let i = todo.length - 1; i >= 0; i--) {
       const d = todo[i]!
       const key = this.coverKey(d, dpr)
-      if (key < 0) continue
-      let seen = this.covered.get(d.picture)
-      if (!seen) this.covered.set(d.picture, (seen = new Set()))
-      if (seen.has(key)) skip[i] = 1
-      else seen.add(key)
+      if (key >= 0 && covered.add(d.picture, key)) skip[i] = 1
     }
-    for (const seen of this.covered.values()) seen.clear()
     for (let i = 0; i < todo.length; i++) if (!skip[i]) this.drawMarker(todo[i]!, dpr)
     if (!full) ctx.restore()
     // What has reached the screen, for whoever waits on it: markers held, pictures still loading.
@@ -454,18 +482,29 @@ export class MarkerLayer extends CanvasLayer {
     if (d.label) this.drawLabel(d.label, this.measureLabel(d, d.label), x, y, dpr)
   }
 
-  /** The picture at its size and the canvas's resolution, made once per picture number. */
-  private sprite(d: Drawn, img: HTMLImageElement, dpr: number): HTMLCanvasElement {
+  /**
+   * The picture at its size and the canvas's resolution, made once per picture number: a bitmap
+   * where the browser can make one, which it draws without taking a copy of a canvas each time.
+   */
+  private sprite(d: Drawn, img: HTMLImageElement, dpr: number): CanvasImageSource {
     if (dpr !== this.spriteDpr) {
+      for (const s of this.sprites) if (s instanceof ImageBitmap) s.close()
       this.sprites.length = 0
       this.spriteDpr = dpr
     }
     let sprite = this.sprites[d.picture]
     if (!sprite) {
-      sprite = document.createElement('canvas')
-      sprite.width = Math.max(1, Math.round(d.width * dpr))
-      sprite.height = Math.max(1, Math.round(d.height * dpr))
-      sprite.getContext('2d')!.drawImage(img, 0, 0, sprite.width, sprite.height)
+      const w = Math.max(1, Math.round(d.width * dpr))
+      const h = Math.max(1, Math.round(d.height * dpr))
+      if (typeof OffscreenCanvas === 'function') {
+        const off = new OffscreenCanvas(w, h)
+        off.getContext('2d')!.drawImage(img, 0, 0, w, h)
+        sprite = off.transferToImageBitmap()
+      } else {
+        const canvas = Object.assign(document.createElement('canvas'), { width: w, height: h })
+        canvas.getContext('2d')!.drawImage(img, 0, 0, w, h)
+        sprite = canvas
+      }
       this.sprites[d.picture] = sprite
     }
     return sprite
