@@ -59,6 +59,14 @@ function start(): void {
   )
 }
 
+/** The frame's picture had come before the first paint, so that paint showed it. */
+function paintedAlready(picture: HTMLImageElement): boolean {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0]
+  const fetched = performance.getEntriesByName(picture.currentSrc || picture.src)[0] as
+    PerformanceResourceTiming | undefined
+  return picture.complete && !!paint && !!fetched && fetched.responseEnd < paint.startTime
+}
+
 // a picture slower than the code holds the app up for a moment only
-if (firstFrame) void shown(firstFrame, 1000).then(start)
+if (firstFrame && !paintedAlready(firstFrame)) void shown(firstFrame, 1000).then(start)
 else start()
