@@ -305,7 +305,8 @@ try {
   const task = (x: number) => (x > 0 ? ms(x) : 'none over 50 ms')
   console.log(
     `  playback: longest task ${task(playing)} (30 ticks: ${task(longest(tickTasks))}, slider drag: ${task(longest(dragTasks))}, ` +
-      `${recentrings} recentrings zoomed in: ${task(longest(moveTasks))}), goal ${TASK_GOAL_MS} ms`,
+      `${recentrings} recentrings zoomed in: ${task(longest(moveTasks))}), ` +
+      (POINTS > 2880 ? 'no goal at this length' : `goal ${TASK_GOAL_MS} ms`),
   )
   const recentring = longest(moveTasks)
   console.log(
