@@ -16,6 +16,8 @@ function parseBody(text: string): unknown {
   }
 }
 
+const timedOut = (verb: string): TransportError => ({ errMsg: `${verb}:fail timeout`, timeout: true })
+
 /** fetch with our own time-out: no answer within `ms` fails the call. */
 async function fetchWithTimeout(url: string, init: RequestInit, ms: number, verb: string): Promise<Response> {
   const ctl = new AbortController()
@@ -23,9 +25,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, ms: number, verb
   try {
     return await fetch(url, { ...init, signal: ctl.signal, credentials: 'omit', cache: 'no-store' })
   } catch (e) {
-    const err: TransportError = ctl.signal.aborted
-      ? { errMsg: `${verb}:fail timeout`, timeout: true }
-      : { errMsg: `${verb}:fail ${(e as Error).message}` }
+    const err: TransportError = ctl.signal.aborted ? timedOut(verb) : { errMsg: `${verb}:fail ${(e as Error).message}` }
     throw err
   } finally {
     clearTimeout(timer)
@@ -51,7 +51,7 @@ function takeEarlyCall(): EarlyCall | null {
 async function earlyReply(early: Promise<Response | null>, ms: number): Promise<Response | null> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject({ errMsg: 'request:fail timeout', timeout: true } satisfies TransportError), ms)
+    timer = setTimeout(() => reject(timedOut('request')), ms)
   })
   try {
     // A start-up send that failed is sent again as usual.

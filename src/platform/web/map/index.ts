@@ -25,11 +25,10 @@ export type { MapTiles }
  * first centring once it holds the view.
  */
 class WebMapView implements MapView {
+  /** Null once destroyed. */
   private engine: LeafletView | null
-  private readonly drawing: MapDrawing
-  private destroyed = false
   private readonly emitters = mapEmitters()
-  private readonly loaded: Promise<LeafletView | null>
+  private readonly loaded: Promise<unknown>
   private readonly credit: HTMLElement | null = null
 
   constructor(
@@ -39,7 +38,7 @@ class WebMapView implements MapView {
     tiles: MapTiles,
     private readonly onDestroy: (view: WebMapView) => void,
   ) {
-    this.drawing = {
+    const drawing: MapDrawing = {
       center: { ...options.center },
       scale: options.scale ?? DEFAULT_SCALE,
       satellite: options.satellite ?? false,
@@ -56,48 +55,36 @@ class WebMapView implements MapView {
       })
       container.appendChild(this.credit)
     }
-    const engine = new LeafletView(container, this.drawing, tiles, (type, event) => this.emit(type, event))
-    this.engine = engine
-    this.loaded = Promise.resolve().then(() => {
-      if (this.destroyed) return null
-      engine.reportLoad()
-      return engine
-    })
+    this.engine = new LeafletView(container, drawing, tiles, (type, event) => this.emit(type, event))
+    this.loaded = Promise.resolve().then(() => this.engine?.reportLoad())
   }
 
   setCenter(center: MapPoint): void {
-    if (this.engine) this.engine.setCenter(center)
-    else this.drawing.center = { ...center }
+    this.engine?.setCenter(center)
   }
 
   setScale(scale: number): void {
-    if (this.engine) this.engine.setScale(scale)
-    else this.drawing.scale = scale
+    this.engine?.setScale(scale)
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
-    if (this.engine) this.engine.setMarkers(markers)
-    else this.drawing.markers = markers.map((m) => ({ ...m }))
+    this.engine?.setMarkers(markers)
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
-    if (this.engine) this.engine.setPolylines(polylines)
-    else this.drawing.polylines = polylines.map((p) => ({ ...p, points: [...p.points] }))
+    this.engine?.setPolylines(polylines)
   }
 
   setPolygons(polygons: readonly MapPolygon[]): void {
-    if (this.engine) this.engine.setPolygons(polygons)
-    else this.drawing.polygons = polygons.map((p) => ({ ...p, points: [...p.points] }))
+    this.engine?.setPolygons(polygons)
   }
 
   setCircles(circles: readonly MapCircle[]): void {
-    if (this.engine) this.engine.setCircles(circles)
-    else this.drawing.circles = circles.map((c) => ({ ...c }))
+    this.engine?.setCircles(circles)
   }
 
   setSatellite(on: boolean): void {
-    if (this.engine) this.engine.setSatellite(on)
-    else this.drawing.satellite = on
+    this.engine?.setSatellite(on)
   }
 
   on<K extends keyof MapEvents>(type: K, cb: (event: MapEvents[K]) => void): () => void {
@@ -109,10 +96,9 @@ class WebMapView implements MapView {
   }
 
   destroy(): void {
-    if (this.destroyed) return
-    this.destroyed = true
+    if (!this.engine) return
     this.credit?.remove()
-    this.engine?.destroy()
+    this.engine.destroy()
     this.engine = null
     this.onDestroy(this)
   }
