@@ -26,7 +26,9 @@ await signInDemo(page, origin)
 await mobileProfile(context, page)
 
 // Both pages note the time of the frame that paints their markers: the app's marker canvas
-// says how many markers it holds and how many of their pictures are still loading.
+// says how many markers it holds and how many of their pictures are still loading. The canvas
+// draws in a frame callback, so its state is read after every callback of a frame (that frame
+// paints what it drew) and once at each frame (for a draw done in a task before it).
 // tsx names the functions below with a helper the page lacks.
 await context.addInitScript({ content: 'window.__name = (f) => f' })
 await context.addInitScript(() => {
@@ -36,16 +38,26 @@ await context.addInitScript(() => {
   }
   if (location.pathname.startsWith('/bare/')) return
   const check = (t: number) => {
+    if (w.__painted !== undefined) return
     const handed = w.__drawn?.map1?.markers
+    if (!handed?.some((m) => m.id === 101) || !handed.some((m) => m.id === 102)) return
     const canvas = document.querySelector<HTMLCanvasElement>('#map1 canvas.vk-map-markers')
-    const collars = handed?.some((m) => m.id === 101) && handed.some((m) => m.id === 102)
-    if (collars && canvas?.dataset.markers === String(handed!.length) && canvas.dataset.loading === '0') {
-      w.__painted = t
-      return
-    }
-    requestAnimationFrame(check)
+    if (canvas?.dataset.markers === String(handed.length) && canvas.dataset.loading === '0') w.__painted = t
   }
-  requestAnimationFrame(check)
+  const frame = window.requestAnimationFrame.bind(window)
+  window.requestAnimationFrame = (callback) =>
+    frame((t) => {
+      try {
+        callback(t)
+      } finally {
+        check(t)
+      }
+    })
+  const everyFrame = (t: number) => {
+    check(t)
+    if (w.__painted === undefined) frame(everyFrame)
+  }
+  frame(everyFrame)
 })
 
 /** Milliseconds from the navigation to the frame that painted the markers. */

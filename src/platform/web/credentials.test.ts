@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { tx, webCredentials } from './credentials'
 
 /** A database whose one transaction the test drives: the request succeeds first, the commit comes later. */
@@ -69,6 +69,15 @@ describe('the token read at start-up', () => {
     }
     expect(new Set(await Promise.all(reads))).toEqual(new Set(['secret-1']))
     expect('__velkinEarlyRead' in globalThis).toBe(false)
+  })
+
+  it('starts the read as the store is made, before anyone asks', async () => {
+    await startUpRead('secret-2')
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt')
+    const store = webCredentials()
+    await vi.waitFor(() => expect(decrypt).toHaveBeenCalledTimes(1))
+    expect(await store.getToken()).toBe('secret-2')
+    expect(decrypt).toHaveBeenCalledTimes(1)
   })
 
   it('lets a sign-in that overtakes the read win', async () => {

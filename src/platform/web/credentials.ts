@@ -97,7 +97,7 @@ export function webCredentials(): CredentialStore {
     return (cache = token)
   }
 
-  return {
+  const store: CredentialStore = {
     getToken() {
       if (cache !== undefined) return Promise.resolve(cache)
       // Reads at once share one: each would otherwise decide on its own what start-up read.
@@ -116,4 +116,7 @@ export function webCredentials(): CredentialStore {
       await tx(await db(), 'readwrite', (s) => s.delete('token'))
     },
   }
+  // The first call waits for the token: its read starts with the app, not at that call.
+  if (early) void store.getToken().catch(() => undefined)
+  return store
 }
