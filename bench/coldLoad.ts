@@ -26,7 +26,8 @@ await signInDemo(page, origin)
 await mobileProfile(context, page)
 
 // Both pages note the time of the frame that paints their markers: the app's marker canvas
-// says how many markers it holds and how many of their pictures are still loading. The canvas
+// says how many markers it holds and how many of their pictures are still loading, once the
+// home's first frame drawn by the page itself (index.html) no longer covers it. The canvas
 // draws in a frame callback, so its state is read after every callback of a frame (that frame
 // paints what it drew) and once at each frame (for a draw done in a task before it).
 // tsx names the functions below with a helper the page lacks.
@@ -42,7 +43,10 @@ await context.addInitScript(() => {
     const handed = w.__drawn?.map1?.markers
     if (!handed?.some((m) => m.id === 101) || !handed.some((m) => m.id === 102)) return
     const canvas = document.querySelector<HTMLCanvasElement>('#map1 canvas.vk-map-markers')
-    if (canvas?.dataset.markers === String(handed.length) && canvas.dataset.loading === '0') w.__painted = t
+    const covered =
+      document.documentElement.classList.contains('velkin-frame') && document.getElementById('velkin-frame')
+    if (covered || canvas?.dataset.markers !== String(handed.length) || canvas.dataset.loading !== '0') return
+    w.__painted = t
   }
   const frame = window.requestAnimationFrame.bind(window)
   window.requestAnimationFrame = (callback) =>

@@ -52,11 +52,11 @@ function shown(picture: HTMLImageElement, ms: number): Promise<unknown> {
   return decoded.then(nextFrame).then(nextFrame)
 }
 
-function start(): void {
+/** Its picture already on the screen, the frame gives way at the app's first frame. */
+function start(painted: boolean): void {
   app.mount('#app')
-  void startApp(App).finally(
-    () => firstFrame && shown(firstFrame, 3000).then(() => firstFrame.closest('#velkin-frame')?.remove()),
-  )
+  const away = () => firstFrame?.closest('#velkin-frame')?.remove()
+  void startApp(App).finally(() => firstFrame && (painted ? nextFrame() : shown(firstFrame, 3000)).then(away))
 }
 
 /** The frame's picture had come before the first paint, so that paint showed it. */
@@ -68,5 +68,5 @@ function paintedAlready(picture: HTMLImageElement): boolean {
 }
 
 // a picture slower than the code holds the app up for a moment only
-if (firstFrame && !paintedAlready(firstFrame)) void shown(firstFrame, 1000).then(start)
-else start()
+if (firstFrame && !paintedAlready(firstFrame)) void shown(firstFrame, 1000).then(() => start(false))
+else start(true)
