@@ -67,6 +67,7 @@ function paintedAlready(picture: HTMLImageElement): boolean {
   return picture.complete && !!paint && !!fetched && fetched.responseEnd < paint.startTime
 }
 
-// a picture slower than the code holds the app up for a moment only
+// A picture slower than the code holds the app up for a moment only. Else the app starts in
+// a task of its own: the entry's evaluation is a long one already.
 if (firstFrame && !paintedAlready(firstFrame)) void shown(firstFrame, 1000).then(() => start(false))
-else start(true)
+else setTimeout(() => start(true), 0)
