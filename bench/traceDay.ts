@@ -1,10 +1,11 @@
 // A day of trace points (2,880, or TRACE_POINTS) on the built app's trace page, demo account,
 // under a 4x CPU slowdown: from the day's reply (its responseEnd) to the frame showing it, and
-// the frame showing the fit that follows (medians of five loads, or TRACE_LOADS), each as a ratio
+// the frame showing the fit that follows (medians of seven loads, or TRACE_LOADS), each as a ratio
 // to plain Leaflet drawing the same points as one polyline in the same run, load by load in turns;
 // then playback: 30 ticks at 750 ms, a slider drag and three recentrings zoomed in, with no
 // main-thread task over 50 ms.
-// With --check it fails over a goal; --tiles draws the simulated service's map tiles under it.
+// With --check it fails over a goal; --tiles draws the simulated service's map tiles under it;
+// --no-gpu runs Chromium without its software GPU, as the browser tests do.
 import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
@@ -18,7 +19,7 @@ const DRAW_GOAL_RATIO = 1.5
 const TASK_GOAL_MS = 50
 /** One recentring of a long day, zoomed in. */
 const RECENTRE_GOAL_MS = 100
-const LOADS = Number(process.env.TRACE_LOADS ?? 5)
+const LOADS = Number(process.env.TRACE_LOADS ?? 7)
 const POINTS = Number(process.env.TRACE_POINTS ?? 2880)
 const COLLAR_A = 101
 /** One pixel of the ground's colour, stretched over a tile: decoded off the main thread. */
@@ -80,7 +81,9 @@ const { origin, server } = await serveApp('.bench/trace', (out) => [
     build: { outDir: resolve(out, 'trace-control'), emptyOutDir: true },
   },
 ])
-const browser = await launchChromium()
+// Both maps drawn with a (software) GPU, as on a phone: with none, the page's canvases alone
+// would be rasterised on the main thread, the control's line on worker threads.
+const browser = await launchChromium([], { gpu: !process.argv.includes('--no-gpu') })
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

@@ -19,7 +19,19 @@ export function findChromium(): string | null {
   return null
 }
 
-function launchOptions(extraArgs: string[]): LaunchOptions {
+/**
+ * A phone draws with its GPU, canvases too: SwiftShader stands in for one, so a canvas is
+ * rasterised off the main thread as on a phone. Without a GPU only a canvas is rasterised on the
+ * main thread, while the rest of the page is rasterised on worker threads.
+ */
+const SOFTWARE_GPU = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']
+
+export interface ChromiumOptions {
+  /** A software GPU instead of none, for benchmarks that time drawing. */
+  gpu?: boolean
+}
+
+function launchOptions(extraArgs: string[], { gpu = false }: ChromiumOptions = {}): LaunchOptions {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(`chromium was not found; install it with: ${INSTALL_HINT}`)
   return {
@@ -32,15 +44,15 @@ function launchOptions(extraArgs: string[]): LaunchOptions {
       '--disable-sync',
       '--disable-quic',
       '--no-first-run',
-      '--disable-gpu',
+      ...(gpu ? SOFTWARE_GPU : ['--disable-gpu']),
       ...extraArgs,
     ],
   }
 }
 
 /** `extraArgs`: further switches, such as a fake microphone. */
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch(launchOptions(extraArgs))
+export function launchChromium(extraArgs: string[] = [], options?: ChromiumOptions): Promise<Browser> {
+  return chromium.launch(launchOptions(extraArgs, options))
 }
 
 /** A Chromium that the test files of one run connect to in turn, each test in a context of its own. */
