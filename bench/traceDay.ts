@@ -1,8 +1,9 @@
 // A day of trace points (2,880, or TRACE_POINTS) on the built app's trace page, demo account,
 // under a 4x CPU slowdown: from the day's reply (its responseEnd) to the frame showing it, and
-// the frame showing the fit that follows (medians of five loads), each as a ratio to plain
-// Leaflet drawing the same points as one polyline in the same run; then playback: 30 ticks at
-// 750 ms, a slider drag and three recentrings zoomed in, with no main-thread task over 50 ms.
+// the frame showing the fit that follows (medians of five loads, or TRACE_LOADS), each as a ratio
+// to plain Leaflet drawing the same points as one polyline in the same run, load by load in turns;
+// then playback: 30 ticks at 750 ms, a slider drag and three recentrings zoomed in, with no
+// main-thread task over 50 ms.
 // With --check it fails over a goal; --tiles draws the simulated service's map tiles under it.
 import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -17,7 +18,7 @@ const DRAW_GOAL_RATIO = 1.5
 const TASK_GOAL_MS = 50
 /** One recentring of a long day, zoomed in. */
 const RECENTRE_GOAL_MS = 100
-const LOADS = 5
+const LOADS = Number(process.env.TRACE_LOADS ?? 5)
 const POINTS = Number(process.env.TRACE_POINTS ?? 2880)
 const COLLAR_A = 101
 /** One pixel of the ground's colour, stretched over a tile: decoded off the main thread. */
@@ -112,6 +113,9 @@ try {
   // tsx names the functions below with a helper the page lacks.
   await page.evaluate('window.__name = (f) => f')
   await page.evaluate((points) => {
+    // The development build writes every reply to the console, which DevTools serialises; a
+    // user's build writes no routine lines.
+    console.log = () => undefined
     const painted = () =>
       new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
     // The fit is a timer of the page's: its move is timed from the start of the timer's task, as
@@ -191,8 +195,18 @@ try {
     })
     if (!res.ok) throw new Error(`the day of ${POINTS} points was refused: ${await res.text()}`)
   }
-  // --profile FILE: a Chrome trace of the loads, for the browser's performance panel; BENCH_CATS
-  // adds trace categories (comma-separated).
+  // The control, in the same context under the same slowdown: the same reply, fetched as the
+  // page fetches it (its text decoded, then read), as one polyline.
+  const reply = JSON.stringify({ status: 200, statusMsg: '操作成功', data: dayOf(yesterday) })
+  const control = await context.newPage()
+  await plainGround(control)
+  await control.route('**/trace-control/day.json', (r) => r.fulfill({ contentType: 'application/json', body: reply }))
+  await control.goto(`${origin}/trace-control/`)
+  await mobileProfile(context, control, false)
+  await phoneRoundTrip(context, control)
+
+  // --profile FILE: a Chrome trace of the loads (the page's and the control's), for the
+  // browser's performance panel; BENCH_CATS adds trace categories (comma-separated).
   const profile = process.argv[process.argv.indexOf('--profile') + 1]
   if (process.argv.includes('--profile') && profile)
     await browser.startTracing(page, {
@@ -206,8 +220,12 @@ try {
         ...(process.env.BENCH_CATS ?? '').split(',').filter(Boolean),
       ],
     })
+  // Load by load in turns, so a machine growing busier or quieter meanwhile moves both sides.
   const loads: { first: number; fit: number }[] = []
+  const controls: { first: number; fit: number }[] = []
+  // One page at a time in front, as on a phone: a page behind gets no frames.
   for (let i = 0; i < LOADS; i++) {
+    await page.bringToFront()
     if (i > 0) {
       await top.getByRole('button', { name: '后一天' }).click()
       await settle(5)
@@ -219,29 +237,20 @@ try {
     )
     await top.getByRole('button', { name: '前一天' }).click()
     loads.push(await shown)
-  }
-  await page.waitForTimeout(500)
-  if (process.argv.includes('--profile') && profile) await browser.stopTracing()
-  const loadTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
-
-  // The control, in the same context under the same slowdown: the same reply, fetched as the
-  // page fetches it (its text decoded, then read), as one polyline.
-  const reply = JSON.stringify({ status: 200, statusMsg: '操作成功', data: dayOf(yesterday) })
-  const control = await context.newPage()
-  await plainGround(control)
-  await control.route('**/trace-control/day.json', (r) => r.fulfill({ contentType: 'application/json', body: reply }))
-  await control.goto(`${origin}/trace-control/`)
-  await mobileProfile(context, control, false)
-  await phoneRoundTrip(context, control)
-  const controls: { first: number; fit: number }[] = []
-  for (let i = 0; i < LOADS; i++)
+    await settle(POINTS)
+    await control.bringToFront()
     controls.push(
       await control.evaluate(
         (url) => (window as unknown as { draw(url: string): Promise<{ first: number; fit: number }> }).draw(url),
         '/trace-control/day.json',
       ),
     )
+  }
+  await page.waitForTimeout(500)
+  if (process.argv.includes('--profile') && profile) await browser.stopTracing()
   await control.close()
+  await page.bringToFront()
+  const loadTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
 
   // Playback at the fast speed from the night at rest.
   await top.getByRole('button', { name: '速度' }).click()

@@ -7,9 +7,19 @@ import L from 'leaflet'
 const map = L.map('map', { zoomControl: false, attributionControl: false }).setView([31.2304, 121.4737], 16)
 // A fit lays the ground's tiles out afresh, on the app's map as on this one.
 const tiles = import.meta.env.VITE_MAP_TILES as string | undefined
-if (tiles) L.tileLayer(tiles, { maxZoom: 20, maxNativeZoom: 18 }).addTo(map)
+const ground = tiles ? L.tileLayer(tiles, { maxZoom: 20, maxNativeZoom: 18 }).addTo(map) : null
 let line: L.Polyline | null = null
 const painted = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
+/**
+ * The ground's tiles loaded and faded in: the page's day comes to a map at rest, and a fade
+ * still running would charge this side for its frames.
+ */
+async function groundAtRest(): Promise<void> {
+  if (ground?.isLoading()) await new Promise((r) => ground.once('load', r))
+  // Leaflet fades a tile in over 200 ms.
+  await new Promise((r) => setTimeout(r, 300))
+  await painted()
+}
 
 Object.assign(window, {
   /**
@@ -19,7 +29,7 @@ Object.assign(window, {
   async draw(url: string): Promise<{ first: number; fit: number }> {
     line?.remove()
     map.setView([31.2304, 121.4737], 16, { animate: false })
-    await painted()
+    await groundAtRest()
     performance.clearResourceTimings()
     const text = await (await fetch(url, { cache: 'no-store' })).text()
     const { data } = JSON.parse(text) as { data: { lat: number; lon: number }[] }

@@ -41,6 +41,8 @@ export type MapEmit = <K extends keyof MapEvents>(type: K, event: MapEvents[K]) 
 // A reset lands exactly on the asked centre and reports at once; an animation would round and lag.
 const RESET = { reset: true } as L.ZoomPanOptions
 
+type MapMoves = L.Map & { _stop(): void }
+
 /** The plain ground drawn where no tiles are set. */
 class PlainGround extends L.GridLayer {
   protected override createTile(): HTMLElement {
@@ -117,6 +119,11 @@ export class LeafletView {
   private ownBegun = false
   private quiet = true
   private readonly datum: Datum | null
+  /**
+   * An own move at the same zoom pans by whole pixels, keeping the tiles: the centre it was asked
+   * for, told while the map stays where that pan left it.
+   */
+  private panned: { asked: MapPoint; shown: L.LatLng } | null = null
 
   constructor(
     private readonly container: HTMLElement,
@@ -193,7 +200,7 @@ export class LeafletView {
   }
 
   setScale(scale: number): void {
-    this.moveOwn(this.toPoint(this.map.getCenter()), scale)
+    this.moveOwn(this.center(), scale)
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
@@ -236,7 +243,7 @@ export class LeafletView {
   }
 
   getCenterLocation(): Promise<MapPoint> {
-    return this.op('getCenterLocation', () => this.toPoint(this.map.getCenter()))
+    return this.op('getCenterLocation', () => this.center())
   }
 
   getRegion(): Promise<MapRegion> {
@@ -281,11 +288,30 @@ export class LeafletView {
     this.container.dataset.layer = this.satellite ? 'satellite' : 'standard'
   }
 
+  private center(): MapPoint {
+    const shown = this.map.getCenter()
+    const p = this.panned
+    if (p && shown.lat === p.shown.lat && shown.lng === p.shown.lng) return { ...p.asked }
+    return this.toPoint(shown)
+  }
+
   private moveOwn(center: MapPoint, scale: number): void {
     this.ownMoves++
     this.ownBegun = false
+    this.panned = null
     try {
-      this.map.setView(this.toLatLng(center), clampScale(scale), RESET)
+      const map = this.map
+      const to = L.latLng(this.toLatLng(center))
+      const zoom = clampScale(scale)
+      const offset = map.latLngToContainerPoint(to).subtract(map.getSize().divideBy(2)).round()
+      // A reset lays every tile out afresh; a pan within the view moves them, to the nearest pixel.
+      if (zoom === map.getZoom() && map.getSize().contains(offset)) {
+        ;(map as MapMoves)._stop()
+        map.panBy(offset, { animate: false })
+        this.panned = { asked: { latitude: center.latitude, longitude: center.longitude }, shown: map.getCenter() }
+      } else {
+        map.setView(to, zoom, RESET)
+      }
     } finally {
       this.ownMoves--
     }
