@@ -52,11 +52,11 @@ function shown(picture: HTMLImageElement, ms: number): Promise<unknown> {
   return decoded.then(nextFrame).then(nextFrame)
 }
 
-/** Its picture already on the screen, the frame gives way at the app's first frame. */
-function start(painted: boolean): void {
+function start(): void {
   app.mount('#app')
-  const away = () => firstFrame?.closest('#velkin-frame')?.remove()
-  void startApp(App).finally(() => firstFrame && (painted ? nextFrame() : shown(firstFrame, 3000)).then(away))
+  void startApp(App).finally(
+    () => firstFrame && shown(firstFrame, 3000).then(() => firstFrame.closest('#velkin-frame')?.remove()),
+  )
 }
 
 /** The frame's picture had come before the first paint, so that paint showed it. */
@@ -67,7 +67,6 @@ function paintedAlready(picture: HTMLImageElement): boolean {
   return picture.complete && !!paint && !!fetched && fetched.responseEnd < paint.startTime
 }
 
-// A picture slower than the code holds the app up for a moment only. Else the app starts in
-// a task of its own: the entry's evaluation is a long one already.
-if (firstFrame && !paintedAlready(firstFrame)) void shown(firstFrame, 1000).then(() => start(false))
-else setTimeout(() => start(true), 0)
+// a picture slower than the code holds the app up for a moment only
+if (firstFrame && !paintedAlready(firstFrame)) void shown(firstFrame, 1000).then(start)
+else start()

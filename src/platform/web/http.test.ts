@@ -62,7 +62,7 @@ describe('the call sent at start-up', () => {
   const request = (http: ReturnType<typeof webHttp>, authorization = 'Bearer t', timeout = 1000) =>
     http.request({ url: LIST, method: 'POST', headers: { Authorization: authorization }, body: {}, timeout })
   const fetched: string[] = []
-  function start(early: (authorization: string) => Promise<{ status: number; text: string } | null>) {
+  function start(early: (authorization: string) => Promise<Response | null>) {
     fetched.length = 0
     vi.stubGlobal('fetch', async (url: string) => (fetched.push(url), new Response('{"status":200,"data":"anew"}')))
     vi.stubGlobal('__velkinEarlyCall', (method: string, url: string, authorization: string, body?: string) =>
@@ -70,7 +70,7 @@ describe('the call sent at start-up', () => {
     )
     return webHttp()
   }
-  const early = async () => ({ status: 200, text: '{"status":200,"data":"early"}' })
+  const early = async () => new Response('{"status":200,"data":"early"}')
 
   it('answers the first matching call with the early reply, and sends every later one', async () => {
     const http = start(early)

@@ -32,18 +32,12 @@ async function fetchWithTimeout(url: string, init: RequestInit, ms: number, verb
   }
 }
 
-/** A reply the page's start-up script has read whole. */
-interface EarlyReply {
-  status: number
-  text: string
-}
-
 type EarlyCall = (
   method: string,
   url: string,
   authorization: string,
   body: string | undefined,
-) => Promise<EarlyReply | null> | null
+) => Promise<Response | null> | null
 
 /** The page's start-up script may have sent the first call already (index.html); taken once. */
 function takeEarlyCall(): EarlyCall | null {
@@ -54,7 +48,7 @@ function takeEarlyCall(): EarlyCall | null {
 }
 
 /** The early reply when it is this request's, within the same time-out; null to send it anew. */
-async function earlyReply(early: Promise<EarlyReply | null>, ms: number): Promise<EarlyReply | null> {
+async function earlyReply(early: Promise<Response | null>, ms: number): Promise<Response | null> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(timedOut('request')), ms)
@@ -75,9 +69,9 @@ export function webHttp(): HttpTransport {
       if (req.method !== 'GET' && req.body !== undefined) init.body = JSON.stringify(req.body)
       const sent = early?.(req.method, req.url, req.headers.Authorization ?? '', init.body as string | undefined)
       if (sent) early = null
-      const got = sent && (await earlyReply(sent, req.timeout))
-      if (got) return { statusCode: got.status, data: parseBody(got.text) }
-      const res = await fetchWithTimeout(req.url, init, req.timeout, 'request')
+      const res =
+        (sent && (await earlyReply(sent, req.timeout))) ??
+        (await fetchWithTimeout(req.url, init, req.timeout, 'request'))
       const text = await res.text()
       return { statusCode: res.status, data: parseBody(text) }
     },
