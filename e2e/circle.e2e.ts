@@ -106,5 +106,13 @@ it('keeps only the rows near the view of a long feed in the page', async () => {
   expect(await cards(page).count()).toBeLessThan(10)
   // the oldest seeded post is the last
   await expect.poll(() => cards(page).last().innerText()).toContain('咪咪的一周')
+  // back at the top the newest post shows again, and no row drawn ahead is left out of sight
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await expect.poll(() => cards(page).first().innerText()).toContain('第1条动态')
+  const hidden = () =>
+    list.evaluate(
+      (el) => [...el.querySelectorAll<HTMLElement>('.virtual-rows__row')].filter((r) => !r.checkVisibility()).length,
+    )
+  await expect.poll(hidden).toBe(0)
   expect(s.errors).toEqual([])
 })

@@ -25,23 +25,26 @@ export interface RowSpan {
 
 /**
  * The rows to draw now that `view` (the rows in view and their overscan, within `count`) is
- * wanted: every row of the view, and of those already drawn, the ones within `spare` rows of it.
+ * wanted: every row of the view, and every row already drawn next to it. Rows are let go
+ * later, a step at a time (`stepSpan`), so a frame of scrolling does not remove them.
  */
-export function fitSpan(drawn: RowSpan, view: RowSpan, spare: number, count: number): RowSpan {
+export function fitSpan(drawn: RowSpan, view: RowSpan, count: number): RowSpan {
   if (drawn.end < view.start - 1 || drawn.start > view.end + 1) return { ...view }
-  return {
-    start: Math.max(Math.min(drawn.start, view.start), view.start - spare),
-    end: Math.min(Math.max(drawn.end, view.end), view.end + spare, count - 1),
-  }
+  return { start: Math.min(drawn.start, view.start), end: Math.min(Math.max(drawn.end, view.end), count - 1) }
 }
 
 /**
- * One row more beyond `view`, up to `spare` rows on each side within `count`, on the side with
- * fewer drawn (ahead first): null when the spare rows are all drawn.
+ * The next step towards `spare` rows beyond `view` on each side, within `count`: first the rows
+ * past them let go, then one row more on the side with fewer drawn (ahead first). Null when
+ * the drawn rows are just those.
  */
-export function growSpan(drawn: RowSpan, view: RowSpan, spare: number, count: number): RowSpan | null {
-  const after = Math.min(view.end + spare, count - 1) - drawn.end
-  const before = drawn.start - Math.max(view.start - spare, 0)
+export function stepSpan(drawn: RowSpan, view: RowSpan, spare: number, count: number): RowSpan | null {
+  const first = Math.max(view.start - spare, 0)
+  const last = Math.min(view.end + spare, count - 1)
+  if (drawn.start < first || drawn.end > last)
+    return { start: Math.max(drawn.start, first), end: Math.min(drawn.end, last) }
+  const after = last - drawn.end
+  const before = drawn.start - first
   if (after <= 0 && before <= 0) return null
   const ahead = after > 0 && (before <= 0 || drawn.end - view.end <= view.start - drawn.start)
   return ahead ? { start: drawn.start, end: drawn.end + 1 } : { start: drawn.start - 1, end: drawn.end }
