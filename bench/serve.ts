@@ -51,17 +51,26 @@ export async function signInDemo(page: Page, origin: string): Promise<void> {
   await page.waitForFunction(() => location.hash === '#/pages/index/index')
 }
 
-/** Lighthouse's mobile profile: 4x CPU, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, no cache. */
-export async function mobileProfile(context: BrowserContext, page: Page, network = true): Promise<void> {
+/**
+ * Lighthouse's mobile profile: 4x CPU, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, no cache.
+ * `'round trip'` keeps only the phone's 150 ms on every request, with no cap on its speed;
+ * `false`, the CPU alone.
+ */
+export async function mobileProfile(
+  context: BrowserContext,
+  page: Page,
+  network: boolean | 'round trip' = true,
+): Promise<void> {
   const cdp = await context.newCDPSession(page)
   if (network) {
+    const full = network === true
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    if (full) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
+      downloadThroughput: full ? (1.6 * 1024 * 1024) / 8 : -1,
+      uploadThroughput: full ? (750 * 1024) / 8 : -1,
     })
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

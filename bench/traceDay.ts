@@ -6,7 +6,7 @@
 // main-thread task over 50 ms.
 // With --check it fails over a goal; --tiles draws the simulated service's map tiles under it.
 import { resolve } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { SEED_IMEIS } from '../server/seed'
 import { formatTime } from '../server/model/time'
@@ -42,22 +42,6 @@ function denseDay(day: string, count: number): TracePoint[] {
     })
   }
   return out
-}
-
-/**
- * A phone's round trip (the mobile profile's 150 ms) on every request, with no cap on its speed.
- * On a local service a reply would otherwise end while the page is still drawing the tap that
- * asked for it, and the clock, which starts at the reply's end, would charge the page for it.
- */
-async function phoneRoundTrip(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  })
 }
 
 declare global {
@@ -177,8 +161,10 @@ try {
       for (const e of list.getEntries()) bench.tasks.push(e.duration)
     }).observe({ type: 'longtask', buffered: false })
   }, POINTS)
-  await mobileProfile(context, page, false)
-  await phoneRoundTrip(context, page)
+  // A phone's round trip on every request: on a local service a reply would otherwise end while
+  // the page is still drawing the tap that asked for it, and the clock, which starts at the
+  // reply's end, would charge the page for it.
+  await mobileProfile(context, page, 'round trip')
 
   const yesterday = await page.evaluate(() => {
     const d = new Date()
@@ -202,8 +188,7 @@ try {
   await plainGround(control)
   await control.route('**/trace-control/day.json', (r) => r.fulfill({ contentType: 'application/json', body: reply }))
   await control.goto(`${origin}/trace-control/`)
-  await mobileProfile(context, control, false)
-  await phoneRoundTrip(context, control)
+  await mobileProfile(context, control, 'round trip')
 
   // --profile FILE: a Chrome trace of the loads (the page's and the control's), for the
   // browser's performance panel; BENCH_CATS adds trace categories (comma-separated).
