@@ -1,5 +1,18 @@
-import { describe, expect, it } from 'vitest'
-import { webIdentity } from './system'
+import { describe, expect, it, vi } from 'vitest'
+import { webIdentity, webSystem } from './system'
+
+describe('web system info', () => {
+  it('reads the window width only when the screen width is asked for, within the frame', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    const info = webSystem({ name: 'Velkin', versionName: '1.0.0', versionCode: 100 }).info()
+    expect([info.os, info.statusBarHeight, info.appVersion]).toEqual([expect.any(String), 0, '1.0.0'])
+    expect(width).not.toHaveBeenCalled()
+    expect(info.screenWidth).toBe(390)
+    width.mockReturnValue(1024)
+    expect(info.screenWidth).toBe(430)
+    width.mockRestore()
+  })
+})
 
 describe('web identity', () => {
   it.each([

@@ -41,8 +41,16 @@ export function webSystem(app: AppIdentity): SystemPort {
     statusBarHeight: safeAreaTop(),
     screenWidth: 0,
   }
-  // The app draws in a frame at most this wide (see the shell's styles).
-  return { info: () => ({ ...info, screenWidth: Math.min(window.innerWidth, 430) }) }
+  return {
+    info: () => ({
+      ...info,
+      // Read only when asked for: the window's width lays out a page that has changed. The app
+      // draws in a frame at most this wide (see the shell's styles).
+      get screenWidth() {
+        return Math.min(window.innerWidth, 430)
+      },
+    }),
+  }
 }
 
 /** A browser has no advertising id nor a vendor id; it keeps one random id of its own. */
