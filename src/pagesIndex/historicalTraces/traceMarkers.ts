@@ -77,12 +77,17 @@ export function pairMarkers(point: TracePoint, avatar: string, count: number): M
   ]
 }
 
-/** The day's markers with point `k`'s own swapped for the pair: the same records, a new list. */
-export function tickMarkers(all: readonly MapMarker[], k: number, pair: readonly MapMarker[]): MapMarker[] {
-  const next = all.slice()
-  next.splice(k, 1)
-  next.push(...pair)
-  return next
+/**
+ * The day's markers with point `k`'s own swapped for the pair: the same records, a new list,
+ * made in one pass (a tick every second) and frozen, as nothing changes it.
+ */
+export function tickMarkers(all: readonly MapMarker[], k: number, pair: readonly MapMarker[]): readonly MapMarker[] {
+  const skip = k >= 0 && k < all.length ? 1 : 0
+  const next = new Array<MapMarker>(all.length - skip + pair.length)
+  let j = 0
+  for (let i = 0; i < all.length; i++) if (i !== k) next[j++] = all[i]!
+  for (const m of pair) next[j++] = m
+  return Object.freeze(next)
 }
 
 /**
