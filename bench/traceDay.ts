@@ -237,17 +237,33 @@ try {
   await page.bringToFront()
   const loadTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
 
+  // From here on the buttons are tapped where they are, as a finger taps them: a locator's own
+  // work (its role queries, and its check that the button is what receives the tap) runs in the
+  // page's tasks and would be charged to playback. They are found before each timed stretch.
+  const centre = async (name: string) => {
+    const b = (await top.getByRole('button', { name }).boundingBox())!
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+  }
+  const tap = (p: { x: number; y: number }) => page.mouse.click(p.x, p.y)
+  const speed = await centre('速度')
+  // Play and pause are one button, in one place.
+  const play = await centre('播放')
+  const pointNumber = async () => Number(await top.locator('.traces__badge').textContent())
+
   // Playback at the fast speed from the night at rest.
-  await top.getByRole('button', { name: '速度' }).click()
-  await top.getByRole('button', { name: '播放' }).click()
+  await page.evaluate(() => window.__bench.tasks.splice(0))
+  await tap(speed)
+  await tap(play)
   await page.waitForTimeout(30 * 750 + 300)
-  await top.getByRole('button', { name: '暂停' }).click()
+  await tap(play)
   const tickTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
+  if ((await pointNumber()) < 20) throw new Error('the day was not played back')
 
   // Dragged to the morning walk.
   const thumb = (await top.locator('.van-slider__button').boundingBox())!
   const track = (await top.locator('.van-slider').boundingBox())!
   const y = thumb.y + thumb.height / 2
+  await page.evaluate(() => window.__bench.tasks.splice(0))
   await page.mouse.move(thumb.x + thumb.width / 2, y)
   await page.mouse.down()
   const to = track.x + track.width * 0.33
@@ -267,10 +283,10 @@ try {
   // The user's own zoom is no recentring and no playback: told apart, not in the verdict.
   const zoomTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
   await page.evaluate(() => (window.__bench.recentrings = 0))
-  await top.getByRole('button', { name: '播放' }).click()
+  await tap(play)
   await page.waitForFunction(() => window.__bench.recentrings >= 3, undefined, { timeout: 60000, polling: 200 })
   await page.waitForTimeout(300)
-  await top.getByRole('button', { name: '暂停' }).click()
+  await tap(play)
   const recentrings = await page.evaluate(() => window.__bench.recentrings)
   const moveTasks = await page.evaluate(() => window.__bench.tasks.splice(0))
   if ((await markerCount()) !== POINTS + 1) throw new Error('the day was not on the map during playback')

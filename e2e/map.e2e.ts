@@ -198,6 +198,73 @@ describe('the map on Leaflet', () => {
     expect(errors).toEqual([])
   })
 
+  it('draws a frozen list as the same markers unfrozen, and takes a tap and a change on it, before and after it is idle', async () => {
+    const GREEN_PX = [0, 255, 0, 255]
+    const step = 6 * (360 / (256 * 2 ** 16))
+    // As a day: the first above all the rest, a row stacked on a few pixels, one more on top.
+    const list = [
+      marker(0, CENTER, { iconPath: GREEN, zIndex: 100 }),
+      ...Array.from({ length: 30 }, (_, i) =>
+        marker(
+          i + 1,
+          { ...CENTER, longitude: CENTER.longitude + (i % 10) * step },
+          {
+            anchor: { x: 0.5, y: 0.84 },
+            zIndex: i + 1,
+          },
+        ),
+      ),
+      marker(31, { ...CENTER, longitude: CENTER.longitude - 5 * step }, { zIndex: 101 }),
+    ]
+    /** A digest of the markers' canvas after the next frame. */
+    const shot = () =>
+      page.evaluate(async () => {
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+        const c = document.querySelector<HTMLCanvasElement>('.vk-map-markers')!
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        let h = 0
+        for (let i = 0; i < d.length; i++) h = (Math.imul(h, 31) + d[i]!) | 0
+        return h
+      })
+    /** The list handed as it is (`frozen`: every record and the list frozen), then, when `change`, without its first and with a pin. */
+    const hand = (frozen: boolean, change: 'now' | 'idle' | null) =>
+      page.evaluate(
+        async ([list, frozen, change]) => {
+          const view = window.fixture.view
+          view.setMarkers([])
+          const kept = frozen
+            ? Object.freeze(
+                list.map((m) => Object.freeze({ ...m, ...(m.anchor && { anchor: Object.freeze(m.anchor) }) })),
+              )
+            : list
+          view.setMarkers(kept)
+          if (!change) return
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+          if (change === 'idle') await new Promise((r) => requestIdleCallback(r))
+          view.setMarkers([...kept.slice(1), { ...kept[0]!, id: 50, iconPath: kept[1]!.iconPath, zIndex: 200 }])
+        },
+        [list, frozen, change] as const,
+      )
+    await setMarkers(list)
+    await expect.poll(() => pixel(W / 2, H / 2 - 25)).toEqual(GREEN_PX)
+    const plain = await shot()
+    await hand(true, null)
+    expect(await shot()).toBe(plain)
+    await events()
+    await page.mouse.click(W / 2, H / 2 - 20)
+    expect(await events()).toEqual([{ event: 'markertap', markerId: 0 }])
+
+    await hand(false, 'now')
+    const changed = await shot()
+    expect(changed).not.toBe(plain)
+    expect(await pixel(W / 2, H / 2 - 25)).toEqual(RED)
+    await hand(true, 'now')
+    expect(await shot()).toBe(changed)
+    await hand(true, 'idle')
+    expect(await shot()).toBe(changed)
+    expect(errors).toEqual([])
+  })
+
   it('updates markers by id on one canvas, with no element per marker', async () => {
     const elements = () =>
       page.evaluate(() => {

@@ -6,7 +6,7 @@ import type { TracePoint } from '@/model/trace'
 import type { MapMarker, MapPoint, MapRegion, MapRegionChange } from '@/platform/ports'
 import type { PageTimers } from '@/runtime/page'
 import { logger } from '@/runtime/log'
-import { AVATAR_ID, PIN_ID, pairMarkers, tickMarkers } from './traceMarkers'
+import { AVATAR_ID, PIN_ID, pairMarkers, pointIndex, tickMarkers } from './traceMarkers'
 
 export const NORMAL_SPEED = 1000
 export const FAST_SPEED = 750
@@ -198,7 +198,7 @@ export function createPlayback(timers: PageTimers, host: PlaybackHost) {
   /** A tap leaves playback paused at the tapped point (the pin and the pet stand for the current one). */
   function markertap(markerId: number): void {
     pauseTraces()
-    const index = markerId === PIN_ID || markerId === AVATAR_ID ? state.countVal : markerId
+    const index = markerId === PIN_ID || markerId === AVATAR_ID ? state.countVal : pointIndex(markerId)
     changeTraces(index)
     getLocation()
   }

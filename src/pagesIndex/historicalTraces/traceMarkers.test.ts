@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TracePoint } from '@/model/trace'
-import { AVATAR_ID, pairMarkers, PIN_ID, pointMarkers, tickMarkers, traceLine } from './traceMarkers'
+import { AVATAR_ID, pairMarkers, PIN_ID, pointIndex, pointMarkers, tickMarkers, traceLine } from './traceMarkers'
 
 const day = (n: number): TracePoint[] =>
   Array.from({ length: n }, (_, i) => ({ lat: 31 + i * 1e-4, lon: 121, locationTime: `t${i}` }))
@@ -17,6 +17,17 @@ describe('the point markers', () => {
     ])
     expect(markers[1]).toMatchObject({ width: 29, height: 35, anchor: { x: 0.5, y: 0.84 } })
     expect(Object.isFrozen(markers)).toBe(true)
+  })
+
+  it('keep clear of the ids of the pin and the avatar on a day of more than 10,000 points', () => {
+    const n = 10005
+    const markers = pointMarkers(day(n))
+    const ids = markers.map((m) => m.id)
+    expect(ids).not.toContain(PIN_ID)
+    expect(ids).not.toContain(AVATAR_ID)
+    expect(new Set(ids).size).toBe(n)
+    expect(ids.slice(9998, 10002)).toEqual([9998, 9999, 10002, 10003])
+    expect(ids.map(pointIndex)).toEqual(markers.map((_, i) => i))
   })
 
   it('show a one-point day as its start only', () => {

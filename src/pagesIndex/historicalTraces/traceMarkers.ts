@@ -10,6 +10,14 @@ export const AVATAR_ID = 10001
 export const LINE_COLOR = '#19B54D'
 
 /**
+ * A point's marker id: its index, but past the pin's and the avatar's ids on a day of more than
+ * 10,000 points, so none of them is drawn over or tapped as the pin.
+ */
+export const pointId = (index: number) => (index < PIN_ID ? index : index + 2)
+/** The index of the point a marker id names (see `pointId`). */
+export const pointIndex = (id: number) => (id < PIN_ID ? id : id - 2)
+
+/**
  * The z of the start marker; end, pin and avatar follow it. Up to 997 points this is 998;
  * past that it rises with the day, so the pin and avatar stay above every point.
  */
@@ -20,7 +28,7 @@ const at = (p: TracePoint) => ({ latitude: p.lat, longitude: p.lon })
 const POINT_ANCHOR = Object.freeze({ x: 0.5, y: 0.84 })
 
 /**
- * One marker per point, id = index, in a frozen list of frozen records that every redraw
+ * One marker per point, by `pointId`, in a frozen list of frozen records that every redraw
  * shares: a tick hands the map the same records again, which it knows cannot have changed.
  */
 export function pointMarkers(points: readonly TracePoint[]): readonly MapMarker[] {
@@ -36,9 +44,9 @@ export function pointMarkers(points: readonly TracePoint[]): readonly MapMarker[
       i === 0
         ? { id: 0, latitude: p.lat, longitude: p.lon, iconPath: start, width: 29, height: 29, zIndex: b }
         : i === n - 1
-          ? { id: i, latitude: p.lat, longitude: p.lon, iconPath: end, width: 29, height: 29, zIndex: b + 1 }
+          ? { id: pointId(i), latitude: p.lat, longitude: p.lon, iconPath: end, width: 29, height: 29, zIndex: b + 1 }
           : {
-              id: i,
+              id: pointId(i),
               latitude: p.lat,
               longitude: p.lon,
               iconPath: trace,
@@ -77,12 +85,17 @@ export function pairMarkers(point: TracePoint, avatar: string, count: number): M
   ]
 }
 
-/** The day's markers with point `k`'s own swapped for the pair: the same records, a new list. */
-export function tickMarkers(all: readonly MapMarker[], k: number, pair: readonly MapMarker[]): MapMarker[] {
-  const next = all.slice()
-  next.splice(k, 1)
-  next.push(...pair)
-  return next
+/**
+ * The day's markers with point `k`'s own swapped for the pair: the same records, a new list,
+ * made in one pass (a tick every second) and frozen, as nothing changes it.
+ */
+export function tickMarkers(all: readonly MapMarker[], k: number, pair: readonly MapMarker[]): readonly MapMarker[] {
+  const skip = k >= 0 && k < all.length ? 1 : 0
+  const next = new Array<MapMarker>(all.length - skip + pair.length)
+  let j = 0
+  for (let i = 0; i < all.length; i++) if (i !== k) next[j++] = all[i]!
+  for (const m of pair) next[j++] = m
+  return Object.freeze(next)
 }
 
 /**

@@ -9,6 +9,15 @@ export interface DrawnMap {
 }
 
 /**
+ * A frozen list is kept as it is (a page freezes a day's list with its records, and a copy would
+ * charge its thousands to the page being measured); any other is copied but for frozen records.
+ */
+function keptMarkers(markers: readonly MapMarker[]): MapMarker[] {
+  if (Object.isFrozen(markers)) return markers as MapMarker[]
+  return markers.map((x) => (Object.isFrozen(x) ? x : { ...x }))
+}
+
+/**
  * Keeps a copy of what pages last handed to each map, by map id, so a test
  * or the developer can read a map drawn on a canvas.
  */
@@ -30,7 +39,7 @@ export function recordMaps(maps: MapsPort, drawn: Record<string, DrawnMap>): Map
         setCenter: (c) => view.setCenter(c),
         setScale: (s) => view.setScale(s),
         // A frozen record cannot change: a day's thousands are kept as they are.
-        setMarkers: (m) => ((record.markers = m.map((x) => (Object.isFrozen(x) ? x : { ...x }))), view.setMarkers(m)),
+        setMarkers: (m) => ((record.markers = keptMarkers(m)), view.setMarkers(m)),
         setPolylines: (p) => ((record.polylines = [...p]), view.setPolylines(p)),
         setPolygons: (p) => ((record.polygons = [...p]), view.setPolygons(p)),
         setCircles: (c) => ((record.circles = [...c]), view.setCircles(c)),

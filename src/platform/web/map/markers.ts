@@ -3,7 +3,7 @@ import type { MapMarker, MapMarkerLabel } from '../../ports'
 import { project } from '../../shared/map'
 import { CanvasLayer } from './canvasLayer'
 import { PairSet } from './pairSet'
-import { projected } from './projected'
+import { isSealed, projected } from './projected'
 
 /** What is drawn of one marker, copied: a caller may change its records in place. */
 interface Drawn {
@@ -35,6 +35,23 @@ interface Drawn {
   src: MapMarker | null
   /** The last `set` that named it. */
   stamp: number
+}
+
+// Not every browser has idle callbacks; a timer set in a frame runs after it.
+const whenIdle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : window.setTimeout(run, 0)
+const cancelIdle = (handle: number): void =>
+  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(handle) : window.clearTimeout(handle)
+
+/** A fresh frozen list kept as it is (see `MarkerLayer.setPristine`). */
+interface Pristine {
+  markers: readonly MapMarker[]
+  /** Places at zoom 0, x then y. */
+  xy: Float64Array
+  /** Picture numbers, by place in the list. */
+  pictures: Int32Array
+  /** Places in the list in stacking order. */
+  stack: Int32Array
 }
 
 /** A record that cannot change, nor can what it holds. */
@@ -121,6 +138,13 @@ export class MarkerLayer extends CanvasLayer {
   private readonly changed = new Set<Drawn>()
   private full = true
   private readonly font: string
+  /**
+   * A frozen list of plain pictures set on an empty layer (a day loaded), drawn from flat arrays
+   * until something asks for the markers one by one: thousands of records are not copied before
+   * the frame that shows them.
+   */
+  private pristine: Pristine | null = null
+  private idle = 0
 
   constructor(map: L.Map) {
     super(map, 'markerPane', 'vk-map-markers')
@@ -129,6 +153,16 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   set(markers: readonly MapMarker[]): void {
+    if (this.pristine) {
+      if (markers === this.pristine.markers) return
+      if (markers.length === 0) {
+        this.dropPristine()
+        this.full = true
+        this.schedule()
+        return
+      }
+      this.materialise()
+    }
     if (this.drawn.size === 0) {
       this.setFresh(markers)
       return
@@ -170,6 +204,7 @@ export class MarkerLayer extends CanvasLayer {
   /** Markers on an empty layer (a day loaded): every one is new, so all is drawn afresh. */
   private setFresh(markers: readonly MapMarker[]): void {
     const xy = projected(markers)
+    if (this.setPristine(markers, xy)) return
     for (let order = 0; order < markers.length; order++) {
       const m = markers[order]!
       const d = this.drawn.get(m.id)
@@ -189,8 +224,68 @@ export class MarkerLayer extends CanvasLayer {
     this.schedule()
   }
 
+  /**
+   * The fresh list kept as it is when it cannot change and holds only plain pictures with
+   * ids rising along it (so none twice); false leaves it to the records.
+   */
+  private setPristine(markers: readonly MapMarker[], xy: Float64Array): boolean {
+    const n = markers.length
+    if (n === 0 || !isSealed(markers)) return false
+    const pictures = new Int32Array(n)
+    const z = new Float64Array(n)
+    let id = -Infinity
+    let stacked = true
+    for (let i = 0; i < n; i++) {
+      const m = markers[i]!
+      if (!(m.id > id) || !m.iconPath || m.label || m.rotate || (m.anchor && !Object.isFrozen(m.anchor))) return false
+      id = m.id
+      pictures[i] = this.pictureNumber(m.iconPath, m.width, m.height)
+      z[i] = m.zIndex ?? 0
+      if (i > 0 && z[i]! < z[i - 1]!) stacked = false
+    }
+    const stack = new Int32Array(n)
+    for (let i = 0; i < n; i++) stack[i] = i
+    // By z, then by place in the list, as `below` orders the records.
+    if (!stacked) stack.sort((a, b) => z[a]! - z[b]! || a - b)
+    this.pristine = { markers, xy, pictures, stack }
+    this.order = []
+    this.orderStale = false
+    this.added.clear()
+    this.changed.clear()
+    this.full = true
+    this.schedule()
+    return true
+  }
+
+  private dropPristine(): void {
+    this.pristine = null
+    if (this.idle) cancelIdle(this.idle)
+    this.idle = 0
+  }
+
+  /** The kept list as records, in the state a full draw of them leaves. */
+  private materialise(): void {
+    const p = this.pristine
+    if (!p) return
+    this.dropPristine()
+    const { markers, xy, stack } = p
+    for (let order = 0; order < markers.length; order++) {
+      const m = markers[order]!
+      this.drawn.set(m.id, this.create(m, order, xy[2 * order]!, xy[2 * order + 1]!))
+    }
+    const list = new Array<Drawn>(stack.length)
+    for (let i = 0; i < stack.length; i++) {
+      const d = this.drawn.get(markers[stack[i]!]!.id)!
+      // What a full draw at this layout covers; a layout since then is drawn in full anyway.
+      d.box = this.boxOf(d)
+      list[i] = d
+    }
+    this.order = list
+  }
+
   /** The topmost marker whose picture or label covers this point of the map's container. */
   hit(point: L.Point): number | null {
+    this.materialise()
     if (this.orderStale) this.sort()
     const p = this.map.containerPointToLayerPoint(point)
     for (let i = this.order.length - 1; i >= 0; i--) {
@@ -209,6 +304,11 @@ export class MarkerLayer extends CanvasLayer {
       if (u >= 0 && u <= d.width && v >= 0 && v <= d.height) return d.id
     }
     return null
+  }
+
+  override remove(): void {
+    this.dropPristine()
+    super.remove()
   }
 
   /** `x`, `y`: its place at zoom 0, when known already. */
@@ -364,8 +464,12 @@ export class MarkerLayer extends CanvasLayer {
 
   protected draw(laidOut: boolean): void {
     const { ctx, canvas } = this
-    if (this.orderStale) this.sort()
     const dpr = canvas.width / (parseFloat(canvas.style.width) || 1)
+    if (this.pristine) {
+      this.drawPristine(this.pristine, dpr)
+      return
+    }
+    if (this.orderStale) this.sort()
     const spots = this.stale.splice(0)
     for (const d of this.changed) {
       d.box = this.boxOf(d)
@@ -407,11 +511,78 @@ export class MarkerLayer extends CanvasLayer {
     }
     for (let i = 0; i < todo.length; i++) if (!skip[i]) this.drawMarker(todo[i]!, dpr)
     if (!full) ctx.restore()
-    // What has reached the screen, for whoever waits on it: markers held, pictures still loading.
+    this.tell(this.order.length)
+  }
+
+  /** What has reached the screen, for whoever waits on it: markers held, pictures still loading. */
+  private tell(markers: number): void {
     let loading = 0
     for (const img of this.icons.values()) if (!img.complete) loading++
-    this.canvas.dataset.markers = String(this.order.length)
+    this.canvas.dataset.markers = String(markers)
     this.canvas.dataset.loading = String(loading)
+  }
+
+  /** Everything afresh from the kept list: the full draw of `draw`, on flat arrays. */
+  private drawPristine(p: Pristine, dpr: number): void {
+    const { ctx, canvas } = this
+    const { markers, xy, pictures, stack } = p
+    this.full = false
+    this.stale.length = 0
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.clearRect(0, 0, canvas.width, canvas.height)
+    const vw = canvas.width / dpr
+    const vh = canvas.height / dpr
+    const n = stack.length
+    // Anchors on the canvas, of the markers in view, in stacking order.
+    const todo = new Int32Array(n)
+    const ax = new Float64Array(n)
+    const ay = new Float64Array(n)
+    let count = 0
+    for (let s = 0; s < n; s++) {
+      const i = stack[s]!
+      const m = markers[i]!
+      const x = Math.round(xy[2 * i]! * this.scale - this.pixelOrigin.x) - this.topLeft.x
+      const y = Math.round(xy[2 * i + 1]! * this.scale - this.pixelOrigin.y) - this.topLeft.y
+      // The box `boxOf` gives a turned-less, label-less picture.
+      const bx = Math.floor(x - (m.anchor?.x ?? 0.5) * m.width) - 1
+      const by = Math.floor(y - (m.anchor?.y ?? 1) * m.height) - 1
+      if (!(bx < vw && 0 < bx + Math.ceil(m.width) + 3 && by < vh && 0 < by + Math.ceil(m.height) + 3)) continue
+      todo[count] = i
+      ax[count] = x
+      ay[count] = y
+      count++
+    }
+    // Drawn top first: a picture under the same picture on the same device pixel is covered.
+    const skip = new Uint8Array(count)
+    const covered = this.covered
+    covered.reset(count)
+    const px = new Float64Array(count)
+    const py = new Float64Array(count)
+    for (let k = count - 1; k >= 0; k--) {
+      const m = markers[todo[k]!]!
+      px[k] = Math.round((ax[k]! - (m.anchor?.x ?? 0.5) * m.width) * dpr)
+      py[k] = Math.round((ay[k]! - (m.anchor?.y ?? 1) * m.height) * dpr)
+      const kx = px[k]! + KEY_SPAN
+      const ky = py[k]! + KEY_SPAN
+      if (kx < 0 || ky < 0 || kx >= 2 * KEY_SPAN || ky >= 2 * KEY_SPAN) continue
+      if (covered.add(pictures[todo[k]!]!, ky * 2 * KEY_SPAN + kx)) skip[k] = 1
+    }
+    for (let k = 0; k < count; k++) {
+      if (skip[k]) continue
+      const i = todo[k]!
+      const m = markers[i]!
+      const img = this.icon(m.iconPath)
+      if (!img) continue
+      ctx.drawImage(this.sprite(pictures[i]!, m.width, m.height, img, dpr), px[k]!, py[k]!)
+    }
+    this.tell(n)
+    // The records are made once the page is idle after this frame, so a tick or a tap seldom
+    // waits for them.
+    if (!this.idle)
+      this.idle = whenIdle(() => {
+        this.idle = 0
+        this.materialise()
+      })
   }
 
   /**
@@ -470,7 +641,7 @@ export class MarkerLayer extends CanvasLayer {
     const y = at.y - this.topLeft.y
     const img = d.iconPath ? this.icon(d.iconPath) : null
     if (img && d.rotate === 0) {
-      const sprite = this.sprite(d, img, dpr)
+      const sprite = this.sprite(d.picture, d.width, d.height, img, dpr)
       ctx.setTransform(1, 0, 0, 1, 0, 0)
       ctx.drawImage(sprite, Math.round((x - d.ax * d.width) * dpr), Math.round((y - d.ay * d.height) * dpr))
     } else if (img) {
@@ -486,16 +657,22 @@ export class MarkerLayer extends CanvasLayer {
    * The picture at its size and the canvas's resolution, made once per picture number: a bitmap
    * where the browser can make one, which it draws without taking a copy of a canvas each time.
    */
-  private sprite(d: Drawn, img: HTMLImageElement, dpr: number): CanvasImageSource {
+  private sprite(
+    picture: number,
+    width: number,
+    height: number,
+    img: HTMLImageElement,
+    dpr: number,
+  ): CanvasImageSource {
     if (dpr !== this.spriteDpr) {
       for (const s of this.sprites) if (s instanceof ImageBitmap) s.close()
       this.sprites.length = 0
       this.spriteDpr = dpr
     }
-    let sprite = this.sprites[d.picture]
+    let sprite = this.sprites[picture]
     if (!sprite) {
-      const w = Math.max(1, Math.round(d.width * dpr))
-      const h = Math.max(1, Math.round(d.height * dpr))
+      const w = Math.max(1, Math.round(width * dpr))
+      const h = Math.max(1, Math.round(height * dpr))
       if (typeof OffscreenCanvas === 'function') {
         const off = new OffscreenCanvas(w, h)
         off.getContext('2d')!.drawImage(img, 0, 0, w, h)
@@ -505,7 +682,7 @@ export class MarkerLayer extends CanvasLayer {
         canvas.getContext('2d')!.drawImage(img, 0, 0, w, h)
         sprite = canvas
       }
-      this.sprites[d.picture] = sprite
+      this.sprites[picture] = sprite
     }
     return sprite
   }
