@@ -2,8 +2,9 @@
 // slowdown, pages loading on the way: the longest main-thread task. Then, for a reading of the
 // machine, the same cards' markup as one plain list (`feed-control/`) scrolled the same way; its
 // figure is printed, not judged. With --check it fails over the goal.
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
+import type { ElementHandle, Locator, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { mobileProfile, serveApp, signInDemo } from './serve'
 
@@ -26,12 +27,38 @@ const watchTasks = (page: Page) =>
     }).observe({ type: 'longtask', buffered: false })
   })
 
-/** Wheel steps over `list` until `atEnd`; the tasks over 50 ms on the way. */
-async function scrollThrough(page: Page, list: Locator, atEnd: () => Promise<boolean>): Promise<number[]> {
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** The page's main-thread tasks in a Chrome trace, ms, longest first: under 50 ms too. */
+function tracedTasks(path: string): number[] {
+  const file = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
+  const events = Array.isArray(file) ? file : file.traceEvents
+  const main = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  )
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000)
+    .sort((a, b) => b - a)
+}
+
+/**
+ * Wheel steps over `list` until `atEnd`; the tasks over 50 ms on the way. The list is found
+ * once: a locator would search the whole page again at every step, in the page's own thread.
+ */
+async function scrollThrough(page: Page, list: Locator, atEnd: (el: HTMLElement) => boolean): Promise<number[]> {
   const box = (await list.boundingBox())!
+  const el = (await list.elementHandle()) as ElementHandle<HTMLElement>
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const started = Date.now()
-  while (!(await atEnd())) {
+  while (!(await el.evaluate(atEnd))) {
     if (Date.now() - started > 240_000) throw new Error('the feed did not reach its end')
     await page.mouse.wheel(0, STEP_PX)
     await page.waitForTimeout(40)
@@ -83,12 +110,20 @@ try {
         ...(process.env.BENCH_CATS ?? '').split(',').filter(Boolean),
       ],
     })
-  const tasks = await scrollThrough(page, list, () =>
-    list.evaluate(
-      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!el.textContent?.includes('没有更多了'),
-    ),
+  const tasks = await scrollThrough(
+    page,
+    list,
+    (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!el.textContent?.includes('没有更多了'),
   )
-  if (profile) await browser.stopTracing()
+  if (profile) {
+    await browser.stopTracing()
+    // the tasks the long-task observer does not report, for the margin under the goal
+    const traced = tracedTasks(profile)
+    console.log(
+      `traced scroll (the trace's own cost included): longest task ${Math.round(traced[0] ?? 0)} ms, ` +
+        `${traced.filter((d) => d > 40).length} over 40 ms, ${traced.filter((d) => d > 30).length} over 30 ms`,
+    )
+  }
   const drawn = await page.locator('.circle-item').count()
   longest = Math.max(0, ...tasks)
 
@@ -126,8 +161,10 @@ try {
   await mobileProfile(context, control, false)
   await watchTasks(control)
   const plain = control.locator('#feed')
-  const controlTasks = await scrollThrough(control, plain, () =>
-    plain.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
+  const controlTasks = await scrollThrough(
+    control,
+    plain,
+    (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
   )
   await control.close()
   const controlLongest = Math.max(0, ...controlTasks)
