@@ -36,6 +36,9 @@ interface TraceEvent {
   args?: { name?: string }
 }
 
+// a task as the performance panel's categories name it, and as the light 'toplevel' one does
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
+
 /** The page's main-thread tasks in a Chrome trace, ms, longest first: under 50 ms too. */
 function tracedTasks(path: string): number[] {
   const file = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
@@ -44,7 +47,7 @@ function tracedTasks(path: string): number[] {
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   )
   return events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .filter((e) => TASK_EVENTS.has(e.name) && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
     .map((e) => (e.dur ?? 0) / 1000)
     .sort((a, b) => b - a)
 }
@@ -96,34 +99,31 @@ try {
   await mobileProfile(context, page, false)
   await watchTasks(page)
 
-  // --profile FILE: a Chrome trace of the scroll, for the browser's performance panel; BENCH_CATS
-  // adds trace categories (comma-separated), disabled-by-default-v8.cpu_profiler for the code's own.
+  // Every task of the scroll is traced, under 50 ms too, with the light 'toplevel' category; the
+  // verdict stays with the long-task observer. --profile FILE: a Chrome trace of the scroll for the
+  // browser's performance panel instead; BENCH_CATS adds trace categories (comma-separated),
+  // disabled-by-default-v8.cpu_profiler for the code's own.
   const profile = process.argv.includes('--profile') ? process.argv[process.argv.indexOf('--profile') + 1] : undefined
-  if (profile)
-    await browser.startTracing(page, {
-      path: profile,
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'blink',
-        ...(process.env.BENCH_CATS ?? '').split(',').filter(Boolean),
-      ],
-    })
+  const tracePath = profile ?? resolve('.bench/feed-tasks.json')
+  await browser.startTracing(page, {
+    path: tracePath,
+    categories: profile
+      ? [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'blink',
+          ...(process.env.BENCH_CATS ?? '').split(',').filter(Boolean),
+        ]
+      : ['toplevel'],
+  })
   const tasks = await scrollThrough(
     page,
     list,
     (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!el.textContent?.includes('没有更多了'),
   )
-  if (profile) {
-    await browser.stopTracing()
-    // the tasks the long-task observer does not report, for the margin under the goal
-    const traced = tracedTasks(profile)
-    console.log(
-      `traced scroll (the trace's own cost included): longest task ${Math.round(traced[0] ?? 0)} ms, ` +
-        `${traced.filter((d) => d > 40).length} over 40 ms, ${traced.filter((d) => d > 30).length} over 30 ms`,
-    )
-  }
+  await browser.stopTracing()
+  const traced = tracedTasks(tracePath)
   const drawn = await page.locator('.circle-item').count()
   longest = Math.max(0, ...tasks)
 
@@ -174,6 +174,11 @@ try {
     `feed scroll: ${POSTS} posts, ${drawn} cards in the page at the end, longest main-thread task ` +
       `${ms(longest)} (${tasks.length} over 50 ms) under 4x CPU, goal ${GOAL_MS} ms` +
       (longest > GOAL_MS ? `, ${(longest / GOAL_MS).toFixed(2)}x the goal` : ', within it'),
+  )
+  console.log(
+    `  every task traced${profile ? " (the profile's own cost included)" : ''}: longest ` +
+      `${Math.round(traced[0] ?? 0)} ms, ${traced.filter((d) => d > 40).length} over 40 ms, ` +
+      `${traced.filter((d) => d > 30).length} over 30 ms`,
   )
   console.log(
     `  the same cards as one plain list, scrolled the same way: longest task ${ms(controlLongest)} ` +
