@@ -32,6 +32,7 @@ interface TraceEvent {
   ph: string
   pid: number
   tid: number
+  ts: number
   dur?: number
   args?: { name?: string }
 }
@@ -39,15 +40,28 @@ interface TraceEvent {
 // a task as the performance panel's categories name it, and as the light 'toplevel' one does
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
 
-/** The page's main-thread tasks in a Chrome trace, ms, longest first: under 50 ms too. */
+/**
+ * The page's main-thread tasks in a Chrome trace between the marks `scroll-start` and
+ * `scroll-end` (the trace's own flush comes after), ms, longest first: under 50 ms too.
+ */
 function tracedTasks(path: string): number[] {
   const file = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
   const events = Array.isArray(file) ? file : file.traceEvents
   const main = new Set(
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   )
+  const mark = (name: string) => events.find((e) => e.name === name)?.ts
+  const from = mark('scroll-start') ?? -Infinity
+  const to = mark('scroll-end') ?? Infinity
   return events
-    .filter((e) => TASK_EVENTS.has(e.name) && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .filter(
+      (e) =>
+        TASK_EVENTS.has(e.name) &&
+        e.ph === 'X' &&
+        main.has(`${e.pid}:${e.tid}`) &&
+        e.ts >= from &&
+        e.ts + (e.dur ?? 0) <= to,
+    )
     .map((e) => (e.dur ?? 0) / 1000)
     .sort((a, b) => b - a)
 }
@@ -66,7 +80,10 @@ async function scrollThrough(page: Page, list: Locator, atEnd: (el: HTMLElement)
     await page.mouse.wheel(0, STEP_PX)
     await page.waitForTimeout(40)
   }
-  return page.evaluate(() => window.__tasks)
+  return page.evaluate(() => {
+    performance.mark('scroll-end')
+    return window.__tasks
+  })
 }
 
 const { origin, server } = await serveApp('.bench/feed', (out) => [
@@ -113,10 +130,12 @@ try {
           'disabled-by-default-devtools.timeline',
           'v8.execute',
           'blink',
+          'blink.user_timing',
           ...(process.env.BENCH_CATS ?? '').split(',').filter(Boolean),
         ]
-      : ['toplevel'],
+      : ['toplevel', 'blink.user_timing'],
   })
+  await page.evaluate(() => performance.mark('scroll-start'))
   const tasks = await scrollThrough(
     page,
     list,
