@@ -1,7 +1,7 @@
 // The pet circle's feed of 500 posts with pictures, scrolled from top to bottom under a 4x CPU
-// slowdown, pages loading on the way: the longest main-thread task. Then, for a reading of the
-// machine, the same cards' markup as one plain list (`feed-control/`) scrolled the same way; its
-// figure is printed, not judged. With --check it fails over the goal.
+// slowdown, pages loading on the way: the longest main-thread task, traced as well as observed.
+// Then, for a reading of the machine, the same cards' markup as one plain list (`feed-control/`)
+// scrolled the same way; its figure is printed, not judged. With --check it fails over the goal.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { ElementHandle, Locator, Page } from 'playwright-core'
@@ -116,8 +116,9 @@ try {
   await mobileProfile(context, page, false)
   await watchTasks(page)
 
-  // Every task of the scroll is traced, under 50 ms too, with the light 'toplevel' category; the
-  // verdict stays with the long-task observer. --profile FILE: a Chrome trace of the scroll for the
+  // Every task of the scroll is traced, under 50 ms too, with the light 'toplevel' category: the
+  // long-task observer does not see the garbage collector's own tasks (they belong to no frame),
+  // so the verdict takes the longer of the two. --profile FILE: a Chrome trace of the scroll for the
   // browser's performance panel instead; BENCH_CATS adds trace categories (comma-separated),
   // disabled-by-default-v8.cpu_profiler for the code's own.
   const profile = process.argv.includes('--profile') ? process.argv[process.argv.indexOf('--profile') + 1] : undefined
@@ -144,7 +145,9 @@ try {
   await browser.stopTracing()
   const traced = tracedTasks(tracePath)
   const drawn = await page.locator('.circle-item').count()
-  longest = Math.max(0, ...tasks)
+  // a profile's own cost lengthens its traced tasks: with one, the observer's figure alone is judged
+  longest = Math.max(0, ...tasks, ...(profile ? [] : traced.slice(0, 1)))
+  const over = Math.max(tasks.length, profile ? 0 : traced.filter((d) => d > GOAL_MS).length)
 
   // The cards as the app drew them, read back from the top, and the app's styles.
   await page.evaluate('window.__name = (f) => f')
@@ -191,13 +194,14 @@ try {
   const ms = (x: number) => (x > 0 ? `${Math.round(x)} ms` : 'none over 50 ms')
   console.log(
     `feed scroll: ${POSTS} posts, ${drawn} cards in the page at the end, longest main-thread task ` +
-      `${ms(longest)} (${tasks.length} over 50 ms) under 4x CPU, goal ${GOAL_MS} ms` +
+      `${ms(longest)} (${over} over 50 ms) under 4x CPU, goal ${GOAL_MS} ms` +
       (longest > GOAL_MS ? `, ${(longest / GOAL_MS).toFixed(2)}x the goal` : ', within it'),
   )
   console.log(
     `  every task traced${profile ? " (the profile's own cost included)" : ''}: longest ` +
       `${Math.round(traced[0] ?? 0)} ms, ${traced.filter((d) => d > 40).length} over 40 ms, ` +
-      `${traced.filter((d) => d > 30).length} over 30 ms`,
+      `${traced.filter((d) => d > 30).length} over 30 ms; the long-task observer alone: ` +
+      `${ms(Math.max(0, ...tasks))} (${tasks.length} over 50 ms)`,
   )
   console.log(
     `  the same cards as one plain list, scrolled the same way: longest task ${ms(controlLongest)} ` +
