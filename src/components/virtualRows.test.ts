@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitSpan, stepSpan, type RowSpan } from './virtualRows'
+import { fitSpan, sameRows, stepSpan, type RowSpan } from './virtualRows'
 
 const span = (start: number, end: number): RowSpan => ({ start, end })
 
@@ -26,5 +26,18 @@ describe('the rows drawn beyond the view', () => {
     ['none once all spare rows are drawn', span(2, 9), span(4, 7), null],
   ])('steps: %s', (_, drawn, view, next) => {
     expect(stepSpan(drawn, view, 2, 10)).toEqual(next)
+  })
+})
+
+describe('the rows as the view draws them', () => {
+  const row = (key: string, index: number, start: number) => ({ key, index, start })
+  const shown = [row('a', 0, 0), row('b', 1, 260)]
+  it.each([
+    ['the same rows in the same places, as new objects', [row('a', 0, 0), row('b', 1, 260)], true],
+    ['a row moved by a row above it measured', [row('a', 0, 0), row('b', 1, 300)], false],
+    ['another record at a place', [row('a', 0, 0), row('c', 1, 260)], false],
+    ['a row more', [...shown, row('c', 2, 520)], false],
+  ])('%s: the same list is %s', (_, next, same) => {
+    expect(sameRows(shown, next)).toBe(same)
   })
 })

@@ -49,3 +49,18 @@ export function stepSpan(drawn: RowSpan, view: RowSpan, spare: number, count: nu
   const ahead = after > 0 && (before <= 0 || drawn.end - view.end <= view.start - drawn.start)
   return ahead ? { start: drawn.start, end: drawn.end + 1 } : { start: drawn.start - 1, end: drawn.end }
 }
+
+/** The place of a drawn row, as the virtual list draws it. */
+export interface RowPlace {
+  key: string | number | bigint
+  index: number
+  start: number
+}
+
+/** Whether two lists of rows hold the same rows in the same places. */
+export function sameRows(a: readonly RowPlace[], b: readonly RowPlace[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((row, i) => row.key === b[i]!.key && row.index === b[i]!.index && row.start === b[i]!.start)
+  )
+}
