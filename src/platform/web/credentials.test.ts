@@ -80,12 +80,19 @@ describe('the token read at start-up', () => {
     expect(decrypt).toHaveBeenCalledTimes(1)
   })
 
-  it('lets a sign-in that overtakes the read win', async () => {
+  it('lets a sign-in that overtakes the read win, even when the read is done first', async () => {
     await startUpRead('old')
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle)
+    // the sign-in's sealing outlasts the read's decrypt
+    vi.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args) => {
+      await new Promise((r) => setTimeout(r, 20))
+      return encrypt(...args)
+    })
     const store = webCredentials()
     const read = store.getToken()
-    await store.setToken('new')
+    const signIn = store.setToken('new')
     expect(await read).toBe('new')
+    await signIn
     expect(await store.getToken()).toBe('new')
   })
 })

@@ -77,6 +77,14 @@ export function webCredentials(): CredentialStore {
 
   /** Bumped by every write: a read that a write overtook answers what was written. */
   let writes = 0
+  /** The newest write, settled either way. */
+  let writing: Promise<unknown> = Promise.resolve()
+  function write(run: () => Promise<void>): Promise<void> {
+    writes++
+    const done = run()
+    writing = done.catch(() => undefined)
+    return done
+  }
 
   async function readToken(): Promise<string | null> {
     const at = writes
@@ -93,8 +101,13 @@ export function webCredentials(): CredentialStore {
         token = null
       }
     }
-    if (writes !== at) return cache !== undefined ? cache : token
-    return (cache = token)
+    if (writes === at) return (cache = token)
+    // Overtaken: what the writes stored, once they have; a write that failed stored nothing.
+    for (let seen = at; seen !== writes;) {
+      seen = writes
+      await writing
+    }
+    return cache !== undefined ? cache : token
   }
 
   const store: CredentialStore = {
@@ -103,17 +116,19 @@ export function webCredentials(): CredentialStore {
       // Reads at once share one: each would otherwise decide on its own what start-up read.
       return (reading ??= readToken().finally(() => (reading = null)))
     },
-    async setToken(token) {
-      writes++
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(token))
-      await tx(await db(), 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, 'token'))
-      cache = token
+    setToken(token) {
+      return write(async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12))
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(token))
+        await tx(await db(), 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, 'token'))
+        cache = token
+      })
     },
-    async removeToken() {
-      writes++
-      cache = null
-      await tx(await db(), 'readwrite', (s) => s.delete('token'))
+    removeToken() {
+      return write(async () => {
+        cache = null
+        await tx(await db(), 'readwrite', (s) => s.delete('token'))
+      })
     },
   }
   // The first call waits for the token: its read starts with the app, not at that call.
