@@ -22,6 +22,9 @@ const { origin, server, control, browserArgs } = await serveApp(
   { production: true },
 )
 
+const APP = `${origin}/#/pages/index/index`
+const BARE = `${origin}/bare/`
+
 const browser = await launchChromium(browserArgs)
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
 const page = await context.newPage()
@@ -33,7 +36,7 @@ await signInDemo(page, origin, control)
 // the map.
 await page.goto('about:blank')
 const listed = page.waitForResponse((r) => r.url().includes('/device/getAllDevices'))
-await page.goto(`${origin}/#/pages/index/index`)
+await page.goto(APP)
 const collars = ((await (await listed).json()) as { data?: unknown[] }).data?.length ?? 0
 if (!collars) throw new Error('the demo account lists no collars')
 const MARKERS = 2 * collars
@@ -93,16 +96,15 @@ const ratios: number[] = []
 // A pair is taken back to back, each side first in every other pair: a machine that grows busier
 // or quieter then moves both sides of a pair alike.
 for (let i = 0; i < RUNS; i++) {
-  const appFirst = i % 2 === 0
-  const b = appFirst ? 0 : await time(`${origin}/bare/`)
-  const a = await time(`${origin}/#/pages/index/index`)
-  const pair = appFirst ? await time(`${origin}/bare/`) : b
+  const bareFirst = i % 2 === 1 ? await time(BARE) : undefined
+  const a = await time(APP)
+  const b = bareFirst ?? (await time(BARE))
   app.push(a)
-  bare.push(pair)
-  ratios.push(a / pair)
+  bare.push(b)
+  ratios.push(a / b)
 }
 if (process.env.COLD_TRACE) {
-  await time(`${origin}/#/pages/index/index`)
+  await time(APP)
   const trace = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')

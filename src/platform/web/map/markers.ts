@@ -88,6 +88,14 @@ function stackIndex(list: readonly Drawn[], d: Drawn): number {
 /** Device pixels either side of the canvas that a cover key can name; the keys stay small integers. */
 const KEY_SPAN = 2 ** 13
 
+/** A device pixel's key among the covered ones, or -1 beyond the span keyed. */
+function pixelKey(px: number, py: number): number {
+  const kx = px + KEY_SPAN
+  const ky = py + KEY_SPAN
+  if (kx < 0 || ky < 0 || kx >= 2 * KEY_SPAN || ky >= 2 * KEY_SPAN) return -1
+  return ky * 2 * KEY_SPAN + kx
+}
+
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h
 
 /** Past this many changed spots a redraw of everything is cheaper than clipping to each. */
@@ -237,7 +245,7 @@ export class MarkerLayer extends CanvasLayer {
     let stacked = true
     for (let i = 0; i < n; i++) {
       const m = markers[i]!
-      if (!(m.id > id) || !m.iconPath || m.label || m.rotate || (m.anchor && !Object.isFrozen(m.anchor))) return false
+      if (!(m.id > id) || !m.iconPath || m.label || m.rotate || !sealed(m)) return false
       id = m.id
       pictures[i] = this.pictureNumber(m.iconPath, m.width, m.height)
       z[i] = m.zIndex ?? 0
@@ -562,10 +570,8 @@ export class MarkerLayer extends CanvasLayer {
       const m = markers[todo[k]!]!
       px[k] = Math.round((ax[k]! - (m.anchor?.x ?? 0.5) * m.width) * dpr)
       py[k] = Math.round((ay[k]! - (m.anchor?.y ?? 1) * m.height) * dpr)
-      const kx = px[k]! + KEY_SPAN
-      const ky = py[k]! + KEY_SPAN
-      if (kx < 0 || ky < 0 || kx >= 2 * KEY_SPAN || ky >= 2 * KEY_SPAN) continue
-      if (covered.add(pictures[todo[k]!]!, ky * 2 * KEY_SPAN + kx)) skip[k] = 1
+      const key = pixelKey(px[k]!, py[k]!)
+      if (key >= 0 && covered.add(pictures[todo[k]!]!, key)) skip[k] = 1
     }
     for (let k = 0; k < count; k++) {
       if (skip[k]) continue
@@ -628,10 +634,7 @@ export class MarkerLayer extends CanvasLayer {
     if (!d.iconPath || d.rotate !== 0 || d.label) return -1
     const x = Math.round(d.x0 * this.scale - this.pixelOrigin.x) - this.topLeft.x
     const y = Math.round(d.y0 * this.scale - this.pixelOrigin.y) - this.topLeft.y
-    const px = Math.round((x - d.ax * d.width) * dpr) + KEY_SPAN
-    const py = Math.round((y - d.ay * d.height) * dpr) + KEY_SPAN
-    if (px < 0 || py < 0 || px >= 2 * KEY_SPAN || py >= 2 * KEY_SPAN) return -1
-    return py * 2 * KEY_SPAN + px
+    return pixelKey(Math.round((x - d.ax * d.width) * dpr), Math.round((y - d.ay * d.height) * dpr))
   }
 
   private drawMarker(d: Drawn, dpr: number): void {
