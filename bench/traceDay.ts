@@ -1,4 +1,5 @@
-// A day of trace points (2,880, or TRACE_POINTS) on the built app's trace page, demo account,
+// A day of trace points (2,880, or TRACE_POINTS) on the trace page of the app as built for a
+// phone, demo account,
 // under a 4x CPU slowdown: from the day's reply (its responseEnd) to the frame showing it, and
 // the frame showing the fit that follows (medians of five loads, or TRACE_LOADS), each as a ratio
 // to plain Leaflet drawing the same points as one polyline in the same run, load by load in turns;
@@ -46,7 +47,6 @@ function denseDay(day: string, count: number): TracePoint[] {
 
 declare global {
   interface Window {
-    __drawn?: Record<string, { markers: unknown[] }>
     __bench: {
       tasks: number[]
       /** Resolves at the frame after the day's markers reached the map: the time since its reply. */
@@ -56,15 +56,24 @@ declare global {
   }
 }
 
-const { origin, server } = await serveApp('.bench/trace', (out) => [
-  {
-    root: resolve('bench/trace-control'),
-    base: '/trace-control/',
-    logLevel: 'error',
-    build: { outDir: resolve(out, 'trace-control'), emptyOutDir: true },
-  },
-])
-const browser = await launchChromium()
+const {
+  origin,
+  server,
+  control: simulated,
+  browserArgs,
+} = await serveApp(
+  '.bench/trace',
+  (out) => [
+    {
+      root: resolve('bench/trace-control'),
+      base: '/trace-control/',
+      logLevel: 'error',
+      build: { outDir: resolve(out, 'trace-control'), emptyOutDir: true },
+    },
+  ],
+  { production: true },
+)
+const browser = await launchChromium(browserArgs)
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -80,15 +89,23 @@ try {
   const plainGround = (p: Page) =>
     tiles ? Promise.resolve() : p.route('**/tiles/**', (r) => r.fulfill({ contentType: 'image/gif', body: PLAIN_TILE }))
   await plainGround(page)
-  await signInDemo(page, origin)
+  await signInDemo(page, origin, simulated)
   await page.evaluate(
     (id) => (location.hash = `#/pagesIndex/historicalTraces/historicalTraces?deviceId=${id}`),
     COLLAR_A,
   )
   const top = page.locator('.vk-page:visible')
-  const markerCount = () => page.evaluate(() => window.__drawn?.['map-traces']?.markers.length ?? -1)
+  // The marker canvas says how many markers it last drew.
+  const markerCount = () =>
+    page.evaluate(() =>
+      Number(document.querySelector<HTMLElement>('#map-traces .vk-map-markers')?.dataset.markers ?? -1),
+    )
   const settle = async (n: number) => {
-    await page.waitForFunction((n) => window.__drawn?.['map-traces']?.markers.length === n, n, { timeout: 60000 })
+    await page.waitForFunction(
+      (n) => document.querySelector<HTMLElement>('#map-traces .vk-map-markers')?.dataset.markers === String(n),
+      n,
+      { timeout: 60000 },
+    )
     // The fit comes 500 ms after the day.
     await page.waitForTimeout(900)
   }
@@ -97,9 +114,6 @@ try {
   // tsx names the functions below with a helper the page lacks.
   await page.evaluate('window.__name = (f) => f')
   await page.evaluate((points) => {
-    // The development build writes every reply to the console, which DevTools serialises; a
-    // user's build writes no routine lines.
-    console.log = () => undefined
     const painted = () =>
       new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
     // The fit is a timer of the page's: its move is timed from the start of the timer's task, as
@@ -112,17 +126,23 @@ try {
         timerAt = performance.now()
         f(...args)
       }, ms)) as typeof window.setTimeout
-    // The day reaches the map: the frame after it, once its reply has ended.
+    // The day reaches the screen: the marker canvas draws in a frame callback, and once it holds
+    // the day, the end of that frame is the time.
     let onDay: ((at: number) => void) | null = null
-    const record = window.__drawn!['map-traces']!
-    let markers = record.markers
-    Object.defineProperty(record, 'markers', {
-      get: () => markers,
-      set: (v: unknown[]) => {
-        markers = v
-        if (v.length === points && onDay) void painted().then(onDay)
-      },
-    })
+    const canvas = document.querySelector<HTMLElement>('#map-traces .vk-map-markers')!
+    const frame = window.requestAnimationFrame.bind(window)
+    window.requestAnimationFrame = (callback) =>
+      frame((t) => {
+        try {
+          callback(t)
+        } finally {
+          const done = onDay
+          if (done && canvas.dataset.markers === String(points)) {
+            onDay = null
+            setTimer(() => done(performance.now()), 0)
+          }
+        }
+      })
     // Every move of the map ends by placing Leaflet's zoom proxy at the new centre: the fit and
     // each recentring. (The map's canvases keep their size and, after a reset, their place.)
     let onMove: ((ms: number) => void) | null = null
@@ -174,7 +194,7 @@ try {
   })
   const dayOf = (day: string) => (POINTS === 2880 ? restingDay(day, 2880) : denseDay(day, POINTS))
   if (POINTS !== 2880) {
-    const res = await fetch(`${origin}/__sim/trace`, {
+    const res = await fetch(`${simulated}/__sim/trace`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ imei: SEED_IMEIS.collarA, day: yesterday, points: dayOf(yesterday) }),
@@ -304,7 +324,7 @@ try {
   )
   console.log(
     `  reply to the frame showing the day: ${ms(first)} (median of ${LOADS}; ${loads.map((l) => l.first.toFixed(0)).join(', ')}), ` +
-      `plain Leaflet's polyline ${ms(controlFirst)}, ratio ${(first / controlFirst).toFixed(2)}, goal ${DRAW_GOAL_RATIO}`,
+      `plain Leaflet's polyline ${ms(controlFirst)} (${controls.map((l) => l.first.toFixed(0)).join(', ')}), ratio ${(first / controlFirst).toFixed(2)}, goal ${DRAW_GOAL_RATIO}`,
   )
   console.log(
     `  the fit, frame to frame: ${ms(fit)} (${loads.map((l) => l.fit.toFixed(0)).join(', ')}), ` +
