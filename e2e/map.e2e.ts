@@ -265,6 +265,84 @@ describe('the map on Leaflet', () => {
     expect(errors).toEqual([])
   })
 
+  it('draws frozen lists changed in a few places, as playback hands them, as the same lists drawn afresh', async () => {
+    const step = 6 * (360 / (256 * 2 ** 16))
+    const at = (i: number) => ({ ...CENTER, longitude: CENTER.longitude + (i % 8) * step })
+    // The day's points: stacked on a few pixels, two pictures, z shared in pairs.
+    const points = Array.from({ length: 40 }, (_, i) =>
+      marker(i, at(i), { iconPath: i % 3 ? RED_BLUE : GREEN, zIndex: Math.floor(i / 2) + 1 }),
+    )
+    const pool: Record<string, MapMarker> = Object.fromEntries(points.map((m) => [`p${m.id}`, m]))
+    for (const t of [3, 4, 5, 20, 2, 10]) {
+      const here = { ...CENTER, latitude: CENTER.latitude + t * step }
+      pool[`pin${t}`] = marker(10000, here, { zIndex: 100 })
+      pool[`pet${t}`] = marker(10001, here, { iconPath: GREEN, zIndex: 101, anchor: { x: 0.5, y: 1.5 } })
+    }
+    // Three of one z on one spot, then one more before them and the last named again between:
+    // the stacking of the other two turns over.
+    pool.x1 = marker(200, CENTER, { zIndex: 50 })
+    pool.x2 = marker(201, CENTER, { iconPath: GREEN, zIndex: 50 })
+    pool.x3 = marker(202, CENTER, { zIndex: 50 })
+    pool.x3b = marker(202, CENTER, { zIndex: 50 })
+    pool.y = marker(203, at(1), { iconPath: GREEN, zIndex: 50 })
+    pool.twin = marker(200, at(3), { iconPath: GREEN, zIndex: 60 })
+    const all = points.map((m) => `p${m.id}`)
+    const tick = (t: number) => [...all.filter((k) => k !== `p${t}`), `pin${t}`, `pet${t}`]
+    const lists = [
+      all,
+      ...[3, 4, 5, 20, 2].map(tick),
+      [...all, 'x1', 'x2', 'x3'],
+      [...all, 'y', 'x1', 'x3b', 'x2'],
+      // The same id twice: the later record holds.
+      [...all, 'x1', 'twin'],
+      // A record that can change, changed in place between two lists.
+      [...all, 'open'],
+      [...all, 'open'],
+      tick(10),
+    ]
+    await setMarkers(points)
+    await expect.poll(() => pixel(W / 2, H / 2 - 25)).not.toEqual(NONE)
+    const shots = await page.evaluate(
+      async ([pool, lists]) => {
+        const view = window.fixture.view
+        const shot = async () => {
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+          const c = document.querySelector<HTMLCanvasElement>('.vk-map-markers')!
+          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+          let h = 0
+          for (let i = 0; i < d.length; i++) h = (Math.imul(h, 31) + d[i]!) | 0
+          return h
+        }
+        const kept: Record<string, MapMarker> = {}
+        for (const [k, m] of Object.entries(pool))
+          kept[k] = Object.freeze({ ...m, ...(m.anchor && { anchor: Object.freeze({ ...m.anchor }) }) })
+        const open = { ...kept.p0!, id: 300, zIndex: 70 }
+        kept.open = open
+        view.setMarkers([])
+        const played: number[] = []
+        const copies: MapMarker[][] = []
+        for (const [n, list] of lists.entries()) {
+          if (n === lists.length - 2) open.latitude += 0.0001
+          const markers = Object.freeze(list.map((k) => kept[k]!))
+          copies.push(markers.map((m) => ({ ...m })))
+          view.setMarkers(markers)
+          played.push(await shot())
+        }
+        const afresh: number[] = []
+        for (const markers of copies) {
+          view.setMarkers([])
+          view.setMarkers(markers)
+          afresh.push(await shot())
+        }
+        return { played, afresh }
+      },
+      [pool, lists] as const,
+    )
+    expect(shots.played).toEqual(shots.afresh)
+    expect(new Set(shots.played).size).toBe(lists.length)
+    expect(errors).toEqual([])
+  })
+
   it('updates markers by id on one canvas, with no element per marker', async () => {
     const elements = () =>
       page.evaluate(() => {

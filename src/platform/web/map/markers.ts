@@ -48,10 +48,34 @@ interface Pristine {
   markers: readonly MapMarker[]
   /** Places at zoom 0, x then y. */
   xy: Float64Array
-  /** Picture numbers, by place in the list. */
-  pictures: Int32Array
+  /** Shape numbers (into `shapes`), by place in the list. */
+  shape: Int32Array
+  /** Each picture at its size and anchor once: a day holds three. */
+  shapes: Shape[]
   /** Places in the list in stacking order. */
   stack: Int32Array
+}
+
+/** One picture at one size and anchor, with what placing it needs worked out once. */
+interface Shape {
+  iconPath: string
+  picture: number
+  width: number
+  height: number
+  ax: number
+  ay: number
+  /** The anchor's offset into the picture, in CSS px. */
+  dx: number
+  dy: number
+  /** The box `boxOf` gives it, less its place. */
+  bw: number
+  bh: number
+}
+
+/** The last list set, with the record each place holds, when its ids are all different. */
+interface Named {
+  list: readonly MapMarker[]
+  drawn: Drawn[]
 }
 
 /** A record that cannot change, nor can what it holds. */
@@ -153,6 +177,8 @@ export class MarkerLayer extends CanvasLayer {
    */
   private pristine: Pristine | null = null
   private idle = 0
+  /** The last list set, when a next one may be compared with it place by place (see `setNear`). */
+  private lastList: Named | null = null
 
   constructor(map: L.Map) {
     super(map, 'markerPane', 'vk-map-markers')
@@ -175,9 +201,11 @@ export class MarkerLayer extends CanvasLayer {
       this.setFresh(markers)
       return
     }
+    if (this.setNear(markers)) return
     // Markers named by this list are stamped with it; a day's list is thousands long.
     const stamp = ++this.stamp
     let named = 0
+    const byPlace = Object.isFrozen(markers) ? new Array<Drawn>(markers.length) : null
     markers.forEach((m, order) => {
       const d = this.drawn.get(m.id)
       if (!d) {
@@ -188,12 +216,14 @@ export class MarkerLayer extends CanvasLayer {
         this.changed.add(fresh)
         this.added.add(fresh)
         this.orderStale = true
+        if (byPlace) byPlace[order] = fresh
       } else {
         if (d.stamp !== stamp) {
           d.stamp = stamp
           named++
         }
         if (this.update(d, m, order)) this.changed.add(d)
+        if (byPlace) byPlace[order] = d
       }
     })
     if (named !== this.drawn.size) {
@@ -206,20 +236,123 @@ export class MarkerLayer extends CanvasLayer {
       }
       this.orderStale = true
     }
+    this.keep(markers, byPlace)
     if (this.changed.size || this.stale.length || this.orderStale) this.schedule()
+  }
+
+  /** Keeps a frozen list for `setNear` when every id in it is a different marker. */
+  private keep(list: readonly MapMarker[], byPlace: Drawn[] | null): void {
+    this.lastList = byPlace && this.drawn.size === list.length ? { list, drawn: byPlace } : null
+  }
+
+  /**
+   * A frozen list that differs from the last one in a few places (a playback tick: one point
+   * swapped for the pin and the pet) changes only the markers there. The rest are the same
+   * records at the same places or shifted by a few, walked side by side without a lookup each,
+   * and keep their stacking among themselves. False leaves the list to `set`.
+   */
+  private setNear(b: readonly MapMarker[]): boolean {
+    const last = this.lastList
+    // The stacking must be in order to take markers out of it and put them in by halving.
+    if (!last || this.orderStale || this.added.size || !Object.isFrozen(b)) return false
+    const { list: a, drawn: kept } = last
+    const na = a.length
+    const nb = b.length
+    const next = new Array<Drawn>(nb)
+    /** Markers at the places that differ, of the last list; places that differ, in this one. */
+    const gone: Drawn[] = []
+    const come: number[] = []
+    let i = 0
+    let j = 0
+    while (i < na || j < nb) {
+      if (i < na && j < nb && a[i] === b[j]) {
+        const d = kept[i]!
+        // A record that can change is compared field by field, as `set` does.
+        if (d.src === b[j]) next[j] = d
+        else {
+          gone.push(d)
+          come.push(j)
+        }
+        i++
+        j++
+      } else if (i + 1 < na && j < nb && a[i + 1] === b[j]) {
+        gone.push(kept[i++]!)
+      } else if (i < na && j + 1 < nb && b[j + 1] === a[i]) {
+        come.push(j++)
+      } else {
+        if (i < na) gone.push(kept[i++]!)
+        if (j < nb) come.push(j++)
+      }
+      if (gone.length + come.length > 2 * MAX_SPOTS) return false
+    }
+    const ids = new Set<number>()
+    for (const k of come) {
+      const m = b[k]
+      if (!m || ids.has(m.id)) return false
+      ids.add(m.id)
+      // An id held by a record kept in place: the same id twice, which `set` settles.
+      const d = this.drawn.get(m.id)
+      if (d && !gone.includes(d)) return false
+    }
+    // Out of the stacking while it is still in order; those named again are put back below.
+    for (const d of gone) {
+      this.unstack(d)
+      if (ids.has(d.id)) continue
+      if (d.box) this.stale.push(d.box)
+      this.changed.delete(d)
+      this.drawn.delete(d.id)
+    }
+    // Places kept in the same order among themselves: their stacking holds.
+    for (let k = 0; k < nb; k++) {
+      const d = next[k]
+      if (d && d.order !== k) d.order = k
+    }
+    const placed: Drawn[] = []
+    for (const k of come) {
+      const m = b[k]!
+      let d = this.drawn.get(m.id)
+      if (d) {
+        // Put back by its new place and z, so neither makes the stacking stale.
+        d.order = k
+        this.update(d, m, k)
+        this.orderStale = false
+      } else {
+        d = this.create(m, k)
+        this.drawn.set(m.id, d)
+      }
+      // Redrawn even when unchanged: the markers it overlaps may now stack the other way.
+      this.changed.add(d)
+      placed.push(d)
+      next[k] = d
+    }
+    for (const d of placed) this.order.splice(stackIndex(this.order, d), 0, d)
+    this.lastList = { list: b, drawn: next }
+    if (gone.length || come.length) this.schedule()
+    return true
+  }
+
+  /** Takes a marker out of the stacking, which is in order. */
+  private unstack(d: Drawn): void {
+    const list = this.order
+    let at = stackIndex(list, d) - 1
+    if (list[at] !== d) at = list.indexOf(d)
+    if (at >= 0) list.splice(at, 1)
   }
 
   /** Markers on an empty layer (a day loaded): every one is new, so all is drawn afresh. */
   private setFresh(markers: readonly MapMarker[]): void {
     const xy = projected(markers)
     if (this.setPristine(markers, xy)) return
+    const byPlace = Object.isFrozen(markers) ? new Array<Drawn>(markers.length) : null
     for (let order = 0; order < markers.length; order++) {
       const m = markers[order]!
-      const d = this.drawn.get(m.id)
+      let d = this.drawn.get(m.id)
       // The same id twice: the later record holds, as for a layer in use.
       if (d) this.update(d, m, order)
-      else this.drawn.set(m.id, this.create(m, order, xy[2 * order]!, xy[2 * order + 1]!))
+      else this.drawn.set(m.id, (d = this.create(m, order, xy[2 * order]!, xy[2 * order + 1]!)))
+      if (byPlace) byPlace[order] = d
     }
+    this.keep(markers, byPlace)
     if (this.drawn.size === 0) {
       if (this.stale.length) this.schedule()
       return
@@ -239,15 +372,51 @@ export class MarkerLayer extends CanvasLayer {
   private setPristine(markers: readonly MapMarker[], xy: Float64Array): boolean {
     const n = markers.length
     if (n === 0 || !isSealed(markers)) return false
-    const pictures = new Int32Array(n)
+    const shape = new Int32Array(n)
+    const shapes: Shape[] = []
     const z = new Float64Array(n)
     let id = -Infinity
     let stacked = true
+    let last: Shape | null = null
+    let at = -1
     for (let i = 0; i < n; i++) {
       const m = markers[i]!
       if (!(m.id > id) || !m.iconPath || m.label || m.rotate || !sealed(m)) return false
       id = m.id
-      pictures[i] = this.pictureNumber(m.iconPath, m.width, m.height)
+      const ax = m.anchor?.x ?? 0.5
+      const ay = m.anchor?.y ?? 1
+      // Markers come in runs of one shape.
+      if (
+        !last ||
+        last.iconPath !== m.iconPath ||
+        last.width !== m.width ||
+        last.height !== m.height ||
+        last.ax !== ax ||
+        last.ay !== ay
+      ) {
+        at = shapes.findIndex(
+          (s) =>
+            s.iconPath === m.iconPath && s.width === m.width && s.height === m.height && s.ax === ax && s.ay === ay,
+        )
+        last = shapes[at] ?? null
+        if (!last) {
+          const { iconPath, width, height } = m
+          last = {
+            iconPath,
+            picture: this.pictureNumber(iconPath, width, height),
+            width,
+            height,
+            ax,
+            ay,
+            dx: ax * width,
+            dy: ay * height,
+            bw: Math.ceil(width) + 3,
+            bh: Math.ceil(height) + 3,
+          }
+          at = shapes.push(last) - 1
+        }
+      }
+      shape[i] = at
       z[i] = m.zIndex ?? 0
       if (i > 0 && z[i]! < z[i - 1]!) stacked = false
     }
@@ -255,7 +424,8 @@ export class MarkerLayer extends CanvasLayer {
     for (let i = 0; i < n; i++) stack[i] = i
     // By z, then by place in the list, as `below` orders the records.
     if (!stacked) stack.sort((a, b) => z[a]! - z[b]! || a - b)
-    this.pristine = { markers, xy, pictures, stack }
+    this.pristine = { markers, xy, shape, shapes, stack }
+    this.lastList = null
     this.order = []
     this.orderStale = false
     this.added.clear()
@@ -277,18 +447,22 @@ export class MarkerLayer extends CanvasLayer {
     if (!p) return
     this.dropPristine()
     const { markers, xy, stack } = p
+    const byPlace = new Array<Drawn>(markers.length)
     for (let order = 0; order < markers.length; order++) {
       const m = markers[order]!
-      this.drawn.set(m.id, this.create(m, order, xy[2 * order]!, xy[2 * order + 1]!))
+      const d = this.create(m, order, xy[2 * order]!, xy[2 * order + 1]!)
+      this.drawn.set(m.id, d)
+      byPlace[order] = d
     }
     const list = new Array<Drawn>(stack.length)
     for (let i = 0; i < stack.length; i++) {
-      const d = this.drawn.get(markers[stack[i]!]!.id)!
+      const d = byPlace[stack[i]!]!
       // What a full draw at this layout covers; a layout since then is drawn in full anyway.
       d.box = this.boxOf(d)
       list[i] = d
     }
     this.order = list
+    this.keep(markers, byPlace)
   }
 
   /** The topmost marker whose picture or label covers this point of the map's container. */
@@ -498,13 +672,27 @@ export class MarkerLayer extends CanvasLayer {
       for (const b of spots) ctx.clearRect(b.x * dpr, b.y * dpr, b.w * dpr, b.h * dpr)
     }
     const view: Box = { x: 0, y: 0, w: canvas.width / dpr, h: canvas.height / dpr }
+    // Around every spot: most markers are clear of it, and of each spot, at one comparison.
+    let x0 = Infinity
+    let y0 = Infinity
+    let x1 = -Infinity
+    let y1 = -Infinity
+    for (const b of spots) {
+      x0 = Math.min(x0, b.x)
+      y0 = Math.min(y0, b.y)
+      x1 = Math.max(x1, b.x + b.w)
+      y1 = Math.max(y1, b.y + b.h)
+    }
     const todo: Drawn[] = []
     for (const d of this.order) {
       // In place: a box handed to the spots is no longer the marker's (see update).
       if (full) d.box = this.boxOf(d, d.box ?? undefined)
       const box = d.box!
       if (!overlaps(box, view)) continue
-      if (!full && !spots.some((b) => overlaps(b, box))) continue
+      if (!full) {
+        if (!(box.x < x1 && x0 < box.x + box.w && box.y < y1 && y0 < box.y + box.h)) continue
+        if (!spots.some((b) => overlaps(b, box))) continue
+      }
       todo.push(d)
     }
     // A picture under the same picture on the same device pixel is covered by it exactly: a
@@ -533,7 +721,7 @@ export class MarkerLayer extends CanvasLayer {
   /** Everything afresh from the kept list: the full draw of `draw`, on flat arrays. */
   private drawPristine(p: Pristine, dpr: number): void {
     const { ctx, canvas } = this
-    const { markers, xy, pictures, stack } = p
+    const { xy, shape, shapes, stack } = p
     this.full = false
     this.stale.length = 0
     ctx.setTransform(1, 0, 0, 1, 0, 0)
@@ -541,45 +729,58 @@ export class MarkerLayer extends CanvasLayer {
     const vw = canvas.width / dpr
     const vh = canvas.height / dpr
     const n = stack.length
-    // Anchors on the canvas, of the markers in view, in stacking order.
+    const scale = this.scale
+    const ox = this.pixelOrigin.x
+    const oy = this.pixelOrigin.y
+    const tx = this.topLeft.x
+    const ty = this.topLeft.y
+    const ns = shapes.length
+    const dxs = new Float64Array(ns)
+    const dys = new Float64Array(ns)
+    const bws = new Float64Array(ns)
+    const bhs = new Float64Array(ns)
+    const pics = new Int32Array(ns)
+    for (let s = 0; s < ns; s++) {
+      const sh = shapes[s]!
+      dxs[s] = sh.dx
+      dys[s] = sh.dy
+      bws[s] = sh.bw
+      bhs[s] = sh.bh
+      pics[s] = sh.picture
+    }
+    // Places in the list and device pixels, of the markers in view, in stacking order.
     const todo = new Int32Array(n)
-    const ax = new Float64Array(n)
-    const ay = new Float64Array(n)
+    const px = new Float64Array(n)
+    const py = new Float64Array(n)
     let count = 0
     for (let s = 0; s < n; s++) {
       const i = stack[s]!
-      const m = markers[i]!
-      const x = Math.round(xy[2 * i]! * this.scale - this.pixelOrigin.x) - this.topLeft.x
-      const y = Math.round(xy[2 * i + 1]! * this.scale - this.pixelOrigin.y) - this.topLeft.y
+      const k = shape[i]!
+      const x = Math.round(xy[2 * i]! * scale - ox) - tx
+      const y = Math.round(xy[2 * i + 1]! * scale - oy) - ty
       // The box `boxOf` gives a turned-less, label-less picture.
-      const bx = Math.floor(x - (m.anchor?.x ?? 0.5) * m.width) - 1
-      const by = Math.floor(y - (m.anchor?.y ?? 1) * m.height) - 1
-      if (!(bx < vw && 0 < bx + Math.ceil(m.width) + 3 && by < vh && 0 < by + Math.ceil(m.height) + 3)) continue
+      const bx = Math.floor(x - dxs[k]!) - 1
+      const by = Math.floor(y - dys[k]!) - 1
+      if (!(bx < vw && 0 < bx + bws[k]! && by < vh && 0 < by + bhs[k]!)) continue
       todo[count] = i
-      ax[count] = x
-      ay[count] = y
+      px[count] = Math.round((x - dxs[k]!) * dpr)
+      py[count] = Math.round((y - dys[k]!) * dpr)
       count++
     }
     // Drawn top first: a picture under the same picture on the same device pixel is covered.
     const skip = new Uint8Array(count)
     const covered = this.covered
     covered.reset(count)
-    const px = new Float64Array(count)
-    const py = new Float64Array(count)
     for (let k = count - 1; k >= 0; k--) {
-      const m = markers[todo[k]!]!
-      px[k] = Math.round((ax[k]! - (m.anchor?.x ?? 0.5) * m.width) * dpr)
-      py[k] = Math.round((ay[k]! - (m.anchor?.y ?? 1) * m.height) * dpr)
       const key = pixelKey(px[k]!, py[k]!)
-      if (key >= 0 && covered.add(pictures[todo[k]!]!, key)) skip[k] = 1
+      if (key >= 0 && covered.add(pics[shape[todo[k]!]!]!, key)) skip[k] = 1
     }
     for (let k = 0; k < count; k++) {
       if (skip[k]) continue
-      const i = todo[k]!
-      const m = markers[i]!
-      const img = this.icon(m.iconPath)
+      const sh = shapes[shape[todo[k]!]!]!
+      const img = this.icon(sh.iconPath)
       if (!img) continue
-      ctx.drawImage(this.sprite(pictures[i]!, m.width, m.height, img, dpr), px[k]!, py[k]!)
+      ctx.drawImage(this.sprite(sh.picture, sh.width, sh.height, img, dpr), px[k]!, py[k]!)
     }
     this.tell(n)
     // The records are made once the page is idle after this frame, so a tick or a tap seldom
