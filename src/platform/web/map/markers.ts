@@ -421,9 +421,15 @@ export class MarkerLayer extends CanvasLayer {
       if (i > 0 && z[i]! < z[i - 1]!) stacked = false
     }
     const stack = new Int32Array(n)
-    for (let i = 0; i < n; i++) stack[i] = i
-    // By z, then by place in the list, as `below` orders the records.
-    if (!stacked) stack.sort((a, b) => z[a]! - z[b]! || a - b)
+    if (stacked) for (let i = 0; i < n; i++) stack[i] = i
+    else {
+      // By z, then by place in the list, as `below` orders the records. A plain array's sort
+      // takes the runs already in order whole: a day is one run, with its start and end above it.
+      const places = new Array<number>(n)
+      for (let i = 0; i < n; i++) places[i] = i
+      places.sort((a, b) => z[a]! - z[b]! || a - b)
+      stack.set(places)
+    }
     this.pristine = { markers, xy, shape, shapes, stack }
     this.lastList = null
     this.order = []
