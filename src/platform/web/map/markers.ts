@@ -177,6 +177,7 @@ export class MarkerLayer extends CanvasLayer {
    */
   private pristine: Pristine | null = null
   private idle = 0
+  private flat = { todo: new Int32Array(0), px: new Float64Array(0), py: new Float64Array(0), skip: new Uint8Array(0) }
   /** The last list set, when a next one may be compared with it place by place (see `setNear`). */
   private lastList: Named | null = null
 
@@ -379,12 +380,20 @@ export class MarkerLayer extends CanvasLayer {
     let stacked = true
     let last: Shape | null = null
     let at = -1
+    // Every record is frozen (the list is sealed); an anchor shared by a run is read once.
+    let anchor: MapMarker['anchor'] | null = null
+    let ax = 0.5
+    let ay = 1
     for (let i = 0; i < n; i++) {
       const m = markers[i]!
-      if (!(m.id > id) || !m.iconPath || m.label || m.rotate || !sealed(m)) return false
+      if (!(m.id > id) || !m.iconPath || m.label || m.rotate) return false
       id = m.id
-      const ax = m.anchor?.x ?? 0.5
-      const ay = m.anchor?.y ?? 1
+      if (m.anchor !== anchor) {
+        anchor = m.anchor
+        if (anchor && !Object.isFrozen(anchor)) return false
+        ax = anchor?.x ?? 0.5
+        ay = anchor?.y ?? 1
+      }
       // Markers come in runs of one shape.
       if (
         !last ||
@@ -754,10 +763,11 @@ export class MarkerLayer extends CanvasLayer {
       bhs[s] = sh.bh
       pics[s] = sh.picture
     }
-    // Places in the list and device pixels, of the markers in view, in stacking order.
-    const todo = new Int32Array(n)
-    const px = new Float64Array(n)
-    const py = new Float64Array(n)
+    // Places in the list and device pixels, of the markers in view, in stacking order; kept
+    // from draw to draw, as a day's are thousands long.
+    if (this.flat.todo.length < n)
+      this.flat = { todo: new Int32Array(n), px: new Float64Array(n), py: new Float64Array(n), skip: new Uint8Array(n) }
+    const { todo, px, py, skip } = this.flat
     let count = 0
     for (let s = 0; s < n; s++) {
       const i = stack[s]!
@@ -774,7 +784,7 @@ export class MarkerLayer extends CanvasLayer {
       count++
     }
     // Drawn top first: a picture under the same picture on the same device pixel is covered.
-    const skip = new Uint8Array(count)
+    skip.fill(0, 0, count)
     const covered = this.covered
     covered.reset(count)
     for (let k = count - 1; k >= 0; k--) {
