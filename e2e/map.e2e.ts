@@ -288,9 +288,29 @@ describe('the map on Leaflet', () => {
     pool.twin = marker(200, at(3), { iconPath: GREEN, zIndex: 60 })
     const all = points.map((m) => `p${m.id}`)
     const tick = (t: number) => [...all.filter((k) => k !== `p${t}`), `pin${t}`, `pet${t}`]
+    // Then a few places at a time taken out, put in, moved or given another record of their id.
+    for (const m of points) pool[`q${m.id}`] = { ...m, iconPath: m.iconPath === GREEN ? RED_BLUE : GREEN, zIndex: 3 }
+    let seed = 7
+    const random = (n: number) => (seed = (seed * 16807) % 2147483647) % n
+    const edits: string[][] = []
+    let now = tick(2)
+    for (let step = 0; step < 30; step++) {
+      const next = [...now]
+      for (let k = 1 + random(3); k > 0; k--) {
+        const at = random(next.length)
+        const absent = points.map((m) => m.id).filter((id) => !next.some((key) => key.slice(1) === String(id)))
+        const op = random(4)
+        if (op === 0 && next.length > 10) next.splice(at, 1)
+        else if (op === 1 && absent.length) next.splice(at, 0, `p${absent[random(absent.length)]}`)
+        else if (op === 2) next.splice(random(next.length), 0, ...next.splice(at, 1))
+        else if (/^[pq]/.test(next[at]!)) next[at] = (next[at]![0] === 'p' ? 'q' : 'p') + next[at]!.slice(1)
+      }
+      edits.push((now = next))
+    }
     const lists = [
       all,
       ...[3, 4, 5, 20, 2].map(tick),
+      ...edits,
       [...all, 'x1', 'x2', 'x3'],
       [...all, 'y', 'x1', 'x3b', 'x2'],
       // The same id twice: the later record holds.
@@ -339,7 +359,8 @@ describe('the map on Leaflet', () => {
       [pool, lists] as const,
     )
     expect(shots.played).toEqual(shots.afresh)
-    expect(new Set(shots.played).size).toBe(lists.length)
+    const scripted = shots.played.filter((_, n) => n < 6 || n >= 6 + edits.length)
+    expect(new Set(scripted).size).toBe(scripted.length)
     expect(errors).toEqual([])
   })
 
