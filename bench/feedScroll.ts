@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { ElementHandle, Locator, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
+import { rasterPictures } from './rasterPictures'
 import { mobileProfile, serveApp, signInDemo } from './serve'
 
 const GOAL_MS = 50
@@ -96,6 +97,7 @@ const { origin, server } = await serveApp('.bench/feed', (out) => [
 ])
 const browser = await launchChromium()
 let longest = 0
+let closePainter: (() => Promise<void>) | null = null
 try {
   const seed = (body: object) =>
     fetch(`${origin}/__sim/moments`, {
@@ -107,6 +109,8 @@ try {
   for (const pictures of [1, 2, 4, 9]) await seed({ count: POSTS / 4, pictures })
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  // the pictures as a phone's asset host sends them: rasters, not the simulated host's SVG
+  if (!process.env.FEED_DRAWN) closePainter = await rasterPictures(context)
   const page = await context.newPage()
   await signInDemo(page, origin)
   await page.locator('.vk-tabbar__item', { hasText: '萌圈' }).click()
@@ -208,6 +212,7 @@ try {
       `(${controlTasks.length} over 50 ms)`,
   )
 } finally {
+  await closePainter?.()
   await browser.close()
   await server.close()
 }
