@@ -102,7 +102,13 @@ it('keeps only the rows near the view of a long feed in the page', async () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(async () => (await atEnd()) || (await height()) !== before).toBe(true)
   }
-  expect(await atEnd()).toBe(true)
+  // rows measured after the last page can still move the bottom: held there until it settles
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return atEnd()
+    })
+    .toBe(true)
   expect(await cards(page).count()).toBeLessThan(10)
   // the oldest seeded post is the last
   await expect.poll(() => cards(page).last().innerText()).toContain('咪咪的一周')
