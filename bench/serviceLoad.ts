@@ -1,6 +1,7 @@
 // The simulated service under load, on loopback only: 40,000 API requests from 200 callers
 // at once while 50 sockets each take every push. Prints p50/p95 latency and lost frames.
 import { fork } from 'node:child_process'
+import { get } from 'node:http'
 import { once } from 'node:events'
 import { performance } from 'node:perf_hooks'
 import { WebSocket } from 'ws'
@@ -31,10 +32,37 @@ const json = (body: unknown): RequestInit => ({
   body: JSON.stringify(body),
 })
 
-async function signIn(phone: string): Promise<string> {
-  await call(`/user/sendSmsCode?phoneNum=${phone}&type=4`)
+/** A GET from `from`, one of the loopback's addresses: the service limits sign-in codes per address. */
+function callFrom(from: string, path: string): Promise<unknown> {
+  const { hostname, port } = new URL(origin)
+  return new Promise((resolve, reject) => {
+    const req = get({ host: hostname, port, path, localAddress: from, timeout: REQUEST_TIMEOUT_MS }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (text += chunk))
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text))
+        } catch (e) {
+          reject(e)
+        }
+      })
+    })
+    req.on('timeout', () => req.destroy(new Error(`${path}: no answer`)))
+    req.on('error', reject)
+  })
+}
+
+/** Each account signs in from a phone of its own, at an address of its own. */
+async function signIn(phone: string, caller: number): Promise<string> {
+  const from = `127.0.${Math.floor(caller / 250)}.${(caller % 250) + 2}`
+  await callFrom(from, `/user/sendSmsCode?phoneNum=${phone}&type=4`)
   const { code } = (await call(`/__sim/sms/${phone}`)) as { code: string }
-  const reply = (await call(`/user/loginBySmsCode?phoneNum=${phone}&code=${code}`)) as { data: { token: string } }
+  const reply = (await callFrom(from, `/user/loginBySmsCode?phoneNum=${phone}&code=${code}`)) as {
+    data: { token: string } | null
+    statusMsg?: string
+  }
+  if (!reply.data) throw new Error(`${phone} was not signed in: ${reply.statusMsg ?? 'no reason given'}`)
   return reply.data.token
 }
 
@@ -43,7 +71,7 @@ async function openSockets(): Promise<{ received: number[]; close: () => void }>
   const received = new Array<number>(SOCKETS).fill(0)
   const sockets: WebSocket[] = []
   for (let i = 0; i < SOCKETS; i++) {
-    const token = await signIn(`139${String(i).padStart(8, '0')}`)
+    const token = await signIn(`139${String(i).padStart(8, '0')}`, i + 1)
     const socket = new WebSocket(`${origin.replace(/^http/, 'ws')}/websocket/${token}`)
     socket.on('message', () => received[i]!++)
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
@@ -55,7 +83,7 @@ async function openSockets(): Promise<{ received: number[]; close: () => void }>
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!
 
 try {
-  const token = await signIn(DEMO_PHONE)
+  const token = await signIn(DEMO_PHONE, 0)
   const auth = { authorization: `Bearer ${token}` }
   const peers = await openSockets()
   const requests: (() => Promise<unknown>)[] = [
