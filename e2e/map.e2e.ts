@@ -217,15 +217,7 @@ describe('the map on Leaflet', () => {
       marker(31, { ...CENTER, longitude: CENTER.longitude - 5 * step }, { zIndex: 101 }),
     ]
     /** A digest of the markers' canvas after the next frame. */
-    const shot = () =>
-      page.evaluate(async () => {
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-        const c = document.querySelector<HTMLCanvasElement>('.vk-map-markers')!
-        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-        let h = 0
-        for (let i = 0; i < d.length; i++) h = (Math.imul(h, 31) + d[i]!) | 0
-        return h
-      })
+    const shot = () => page.evaluate(() => window.fixture.markersDigest())
     /** The list handed as it is (`frozen`: every record and the list frozen), then, when `change`, without its first and with a pin. */
     const hand = (frozen: boolean, change: 'now' | 'idle' | null) =>
       page.evaluate(
@@ -325,14 +317,7 @@ describe('the map on Leaflet', () => {
     const shots = await page.evaluate(
       async ([pool, lists]) => {
         const view = window.fixture.view
-        const shot = async () => {
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-          const c = document.querySelector<HTMLCanvasElement>('.vk-map-markers')!
-          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-          let h = 0
-          for (let i = 0; i < d.length; i++) h = (Math.imul(h, 31) + d[i]!) | 0
-          return h
-        }
+        const shot = window.fixture.markersDigest
         const kept: Record<string, MapMarker> = {}
         for (const [k, m] of Object.entries(pool))
           kept[k] = Object.freeze({ ...m, ...(m.anchor && { anchor: Object.freeze({ ...m.anchor }) }) })
