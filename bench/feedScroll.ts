@@ -1,5 +1,6 @@
-// The pet circle's feed of 500 posts with pictures, scrolled from top to bottom under a 4x CPU
-// slowdown, pages loading on the way: the longest main-thread task, traced as well as observed.
+// The pet circle's feed of 500 posts with pictures, the production build a phone gets, scrolled
+// from top to bottom under a 4x CPU slowdown, pages loading on the way: the longest main-thread
+// task, traced as well as observed.
 // Then, for a reading of the machine, the same cards' markup as one plain list (`feed-control/`)
 // scrolled the same way; its figure is printed, not judged. With --check it fails over the goal.
 import { readFileSync } from 'node:fs'
@@ -87,20 +88,29 @@ async function scrollThrough(page: Page, list: Locator, atEnd: (el: HTMLElement)
   })
 }
 
-const { origin, server } = await serveApp('.bench/feed', (out) => [
-  {
-    root: resolve('bench/feed-control'),
-    base: '/feed-control/',
-    logLevel: 'error',
-    build: { outDir: resolve(out, 'feed-control'), emptyOutDir: true },
-  },
-])
-const browser = await launchChromium()
+const {
+  origin,
+  server,
+  control: simulated,
+  browserArgs,
+} = await serveApp(
+  '.bench/feed',
+  (out) => [
+    {
+      root: resolve('bench/feed-control'),
+      base: '/feed-control/',
+      logLevel: 'error',
+      build: { outDir: resolve(out, 'feed-control'), emptyOutDir: true },
+    },
+  ],
+  { production: true },
+)
+const browser = await launchChromium(browserArgs)
 let longest = 0
 let closePainter: (() => Promise<void>) | null = null
 try {
   const seed = (body: object) =>
-    fetch(`${origin}/__sim/moments`, {
+    fetch(`${simulated}/__sim/moments`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -108,11 +118,17 @@ try {
   // one, two, four and nine pictures in turn, so the rows differ in height
   for (const pictures of [1, 2, 4, 9]) await seed({ count: POSTS / 4, pictures })
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    // the pictures are fetched again for `rasterPictures` from this process, which does not know the front's certificate
+    ignoreHTTPSErrors: true,
+  })
   // the pictures as a phone's asset host sends them: rasters, not the simulated host's SVG
   if (!process.env.FEED_DRAWN) closePainter = await rasterPictures(context)
   const page = await context.newPage()
-  await signInDemo(page, origin)
+  await signInDemo(page, origin, simulated)
   await page.locator('.vk-tabbar__item', { hasText: '萌圈' }).click()
   const list = page.locator('.cute-circle__list')
   await page.locator('.circle-item').first().waitFor()

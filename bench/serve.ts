@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process'
 import { createHash, X509Certificate } from 'node:crypto'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { connect } from 'node:net'
+import type { Server } from 'node:http'
 import { join, resolve } from 'node:path'
 import { createServer as createTlsServer } from 'node:tls'
 import { gzipSync } from 'node:zlib'
@@ -37,7 +37,7 @@ export async function serveApp(
   const port = await freePort()
   let origin = useLocalService(port, 'localhost')
   const control = origin
-  const front = production ? await tlsFront(resolve(`${outDir}-tls`), port) : null
+  const front = production ? await tlsFront(resolve(`${outDir}-tls`)) : null
   if (front) origin = productionHosts(front.port)
   process.env.VELKIN_BROWSER_BUILD = '1'
   const out = resolve(outDir)
@@ -51,7 +51,10 @@ export async function serveApp(
   for (const config of extra(out)) await build(config)
   gzipBeside(out)
   const server = await buildServer({ staticDir: out, quiet: true })
-  if (front) server.addHook('onClose', async () => front.close())
+  if (front) {
+    front.serve(server.server)
+    server.addHook('onClose', async () => front.close())
+  }
   await server.listen({ host: '127.0.0.1', port })
   return { origin, server, control, browserArgs: front?.browserArgs ?? [] }
 }
@@ -74,13 +77,14 @@ function productionHosts(port: number): string {
 }
 
 /**
- * TLS on a free port, passed through to the service on `port`; its certificate (made with
- * openssl) is trusted by its key's hash alone, so the browser sees a secure origin, not an error.
+ * TLS on a free port, its connections handed to the service's own server once `serve` names it:
+ * the service then sees https, as behind a real host, and the addresses of the pictures it
+ * sends say https too. Its certificate (made with openssl) is trusted by its key's hash alone,
+ * so the browser sees a secure origin, not an error.
  */
 async function tlsFront(
   dir: string,
-  port: number,
-): Promise<{ port: number; browserArgs: string[]; close: () => Promise<void> }> {
+): Promise<{ port: number; browserArgs: string[]; serve(server: Server): void; close: () => Promise<void> }> {
   mkdirSync(dir, { recursive: true })
   const key = join(dir, 'key.pem')
   const cert = join(dir, 'cert.pem')
@@ -94,19 +98,19 @@ async function tlsFront(
   const pem = readFileSync(cert)
   const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' })
   const open = new Set<{ destroy(): void }>()
+  let service: Server | null = null
   const front = createTlsServer({ key: readFileSync(key), cert: pem }, (socket) => {
-    const back = connect(port, '127.0.0.1')
+    if (!service) return socket.destroy()
     open.add(socket)
     socket.on('close', () => open.delete(socket))
-    socket.pipe(back).pipe(socket)
-    socket.on('error', () => back.destroy())
-    back.on('error', () => socket.destroy())
+    service.emit('connection', socket)
   })
   const frontPort = await freePort()
   await new Promise<void>((done) => front.listen(frontPort, '127.0.0.1', done))
   return {
     port: frontPort,
     browserArgs: [`--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`],
+    serve: (server) => (service = server),
     close: () =>
       new Promise((done) => {
         front.close(() => done())
