@@ -50,17 +50,20 @@ beforeEach(async () => {
   await page.evaluate(() => window.fixture.loaded)
 })
 
+/** Leaflet's own paths, the fences and circles: the lines are a picture of their own beside them. */
+const SHAPES = '.leaflet-overlay-pane svg:not(.vk-map-lines) path'
+
 /** The events since the last call. */
 const events = () => page.evaluate(() => window.fixture.events.splice(0))
 const setMarkers = (markers: MapMarker[]) => page.evaluate((m) => window.fixture.view.setMarkers(m), markers)
 const region = () => page.evaluate(() => window.fixture.context.getRegion())
 
-/** The colour the markers (or the lines) show at a point of the page, after the next frame. */
-function pixel(x: number, y: number, layer = '.vk-map-markers'): Promise<number[]> {
+/** The colour the markers show at a point of the page, after the next frame. */
+function pixel(x: number, y: number): Promise<number[]> {
   return page.evaluate(
-    async ([x, y, layer]) => {
+    async ([x, y]) => {
       await new Promise((resolve) => requestAnimationFrame(resolve))
-      const canvas = document.querySelector<HTMLCanvasElement>(layer as string)!
+      const canvas = document.querySelector<HTMLCanvasElement>('.vk-map-markers')!
       const r = canvas.getBoundingClientRect()
       const k = canvas.width / r.width
       const data = canvas
@@ -68,9 +71,12 @@ function pixel(x: number, y: number, layer = '.vk-map-markers'): Promise<number[
         .getImageData(Math.floor((x - r.left) * k), Math.floor((y - r.top) * k), 1, 1)
       return [...data.data]
     },
-    [x, y, layer] as const,
+    [x, y] as const,
   )
 }
+
+/** The colour the lines show at a point of the page, after the next frame. */
+const linePixel = (x: number, y: number) => page.evaluate(([x, y]) => window.fixture.linesPixel(x, y), [x, y])
 
 function marker(id: number, at: MapPoint, extra: Partial<MapMarker> = {}): MapMarker {
   return { id, latitude: at.latitude, longitude: at.longitude, iconPath: RED_BLUE, width: 20, height: 30, ...extra }
@@ -404,25 +410,16 @@ describe('the map on Leaflet', () => {
       },
       { p, q, fence, CENTER },
     )
-    // Fences and the circle are paths; the line is drawn on its own canvas, through the centre.
-    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(4)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
-    const lineColour = await page.evaluate(() => {
-      const c = document.querySelector('.vk-map-lines') as HTMLCanvasElement
-      const box = c.getBoundingClientRect()
-      const map = document.getElementById('map')!.getBoundingClientRect()
-      const k = c.width / box.width
-      const x = (map.left + map.width / 2 - box.left) * k
-      const y = (map.top + map.height / 2 - box.top) * k
-      return [...c.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data]
-    })
-    expect(lineColour).toEqual([0x19, 0xb5, 0x4d, 255])
+    // Fences and the circle are Leaflet's paths; the line is a picture of its own, through the centre.
+    expect(await page.locator(SHAPES).count()).toBe(4)
+    const map = (await page.locator('#map').boundingBox())!
+    expect(await linePixel(map.x + map.width / 2, map.y + map.height / 2)).toEqual([0x19, 0xb5, 0x4d, 255])
     // The two-point fence is the segment from p to q.
     const r = await region()
     const sp = screenIn(r, p)
     const sq = screenIn(r, q)
     const fenceBoxes = await page
-      .locator('.leaflet-overlay-pane path[stroke="#07C975"]')
+      .locator(`${SHAPES}[stroke="#07C975"]`)
       .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
     const segment = fenceBoxes.find((b) => b.width > 10)!
     expect(Math.abs(segment.x - sp.x)).toBeLessThan(2)
@@ -430,29 +427,33 @@ describe('the map on Leaflet', () => {
     expect(Math.abs(segment.y - sp.y)).toBeLessThan(2)
     // 30 m at this latitude and zoom 16, plus the outline.
     const metresPerPx = (40075016.686 * Math.cos((CENTER.latitude * Math.PI) / 180)) / (256 * 2 ** 16)
-    const circle = (await page.locator('.leaflet-overlay-pane path[stroke="#F58C7C"]').boundingBox())!
+    const circle = (await page.locator(`${SHAPES}[stroke="#F58C7C"]`).boundingBox())!
     expect(Math.abs(circle.width - (60 / metresPerPx + 2))).toBeLessThan(2)
     expect(Math.abs(circle.x + circle.width / 2 - W / 2)).toBeLessThan(1)
     await page.evaluate(() => window.fixture.view.setPolygons([]))
-    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(1)
+    expect(await page.locator(SHAPES).count()).toBe(1)
     expect(errors).toEqual([])
   })
 
-  it('keeps its canvases across moves of one size, drawing each view afresh, and sizes them anew with the map', async () => {
+  it("keeps its canvas and its lines' picture across moves of one size, drawing each view afresh, and sizes them anew with the map", async () => {
     await setMarkers([marker(1, CENTER)])
     const c = { x: W / 2, y: H / 2 }
     await expect.poll(() => pixel(c.x, c.y - 25)).toEqual(RED)
     const sizes = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLCanvasElement>('#map canvas')].map((c) => [c.width, c.height]),
-      )
+      page.evaluate(() => [
+        ...[...document.querySelectorAll<HTMLCanvasElement>('#map canvas')].map((c) => [c.width, c.height]),
+        ...[...document.querySelectorAll<SVGSVGElement>('#map .vk-map-lines')].map((s) => {
+          const box = s.viewBox.baseVal
+          return [box.width, box.height]
+        }),
+      ])
     const before = await sizes()
     await page.evaluate(() => {
       const w = window as unknown as { __resized: number }
       w.__resized = 0
       const seen = new MutationObserver((records) => (w.__resized += records.length))
-      for (const c of document.querySelectorAll('#map canvas'))
-        seen.observe(c, { attributeFilter: ['width', 'height'] })
+      for (const c of document.querySelectorAll('#map canvas, #map .vk-map-lines'))
+        seen.observe(c, { attributeFilter: ['width', 'height', 'viewBox'] })
     })
     const resized = () => page.evaluate(() => (window as unknown as { __resized: number }).__resized)
 
@@ -492,12 +493,26 @@ describe('the map on Leaflet', () => {
       unproject(c.x + (i - 20) * 8 * px, c.y + (i % 2 ? 10 : -10) * px),
     )
     await page.evaluate((points) => window.fixture.view.setPolylines([{ points, color: '#19B54D', width: 5 }]), points)
-    const r = await region()
-    for (let i = 0; i < 40; i++) {
-      const a = screenIn(r, points[i]!)
-      const b = screenIn(r, points[i + 1]!)
-      expect(await pixel((a.x + b.x) / 2, (a.y + b.y) / 2, '.vk-map-lines')).toEqual([0x19, 0xb5, 0x4d, 255])
+    // Every segment in the view is drawn where the view shows it.
+    const drawnInView = async () => {
+      const r = await region()
+      let seen = 0
+      for (let i = 0; i < 40; i++) {
+        const a = screenIn(r, points[i]!)
+        const b = screenIn(r, points[i + 1]!)
+        const m = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }
+        if (m.x < 5 || m.x > W - 5) continue
+        expect(await linePixel(m.x, m.y)).toEqual([0x19, 0xb5, 0x4d, 255])
+        seen++
+      }
+      return seen
     }
+    expect(await drawnInView()).toBe(40)
+    // Moved by 60 px, then zoomed in: drawn again for each view.
+    await page.evaluate((p) => window.fixture.context.moveToLocation(p), unproject(c.x + 60 * px, c.y))
+    expect(await drawnInView()).toBeGreaterThan(20)
+    await page.evaluate(() => window.fixture.view.setScale(17))
+    expect(await drawnInView()).toBeGreaterThan(10)
     expect(errors).toEqual([])
   })
 
