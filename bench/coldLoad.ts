@@ -2,23 +2,15 @@
 // collars on the home map, next to a bare page of the same libraries painting three markers from
 // one request, under a mobile profile (4x CPU, 150 ms RTT, 1.6 Mbps down, 750 Kbps up), taken in
 // turns. The median of the ratios pair by pair is the figure and the verdict.
-import { resolve } from 'node:path'
 import { launchChromium } from '../e2e/browser'
-import { mobileProfile, serveApp, signInDemo } from './serve'
+import { benchPage, mobileProfile, serveApp, signInDemo } from './serve'
 
 const GOAL = 1.3
 const RUNS = Number(process.env.COLD_RUNS ?? 7)
 
 const { origin, server, control, browserArgs } = await serveApp(
   '.bench/cold',
-  (out) => [
-    {
-      root: resolve('bench/bare-map'),
-      base: '/bare/',
-      logLevel: 'error',
-      build: { outDir: resolve(out, 'bare'), emptyOutDir: true },
-    },
-  ],
+  (out) => [benchPage(out, 'bare-map', 'bare')],
   { production: true },
 )
 

@@ -8,7 +8,7 @@ import { resolve } from 'node:path'
 import type { ElementHandle, Locator, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { rasterPictures } from './rasterPictures'
-import { mobileProfile, serveApp, signInDemo } from './serve'
+import { benchPage, mobileProfile, serveApp, signInDemo } from './serve'
 
 const GOAL_MS = 50
 const POSTS = Number(process.env.FEED_POSTS ?? 500)
@@ -93,18 +93,7 @@ const {
   server,
   control: simulated,
   browserArgs,
-} = await serveApp(
-  '.bench/feed',
-  (out) => [
-    {
-      root: resolve('bench/feed-control'),
-      base: '/feed-control/',
-      logLevel: 'error',
-      build: { outDir: resolve(out, 'feed-control'), emptyOutDir: true },
-    },
-  ],
-  { production: true },
-)
+} = await serveApp('.bench/feed', (out) => [benchPage(out, 'feed-control')], { production: true })
 const browser = await launchChromium(browserArgs)
 let longest = 0
 let closePainter: (() => Promise<void>) | null = null

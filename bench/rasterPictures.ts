@@ -1,8 +1,9 @@
 // The simulated asset host draws every picture as an SVG, and its street tiles likewise; a
-// phone's asset host sends the rasters the pictures' names say (.png), and its tile server PNGs. Chrome keeps a whole document for each SVG picture
-// in use, and every major collection marks and finalizes them: a page showing the drawn
-// pictures collects far longer than one showing rasters. For a benchmark that times the
-// collector, each drawn picture is sent as a PNG of the same size instead.
+// phone's asset host sends the rasters the pictures' names say (.png), and its tile server PNGs.
+// Chrome keeps a whole document for each SVG picture in use, and every major collection marks
+// and finalizes them: a page showing the drawn pictures collects far longer than one showing
+// rasters. For a benchmark that times the collector, each drawn picture is sent as a PNG of the
+// same size instead.
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 

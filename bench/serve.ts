@@ -59,6 +59,16 @@ export async function serveApp(
   return { origin, server, control, browserArgs: front?.browserArgs ?? [] }
 }
 
+/** The build of a page of the benchmarks' own (`bench/<dir>/`), served beside the app at `/<path>/`. */
+export function benchPage(out: string, dir: string, path = dir): InlineConfig {
+  return {
+    root: resolve('bench', dir),
+    base: `/${path}/`,
+    logLevel: 'error',
+    build: { outDir: resolve(out, path), emptyOutDir: true },
+  }
+}
+
 /** The production build's addresses on the https front; answers the app's origin. */
 function productionHosts(port: number): string {
   const origin = `https://127.0.0.1:${port}`

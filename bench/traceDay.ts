@@ -6,13 +6,12 @@
 // then playback: 30 ticks at 750 ms, a slider drag and three recentrings zoomed in, with no
 // main-thread task over 50 ms.
 // With --check it fails over a goal; --tiles draws the simulated service's map tiles under it.
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { SEED_IMEIS } from '../server/seed'
 import { formatTime } from '../server/model/time'
 import { restingDay, startOfDay, type TracePoint } from '../server/model/trace'
-import { mobileProfile, serveApp, signInDemo } from './serve'
+import { benchPage, mobileProfile, serveApp, signInDemo } from './serve'
 
 /** The first draw and the fit, over plain Leaflet's. */
 const DRAW_GOAL_RATIO = 1.5
@@ -61,18 +60,7 @@ const {
   server,
   control: simulated,
   browserArgs,
-} = await serveApp(
-  '.bench/trace',
-  (out) => [
-    {
-      root: resolve('bench/trace-control'),
-      base: '/trace-control/',
-      logLevel: 'error',
-      build: { outDir: resolve(out, 'trace-control'), emptyOutDir: true },
-    },
-  ],
-  { production: true },
-)
+} = await serveApp('.bench/trace', (out) => [benchPage(out, 'trace-control')], { production: true })
 const browser = await launchChromium(browserArgs)
 try {
   const context = await browser.newContext({
