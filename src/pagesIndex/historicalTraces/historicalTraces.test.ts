@@ -4,6 +4,7 @@ import type { PageTimers } from '@/runtime/page'
 import { setLogSink } from '@/runtime/log'
 import { bootTestApp, signIn, type TestApp } from '@/testing/app'
 import { createTraces, type Traces } from './historicalTraces'
+import { MAP_ID } from './traceMarkers'
 
 const timers: PageTimers = {
   setTimeout: (f, ms) => setTimeout(f, ms),
@@ -40,6 +41,17 @@ it('loads today at first, with its markers and line', () => {
   expect(paths().at(-1)).toMatch(/\/location\/findHistoryByDay\?deviceId=101&day=2026-12-28$/)
   expect(traces.state).toMatchObject({ selDate: '2026-12-28', endDate: '2026-12-28', isLoading: false })
   expect([traces.dataList.value.length, traces.marker.value.length, traces.polyline.value.length]).toEqual([3, 3, 1])
+})
+
+it('playing recentres the map on the point in a task after the tap', async () => {
+  const view = t.phone.maps.createView(document.createElement('div'), MAP_ID, { center: { latitude: 0, longitude: 0 } })
+  await vi.advanceTimersByTimeAsync(0)
+  traces.playback.playTraces(true)
+  await Promise.resolve()
+  expect(view.center).toEqual({ latitude: 0, longitude: 0 })
+  await vi.advanceTimersByTimeAsync(0)
+  expect(view.center).toEqual({ latitude: 31, longitude: 121 })
+  view.destroy()
 })
 
 it('a failed geocode says the place is unknown', async () => {

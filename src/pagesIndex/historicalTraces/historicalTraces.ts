@@ -47,7 +47,10 @@ export function createTraces(timers: PageTimers) {
     allMarker: () => allMarker,
     avatar: () => String(state.deviceDetail.petAvatar ?? ''),
     draw: (markers) => (marker.value = markers),
-    moveTo: (point) => getLongitude(MAP_ID, null, point),
+    // A recentring far off lays every tile out afresh: it comes in a task of its own, after the
+    // tap or tick that drew the point.
+    moveTo: (point) =>
+      new Promise<void>((resolve) => timers.setTimeout(resolve, 0)).then(() => getLongitude(MAP_ID, null, point)),
     readRegion: () => getMapContext(MAP_ID).getRegion(),
     locate,
   })
