@@ -247,12 +247,14 @@ try {
 
   // From here on the buttons are tapped where they are, as a finger taps them: a locator's own
   // work (its role queries, and its check that the button is what receives the tap) runs in the
-  // page's tasks and would be charged to playback. They are found before each timed stretch.
+  // page's tasks and would be charged to playback. They are found before each timed stretch. A
+  // touch, not a mouse click: a click's move, press and release arrive at once, and the browser
+  // runs them with the next frame in one task, which no finger does.
   const centre = async (name: string) => {
     const b = (await top.getByRole('button', { name }).boundingBox())!
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
   }
-  const tap = (p: { x: number; y: number }) => page.mouse.click(p.x, p.y)
+  const tap = (p: { x: number; y: number }) => page.touchscreen.tap(p.x, p.y)
   const speed = await centre('速度')
   // Play and pause are one button, in one place.
   const play = await centre('播放')
